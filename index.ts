@@ -1,0 +1,12 @@
+import { AppRegistry, Platform } from 'react-native';
+import App from './src/app/App';
+import { APP_KEY } from './src/app/appKey';
+
+// The native projects ask for this key instead of Expo's default "main"
+// (see plugins/withMainComponentName.js).
+AppRegistry.registerComponent(APP_KEY, () => App);
+
+if (Platform.OS === 'web') {
+  const rootTag = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
+  AppRegistry.runApplication(APP_KEY, { rootTag });
+}

@@ -1,0 +1,61 @@
+import React, { memo, useMemo, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { AlertHost } from '../platform/AlertHost';
+import { appExitState } from '../platform/appExit';
+import { routeTable } from './routes';
+import { ScreenStack, type StackEntry } from './ScreenStack';
+import { Theme } from './Theme';
+
+/**
+ * One screen of the stack. Screens below the top stay mounted, moved out of
+ * view, so their state, scroll position and running calls survive.
+ */
+const ScreenHost = memo(function ScreenHost({ entry, isTop, navigator }: { entry: StackEntry; isTop: boolean; navigator: ScreenStack }) {
+  const { height } = useWindowDimensions();
+  const screen = useMemo(() => {
+    const spec = routeTable[entry.route.name];
+    const Screen = spec.screen;
+    const params = spec.takesParams ? (entry.route.params ?? {}) : {};
+    return <Screen navigator={navigator} {...params} />;
+  }, [entry, navigator]);
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, !isTop && { transform: [{ translateY: height }] }]}
+      pointerEvents={isTop ? 'auto' : 'none'}
+      aria-hidden={!isTop}
+      importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
+      testID={isTop ? `screen-${entry.route.name}` : undefined}
+    >
+      {screen}
+    </View>
+  );
+});
+
+function ClosedPage() {
+  return (
+    <View style={styles.closed} testID="app-closed">
+      <Text style={styles.closedText}>应用已退出</Text>
+    </View>
+  );
+}
+
+export default function App() {
+  const [stack] = useState(() => new ScreenStack({ name: 'LoginPage' }));
+  const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+  const exited = useSyncExternalStore(appExitState.subscribe, appExitState.hasExited, appExitState.hasExited);
+  if (exited) return <ClosedPage />;
+  return (
+    <View style={styles.root}>
+      {entries.map((e, i) => (
+        <ScreenHost key={e.key} entry={e} isTop={i === entries.length - 1} navigator={stack} />
+      ))}
+      <AlertHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Theme.commonBg, overflow: 'hidden' },
+  closed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  closedText: { fontSize: Theme.bigFont, color: Theme.fontGray },
+});

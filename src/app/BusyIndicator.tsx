@@ -1,0 +1,48 @@
+import React, { useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { Theme } from './Theme';
+
+/**
+ * The pulsing busy indicator, centred on the window. It covers only its own
+ * square: touches elsewhere reach the screen.
+ */
+export function BusyIndicator({ visible }: { visible: boolean }) {
+  const { width, height } = useWindowDimensions();
+  const pulse = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    if (!visible) return;
+    pulse.setValue(0);
+    const loop = Animated.loop(
+      Animated.timing(pulse, { toValue: 1, duration: 1000, easing: Easing.out(Easing.ease), useNativeDriver: Platform.OS !== 'web' }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [visible, pulse]);
+
+  if (!visible) return null;
+  const size = Theme.spinnerSize;
+  return (
+    <Animated.View
+      pointerEvents="none"
+      testID="busy-indicator"
+      accessibilityLabel="加载中"
+      style={[
+        styles.pulse,
+        {
+          top: height / 2 - size / 2,
+          left: width / 2 - size / 2,
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          opacity: pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+          transform: [{ scale: pulse }],
+        },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  pulse: { position: 'absolute', backgroundColor: Theme.spinnerColor },
+});

@@ -1,0 +1,75 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import React, { useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { platform } from '../platform';
+import type { ScreenStack } from './ScreenStack';
+import { Theme } from './Theme';
+
+export interface NavigationBarProps {
+  navigationTitle: string;
+  isShowBackButton?: boolean;
+  isShowRightButton?: boolean;
+  /** Glyph name of the right button ("qrcode"). */
+  rightButtonText?: string;
+  rightButtonAction?: () => void;
+  bgColor?: string;
+  navigator: Pick<ScreenStack, 'pop' | 'routeCount'>;
+}
+
+/** iOS draws the bar below its status bar. */
+export function navBarTopOffset(os: string): number {
+  return os === 'ios' ? 18 : 0;
+}
+
+/** Back tap: pops only when something lies below. */
+export function navigateBack(navigator: Pick<ScreenStack, 'pop' | 'routeCount'>): void {
+  if (navigator.routeCount() > 1) navigator.pop();
+}
+
+type GlyphName = React.ComponentProps<typeof FontAwesome>['name'];
+
+export function NavigationBar(props: NavigationBarProps) {
+  // Read once when the bar is created.
+  const [bgColor] = useState(props.bgColor ?? Theme.themeColor);
+  return (
+    <View style={{ backgroundColor: bgColor, paddingTop: navBarTopOffset(platform.os) }} testID="navigation-bar">
+      <View style={styles.row}>
+        {props.isShowBackButton ? (
+          <TouchableOpacity
+            style={styles.left}
+            onPress={() => navigateBack(props.navigator)}
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            testID="nav-back"
+          >
+            <FontAwesome name="angle-left" size={Theme.iconSize} color={Theme.iconGray} />
+          </TouchableOpacity>
+        ) : null}
+        <View style={styles.titleArea}>
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {props.navigationTitle}
+          </Text>
+        </View>
+        {props.isShowRightButton ? (
+          <TouchableOpacity
+            style={styles.right}
+            onPress={props.rightButtonAction}
+            accessibilityRole="button"
+            accessibilityLabel={props.rightButtonText}
+            testID="nav-right"
+          >
+            <FontAwesome name={(props.rightButtonText ?? 'qrcode') as GlyphName} size={Theme.iconSize} color={Theme.iconGray} />
+          </TouchableOpacity>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: Theme.navBarHeight, flexDirection: 'row', alignItems: 'center' },
+  left: { height: Theme.navBarHeight, justifyContent: 'center', paddingLeft: 20, paddingRight: 10 },
+  right: { height: Theme.navBarHeight, justifyContent: 'center', paddingRight: 20, paddingLeft: 10 },
+  titleArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { color: 'black', fontSize: Theme.bigFont },
+});

@@ -1,0 +1,6 @@
+import type { ScreenStack } from './ScreenStack';
+
+/** What every screen receives: the stack. Routes with parameters add their fields. */
+export interface ScreenProps {
+  navigator: ScreenStack;
+}

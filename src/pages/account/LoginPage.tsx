@@ -1,0 +1,97 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { api } from '../../api/Api';
+import { BusyIndicator } from '../../app/BusyIndicator';
+import { NavigationBar } from '../../app/NavigationBar';
+import type { ScreenProps } from '../../app/screenTypes';
+import { useStore } from '../../app/Store';
+import { Strings } from '../../app/Strings';
+import { Theme } from '../../app/Theme';
+import { useLogic } from '../../app/useLogic';
+import { platform } from '../../platform';
+import { KeyboardSpacer } from '../../platform/KeyboardSpacer';
+import { LoginLogic } from './loginLogic';
+
+const logo = require('../../part/img/logo.png');
+
+export function LoginPage({ navigator }: ScreenProps) {
+  const logic = useLogic(() => new LoginLogic({ api, navigator, platform }));
+  const s = useStore(logic);
+  return (
+    <View style={styles.page}>
+      <NavigationBar navigationTitle={Strings.login} navigator={navigator} />
+      <Pressable style={styles.body} onPress={platform.dismissKeyboard} accessible={false}>
+        <View style={styles.upper}>
+          <Image source={logo} style={styles.logo} accessibilityLabel="logo" />
+        </View>
+        <View style={styles.lower}>
+          <View style={styles.inputRow}>
+            <FontAwesome name="phone" size={Theme.iconSize} color={Theme.iconGray} style={styles.icon} />
+            <TextInput
+              style={styles.input}
+              keyboardType="phone-pad"
+              placeholder={Strings.input_phone_number}
+              placeholderTextColor="#999"
+              value={s.phoneText ?? ''}
+              onChangeText={logic.setPhoneText}
+              testID="login-phone"
+            />
+          </View>
+          <View style={styles.inputRow}>
+            <FontAwesome name="lock" size={Theme.iconSize} color={Theme.iconGray} style={styles.icon} />
+            <TextInput
+              style={styles.input}
+              secureTextEntry
+              keyboardType="ascii-capable"
+              autoCapitalize="none"
+              autoCorrect={false}
+              placeholder={Strings.input_password}
+              placeholderTextColor="#999"
+              value={s.pswText ?? ''}
+              onChangeText={logic.setPswText}
+              testID="login-password"
+            />
+            <Text style={styles.forget} onPress={logic.forgetPassword} accessibilityRole="link">
+              {Strings.forget_password}
+            </Text>
+          </View>
+          <TouchableOpacity style={styles.button} onPress={logic.login} accessibilityRole="button" testID="login-button">
+            <Text style={styles.buttonText}>{Strings.login}</Text>
+          </TouchableOpacity>
+        </View>
+        <KeyboardSpacer />
+      </Pressable>
+      <BusyIndicator visible={s.isLoading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Theme.commonBg },
+  body: { flex: 1 },
+  upper: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 60, height: 60 },
+  lower: { flex: 1 },
+  inputRow: {
+    height: 50,
+    marginTop: 10,
+    marginHorizontal: 20,
+    borderWidth: Theme.borderWidth,
+    borderColor: Theme.dividerGray,
+    backgroundColor: 'white',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  icon: { marginHorizontal: 30, width: Theme.iconSize, textAlign: 'center' },
+  input: { flex: 1, fontSize: 16, height: '100%', minWidth: 0 },
+  forget: { fontSize: 14, marginRight: 10, color: Theme.fontGray },
+  button: {
+    height: 40,
+    margin: 20,
+    backgroundColor: Theme.themeColorGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: 'white', fontSize: 16 },
+});

@@ -1,0 +1,74 @@
+import type { Api } from '../../api/Api';
+import { passwordDigest } from '../../api/digest';
+import type { AppInfo } from '../../api/records';
+import { AlertBox } from '../../app/AlertBox';
+import type { ScreenStack } from '../../app/ScreenStack';
+import { Store } from '../../app/Store';
+import type { Platform } from '../../platform';
+import { failureJson } from './failureJson';
+
+export interface LoginState {
+  /** Absent only when the start-up read found nothing stored; empty text is not absent. */
+  phoneText: string | undefined;
+  pswText: string | undefined;
+  isLoading: boolean;
+}
+
+export const MISSING_CREDENTIALS = '请确认您的账户与密码都填了!';
+
+export class LoginLogic extends Store<LoginState> {
+  constructor(
+    private readonly deps: { api: Api; navigator: ScreenStack; platform: Platform },
+  ) {
+    super({ phoneText: '', pswText: '', isLoading: false });
+  }
+
+  /** The three start-up actions, all at once, none waiting for another. */
+  attach(): void {
+    const { platform, api, navigator } = this.deps;
+    platform.storage.getItem('phone').then(
+      (v) => this.setState({ phoneText: v ?? undefined }),
+      (e: unknown) => platform.log.error('reading phone failed', e),
+    );
+    platform.secureStore.getItem('password').then(
+      (v) => this.setState({ pswText: v ?? undefined }),
+      (e: unknown) => platform.log.error('reading password failed', e),
+    );
+    api.checkVersion({
+      success: (info: AppInfo) => {
+        if (info && info.is_update) navigator.push({ name: 'UpdatePage', params: { appInfo: info } });
+      },
+      failed: () => {}, // a failed check is silent
+    });
+  }
+
+  setPhoneText = (t: string): void => this.setState({ phoneText: t });
+  setPswText = (t: string): void => this.setState({ pswText: t });
+
+  /** Sign-in. The button stays active: every tap starts another request. */
+  login = (): void => {
+    const { phoneText, pswText } = this.state;
+    if (phoneText === undefined || pswText === undefined) {
+      AlertBox.alert(MISSING_CREDENTIALS);
+      return;
+    }
+    const { api, navigator, platform } = this.deps;
+    const digest = passwordDigest(pswText);
+    this.setState({ isLoading: true });
+    api.getToken(phoneText, digest, {
+      success: () => {
+        this.setState({ isLoading: false });
+        const { phoneText: phone, pswText: psw } = this.state;
+        if (phone !== undefined) platform.storage.setItem('phone', phone).catch((e: unknown) => platform.log.error('saving phone failed', e));
+        if (psw !== undefined) platform.secureStore.setItem('password', psw).catch((e: unknown) => platform.log.error('saving password failed', e));
+        navigator.replace({ name: 'MainPage' });
+      },
+      failed: (f) => {
+        AlertBox.alert(failureJson(f));
+        this.setState({ isLoading: false });
+      },
+    });
+  };
+
+  forgetPassword = (): void => this.deps.navigator.push({ name: 'ChangePSWPage' });
+}

@@ -1,0 +1,8 @@
+import React from 'react';
+import { PlaceholderPage } from '../../app/PlaceholderPage';
+import type { ScreenProps } from '../../app/screenTypes';
+
+// Not built yet: stands in so the route exists.
+export function OrderGovDetailPage({ navigator }: ScreenProps & Record<string, unknown>) {
+  return <PlaceholderPage navigator={navigator} title="公务出行" name="OrderGovDetailPage" />;
+}

@@ -1,0 +1,8 @@
+import React from 'react';
+import { PlaceholderPage } from '../../app/PlaceholderPage';
+import type { ScreenProps } from '../../app/screenTypes';
+
+// Not built yet: stands in so the route exists.
+export function OrderAirDetailPage({ navigator }: ScreenProps & Record<string, unknown>) {
+  return <PlaceholderPage navigator={navigator} title="机场专线" name="OrderAirDetailPage" />;
+}

@@ -1,0 +1,87 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+import * as Location from 'expo-location';
+import * as SecureStore from 'expo-secure-store';
+import { Alert, BackHandler, Keyboard, Linking, Platform as RNPlatform, Vibration } from 'react-native';
+import type { Platform, Position } from './types';
+import { isWebUrl, RefusedUrlError } from './urls';
+
+function toPosition(l: Location.LocationObject): Position {
+  return { latitude: l.coords.latitude, longitude: l.coords.longitude };
+}
+
+async function ensureLocationPermission(): Promise<void> {
+  const { status } = await Location.requestForegroundPermissionsAsync();
+  if (status !== 'granted') throw new Error('location permission denied');
+}
+
+export function createPlatform(): Platform {
+  const os = RNPlatform.OS === 'ios' ? 'ios' : 'android';
+  return {
+    os,
+    storage: {
+      getItem: (k) => AsyncStorage.getItem(k),
+      setItem: (k, v) => AsyncStorage.setItem(k, v),
+      removeItem: (k) => AsyncStorage.removeItem(k),
+    },
+    secureStore: {
+      getItem: (k) => SecureStore.getItemAsync(k),
+      setItem: (k, v) => SecureStore.setItemAsync(k, v),
+      removeItem: (k) => SecureStore.deleteItemAsync(k),
+    },
+    alerts: {
+      show({ title, message, buttons }) {
+        const rnButtons = buttons.map((b) => ({ text: b.text, onPress: b.onPress }));
+        if (title === undefined) Alert.alert(message, undefined, rnButtons);
+        else Alert.alert(title, message, rnButtons);
+      },
+    },
+    dial(phone) {
+      // The system asks before calling: iOS through telprompt, Android by
+      // opening the dialer with the number filled in.
+      const url = `${os === 'ios' ? 'telprompt' : 'tel'}:${encodeURIComponent(phone)}`;
+      Linking.openURL(url).catch((e: unknown) => console.error('dial failed', e));
+    },
+    async openUrl(url) {
+      if (!isWebUrl(url)) throw new RefusedUrlError(url);
+      await Linking.openURL(url.trim());
+    },
+    geolocation: {
+      async getCurrentPosition() {
+        await ensureLocationPermission();
+        return toPosition(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }));
+      },
+      watchPosition(onPosition, onError) {
+        let sub: Location.LocationSubscription | undefined;
+        let ended = false;
+        ensureLocationPermission()
+          .then(() => Location.watchPositionAsync({ accuracy: Location.Accuracy.High, distanceInterval: 10 }, (l) => onPosition(toPosition(l))))
+          .then((s) => {
+            if (ended) s.remove();
+            else sub = s;
+          })
+          .catch((e: unknown) => onError(e instanceof Error ? e : new Error(String(e))));
+        return () => {
+          ended = true;
+          sub?.remove();
+        };
+      },
+    },
+    backKey: {
+      addHandler(handler) {
+        const sub = BackHandler.addEventListener('hardwareBackPress', handler);
+        return () => sub.remove();
+      },
+    },
+    vibrate: () => Vibration.vibrate(),
+    exitApp: () => BackHandler.exitApp(),
+    appVersion: () => Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '0.0.0',
+    dismissKeyboard: () => Keyboard.dismiss(),
+    log: {
+      info: (m, ...d) => console.log(m, ...d),
+      error: (m, ...d) => console.error(m, ...d),
+    },
+    fetch: (...args) => fetch(...args),
+  };
+}

@@ -1,0 +1,90 @@
+import Constants from 'expo-constants';
+import { alertQueue } from './alertQueue';
+import { appExitState } from './appExit';
+import type { KeyValueStore, Platform } from './types';
+import { isWebUrl, RefusedUrlError } from './urls';
+import { createWebSecureStore } from './webSecureStore';
+
+const localStore: KeyValueStore = {
+  async getItem(k) {
+    return window.localStorage.getItem(k);
+  },
+  async setItem(k, v) {
+    window.localStorage.setItem(k, v);
+  },
+  async removeItem(k) {
+    window.localStorage.removeItem(k);
+  },
+};
+
+function geoError(e: GeolocationPositionError | Error): Error {
+  return e instanceof Error ? e : new Error(e.message || 'position unavailable');
+}
+
+export function createPlatform(): Platform {
+  return {
+    os: 'web',
+    storage: localStore,
+    secureStore: createWebSecureStore(),
+    alerts: { show: alertQueue.show },
+    dial(phone) {
+      alertQueue.show({
+        message: `拨打 ${phone}？`,
+        buttons: [
+          { text: '取消' },
+          { text: '呼叫', onPress: () => window.location.assign(`tel:${encodeURIComponent(phone)}`) },
+        ],
+      });
+    },
+    async openUrl(url) {
+      if (!isWebUrl(url)) throw new RefusedUrlError(url);
+      const w = window.open(url.trim(), '_blank', 'noopener,noreferrer');
+      // With noopener the browser returns null even on success; a blocked popup
+      // cannot be told apart, so only a thrown error counts as failure.
+      void w;
+    },
+    geolocation: {
+      getCurrentPosition() {
+        return new Promise((resolve, reject) => {
+          if (!navigator.geolocation) return reject(new Error('geolocation unavailable'));
+          navigator.geolocation.getCurrentPosition(
+            (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+            (e) => reject(geoError(e)),
+            { enableHighAccuracy: true, timeout: 15000 },
+          );
+        });
+      },
+      watchPosition(onPosition, onError) {
+        if (!navigator.geolocation) {
+          onError(new Error('geolocation unavailable'));
+          return () => {};
+        }
+        const id = navigator.geolocation.watchPosition(
+          (p) => onPosition({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+          (e) => onError(geoError(e)),
+          { enableHighAccuracy: true },
+        );
+        return () => navigator.geolocation.clearWatch(id);
+      },
+    },
+    // A browser has no hardware back key. react-native-web's BackHandler only
+    // logs an error when used, so it is not touched.
+    backKey: { addHandler: () => () => {} },
+    vibrate: () => {
+      if (typeof navigator.vibrate === 'function') navigator.vibrate(400);
+    },
+    exitApp: () => appExitState.exit(),
+    appVersion: () => Constants.expoConfig?.version ?? '0.0.0',
+    dismissKeyboard: () => {
+      const el = document.activeElement;
+      if (el instanceof HTMLElement) el.blur();
+    },
+    log: {
+      info: (m, ...d) => console.log(m, ...d),
+      // Warn level: the app's own diagnostic errors are expected events (a
+      // refused address, say), kept apart from faults the console reports.
+      error: (m, ...d) => console.warn(m, ...d),
+    },
+    fetch: (...args) => window.fetch(...args),
+  };
+}

@@ -1,0 +1,124 @@
+// In-memory doubles of every platform kind, for tests. `installTestPlatform`
+// swaps them into the one platform object and hands them back for inspection.
+import { platform } from './index';
+import type { AlertRequest, KeyValueStore, Platform, Position } from './types';
+import { isWebUrl, RefusedUrlError } from './urls';
+
+export class MemoryStore implements KeyValueStore {
+  readonly data = new Map<string, string>();
+  /** Set to make the next calls fail, as a broken storage would. */
+  failWith: Error | null = null;
+  async getItem(k: string) {
+    if (this.failWith) throw this.failWith;
+    return this.data.has(k) ? (this.data.get(k) as string) : null;
+  }
+  async setItem(k: string, v: string) {
+    if (this.failWith) throw this.failWith;
+    this.data.set(k, v);
+  }
+  async removeItem(k: string) {
+    if (this.failWith) throw this.failWith;
+    this.data.delete(k);
+  }
+}
+
+export interface LogLine {
+  level: 'info' | 'error';
+  text: string;
+}
+
+export interface TestPlatform extends Platform {
+  storage: MemoryStore;
+  secureStore: MemoryStore;
+  shownAlerts: AlertRequest[];
+  dialed: string[];
+  opened: string[];
+  /** Set to make openUrl fail as a device that cannot open it would. */
+  openFailure: Error | null;
+  backHandlers: (() => boolean)[];
+  /** Presses the hardware back key: the latest handler first, as Android does. */
+  pressBack(): boolean;
+  exits: number;
+  vibrations: number;
+  logLines: LogLine[];
+  positions: { next: Position | Error; watchers: ((p: Position) => void)[] };
+  version: string;
+}
+
+function stringify(d: unknown): string {
+  if (d instanceof Error) return `${d.name}: ${d.message}`;
+  if (typeof d === 'string') return d;
+  try {
+    return JSON.stringify(d);
+  } catch {
+    return String(d);
+  }
+}
+
+export function createTestPlatform(os: Platform['os'] = 'android'): TestPlatform {
+  const p: TestPlatform = {
+    os,
+    storage: new MemoryStore(),
+    secureStore: new MemoryStore(),
+    shownAlerts: [],
+    dialed: [],
+    opened: [],
+    openFailure: null,
+    backHandlers: [],
+    exits: 0,
+    vibrations: 0,
+    logLines: [],
+    positions: { next: { latitude: 30.5728, longitude: 104.0668 }, watchers: [] },
+    version: '1.0.0',
+    alerts: { show: (r) => void p.shownAlerts.push(r) },
+    dial: (phone) => void p.dialed.push(phone),
+    async openUrl(url) {
+      if (!isWebUrl(url)) throw new RefusedUrlError(url);
+      if (p.openFailure) throw p.openFailure;
+      p.opened.push(url);
+    },
+    geolocation: {
+      async getCurrentPosition() {
+        const n = p.positions.next;
+        if (n instanceof Error) throw n;
+        return n;
+      },
+      watchPosition(onPosition) {
+        p.positions.watchers.push(onPosition);
+        return () => {
+          p.positions.watchers = p.positions.watchers.filter((w) => w !== onPosition);
+        };
+      },
+    },
+    backKey: {
+      addHandler(h) {
+        p.backHandlers.push(h);
+        return () => {
+          p.backHandlers = p.backHandlers.filter((x) => x !== h);
+        };
+      },
+    },
+    pressBack() {
+      for (const h of [...p.backHandlers].reverse()) if (h()) return true;
+      return false;
+    },
+    vibrate: () => void p.vibrations++,
+    exitApp: () => void p.exits++,
+    appVersion: () => p.version,
+    dismissKeyboard: () => {},
+    log: {
+      info: (m, ...d) => void p.logLines.push({ level: 'info', text: [m, ...d.map(stringify)].join(' ') }),
+      error: (m, ...d) => void p.logLines.push({ level: 'error', text: [m, ...d.map(stringify)].join(' ') }),
+    },
+    fetch: () => Promise.reject(new Error('no fetch double installed')),
+  };
+  return p;
+}
+
+/** Replaces the platform object's fields with fresh doubles. */
+export function installTestPlatform(os: Platform['os'] = 'android'): TestPlatform {
+  const p = createTestPlatform(os);
+  Object.assign(platform, p);
+  // Inspect the returned doubles, not `platform`: some of their lists are replaced as they change.
+  return p;
+}

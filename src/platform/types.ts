@@ -1,0 +1,65 @@
+// What the app needs of the device. Screens and the request layer reach the
+// platform only through these, so tests can swap in the doubles of ./testing.
+
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface AlertButton {
+  text: string;
+  onPress?: () => void;
+}
+
+export interface AlertRequest {
+  /** Absent: the plain alert, in the platform's default look. */
+  title?: string;
+  message: string;
+  buttons: AlertButton[];
+}
+
+export interface Alerts {
+  /** Shows the alert and returns at once; nothing waits for a button. */
+  show(request: AlertRequest): void;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface Geolocation {
+  getCurrentPosition(): Promise<Position>;
+  /** Returns the function that ends the watch. */
+  watchPosition(onPosition: (p: Position) => void, onError: (e: Error) => void): () => void;
+}
+
+export interface BackKey {
+  /** The handler returns true when it took the key. Returns the remover. */
+  addHandler(handler: () => boolean): () => void;
+}
+
+export interface Log {
+  info(message: string, ...details: unknown[]): void;
+  error(message: string, ...details: unknown[]): void;
+}
+
+export interface Platform {
+  os: 'ios' | 'android' | 'web';
+  storage: KeyValueStore;
+  secureStore: KeyValueStore;
+  alerts: Alerts;
+  /** Asks the driver to confirm, then dials. */
+  dial(phone: string): void;
+  /** Opens http(s) addresses only; anything else is refused. */
+  openUrl(url: string): Promise<void>;
+  geolocation: Geolocation;
+  backKey: BackKey;
+  vibrate(): void;
+  exitApp(): void;
+  appVersion(): string;
+  dismissKeyboard(): void;
+  log: Log;
+  fetch: typeof fetch;
+}

@@ -1,0 +1,78 @@
+import type { KeyValueStore } from './types';
+
+// Credentials on web: values are encrypted with AES-GCM under a key that is
+// generated in the browser as non-extractable and kept in IndexedDB, so neither
+// the password nor the token record lies in the clear in any storage.
+const DB_NAME = 'zarvo-secure';
+const STORE = 'kv';
+const KEY_ID = 'aes-key';
+const VALUE_PREFIX = 'v:';
+
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function request<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openDb(): Promise<IDBDatabase> {
+  if (typeof indexedDB === 'undefined') return Promise.reject(new Error('secure storage unavailable: no IndexedDB'));
+  const r = indexedDB.open(DB_NAME, 1);
+  r.onupgradeneeded = () => r.result.createObjectStore(STORE);
+  return request(r);
+}
+
+export function createWebSecureStore(): KeyValueStore {
+  let dbPromise: Promise<IDBDatabase> | undefined;
+  let keyPromise: Promise<CryptoKey> | undefined;
+
+  const db = () => (dbPromise ??= openDb());
+
+  async function tx<T>(mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    const d = await db();
+    return request(fn(d.transaction(STORE, mode).objectStore(STORE)));
+  }
+
+  async function loadKey(): Promise<CryptoKey> {
+    if (typeof crypto === 'undefined' || !crypto.subtle) {
+      throw new Error('secure storage unavailable: WebCrypto needs a secure context (https or localhost)');
+    }
+    const existing = (await tx('readonly', (s) => s.get(KEY_ID))) as CryptoKey | undefined;
+    if (existing) return existing;
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await tx('readwrite', (s) => s.put(created, KEY_ID));
+    return created;
+  }
+
+  const key = () => {
+    keyPromise ??= loadKey().catch((e: unknown) => {
+      keyPromise = undefined;
+      throw e;
+    });
+    return keyPromise;
+  };
+
+  return {
+    async getItem(name) {
+      const sealed = (await tx('readonly', (s) => s.get(VALUE_PREFIX + name))) as Sealed | undefined;
+      if (!sealed) return null;
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await key(), sealed.data);
+      return new TextDecoder().decode(plain);
+    },
+    async setItem(name, value) {
+      const k = await key();
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, k, new TextEncoder().encode(value));
+      const sealed: Sealed = { iv, data };
+      await tx('readwrite', (s) => s.put(sealed, VALUE_PREFIX + name));
+    },
+    async removeItem(name) {
+      await tx('readwrite', (s) => s.delete(VALUE_PREFIX + name));
+    },
+  };
+}
