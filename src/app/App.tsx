@@ -39,8 +39,8 @@ function ClosedPage() {
   );
 }
 
-export default function App() {
-  const [stack] = useState(() => new ScreenStack({ name: 'LoginPage' }));
+export default function App({ stack: given }: { stack?: ScreenStack } = {}) {
+  const [stack] = useState(() => given ?? new ScreenStack({ name: 'LoginPage' }));
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
   const exited = useSyncExternalStore(appExitState.subscribe, appExitState.hasExited, appExitState.hasExited);
   if (exited) return <ClosedPage />;

@@ -1,0 +1,172 @@
+// Browser sessions against the reference back end: a fresh in-memory database
+// seeded with the demo data, the web build served by the same server, and
+// Chromium at a phone's size.
+import type { FastifyInstance } from 'fastify';
+import { execSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { buildServer, type ServerOptions } from '../server/app';
+import { openDatabase, type DB } from '../server/db';
+import { DEMO_DRIVER, seedDemo, seedBench } from '../server/seed';
+
+export const DEMO = DEMO_DRIVER;
+export const ROOT = path.resolve(__dirname, '..');
+export const DIST = process.env.E2E_WEB_DIR ?? path.join(ROOT, 'dist');
+const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+
+/** Chromium from a setting or the PATH; a browser is never downloaded. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
+      if (p) return p;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+}
+
+export interface AppSession {
+  page: Page;
+  origin: string;
+  server: FastifyInstance;
+  db: DB;
+  /** Every /api/ request the page made, in order. */
+  requests: RecordedRequest[];
+  /** Console errors and uncaught exceptions of the page. */
+  consoleErrors: string[];
+  /** Requests to one function, by the path after /api/. */
+  callsTo(fn: string): RecordedRequest[];
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  serverOptions?: Partial<ServerOptions>;
+  webDir?: string;
+  /** Runs after the server is up and before the page is loaded. */
+  beforeLoad?: (origin: string, db: DB) => Promise<void> | void;
+  /** Extra runs for the demo driver (bench). */
+  benchRuns?: number;
+  viewport?: { width: number; height: number };
+}
+
+let browserPromise: Promise<Browser> | undefined;
+
+function browser(): Promise<Browser> {
+  browserPromise ??= chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  return browserPromise;
+}
+
+/** Closes the shared browser; call once from the test file's last `after`. */
+export async function closeBrowser(): Promise<void> {
+  if (!browserPromise) return;
+  const b = await browserPromise;
+  browserPromise = undefined;
+  await b.close();
+}
+
+// The browser itself reports failed HTTP replies (the back end answers
+// refusals with 4xx) as console errors; those are not the app's.
+const BROWSER_NOISE = [/^Failed to load resource/];
+
+export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
+  const webDir = opts.webDir ?? DIST;
+  if (!fs.existsSync(path.join(webDir, 'index.html'))) {
+    throw new Error(`no web build in ${webDir}: run npm run build:web first`);
+  }
+  const db = openDatabase(':memory:');
+  const now = new Date();
+  seedDemo(db, now);
+  if (opts.benchRuns) seedBench(db, DEMO.phone, opts.benchRuns, now);
+  const server = buildServer({ mode: 'test', ...opts.serverOptions, db, webDir });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const addr = server.server.address();
+  if (!addr || typeof addr === 'string') throw new Error('server has no port');
+  const origin = `http://127.0.0.1:${addr.port}`;
+  await opts.beforeLoad?.(origin, db);
+
+  const b = await browser();
+  const context = await b.newContext({ viewport: opts.viewport ?? { width: 360, height: 740 }, hasTouch: false });
+  const page = await context.newPage();
+  const requests: RecordedRequest[] = [];
+  const consoleErrors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() !== 'error') return;
+    const text = m.text();
+    if (BROWSER_NOISE.some((re) => re.test(text))) return;
+    consoleErrors.push(text);
+  });
+  page.on('pageerror', (e) => consoleErrors.push(`pageerror: ${e.message}`));
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (!url.pathname.startsWith('/api/')) return;
+    let body: unknown;
+    const raw = r.postData();
+    if (raw) {
+      try {
+        body = JSON.parse(raw);
+      } catch {
+        body = raw;
+      }
+    }
+    requests.push({ method: r.method(), path: url.pathname.slice('/api/'.length), query: Object.fromEntries(url.searchParams), body });
+  });
+  await page.goto(origin + '/');
+
+  return {
+    page,
+    origin,
+    server,
+    db,
+    requests,
+    consoleErrors,
+    callsTo: (fn) => requests.filter((r) => r.path === fn),
+    async close() {
+      await context.close();
+      await server.close();
+      db.close();
+      if (consoleErrors.length > 0) throw new Error(`the page wrote console errors:\n${consoleErrors.join('\n')}`);
+    },
+  };
+}
+
+/** Fills the login fields and signs in; waits for the main page. */
+export async function signIn(page: Page, phone: string = DEMO.phone, password: string = DEMO.password): Promise<void> {
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('screen-MainPage').waitFor();
+}
+
+/** The text of the alert on top, once one shows. */
+export async function alertText(page: Page): Promise<string> {
+  const msg = page.getByTestId('alert-message').last();
+  await msg.waitFor();
+  return (await msg.textContent()) ?? '';
+}
+
+/** Closes the top alert with its button. */
+export async function closeAlert(page: Page, button = '确定'): Promise<void> {
+  await page.getByTestId('alert').last().getByText(button, { exact: true }).click();
+}
+
+export async function shot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
