@@ -1,0 +1,275 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Auth } from './auth';
+import { openDatabase, type DB } from './db';
+import { ApiError, Codes, badParam, notFound } from './errors';
+import { RequestLog, serializers } from './logging';
+import { DIGEST_RE } from './passwords';
+import { PasswordReset } from './reset';
+import {
+  CHARTER_PICK_UP,
+  CHARTER_SET_DOWN,
+  PICK_UP,
+  SET_DOWN,
+  arriveRun,
+  departRun,
+  getRun,
+  listRuns,
+  moveOrder,
+} from './runs';
+import { OutboxSmsSender, type SmsSender } from './sms';
+import { parseLocal } from './time';
+import {
+  asBody,
+  optString,
+  queryString,
+  reqBool,
+  reqId,
+  reqInt,
+  reqNonEmpty,
+  reqString,
+  type Body,
+} from './validate';
+import { checkVersion, isMobileType, isVersion, publishVersion } from './versions';
+
+export type Mode = 'production' | 'development' | 'test';
+
+export interface ServerOptions {
+  // A database file (created when missing) or ":memory:"; ignored when `db`
+  // is given.
+  dbPath?: string;
+  // An open database to use instead, e.g. one a test has seeded; it is not
+  // closed with the server.
+  db?: DB;
+  mode?: Mode;
+  tokenTtlSeconds?: number;
+  refreshTtlSeconds?: number;
+  refreshGraceSeconds?: number;
+  loginMaxFailures?: number;
+  loginWindowSeconds?: number;
+  // Folder of the built web app, served at "/".
+  webDir?: string;
+  // Clock in epoch milliseconds.
+  now?: () => number;
+  smsSender?: SmsSender;
+  // Where the request log goes (stdout when absent; nowhere in test mode).
+  logStream?: { write(line: string): void };
+  logLevel?: string;
+}
+
+export const BODY_LIMIT = 64 * 1024;
+
+const envelope = (data: unknown) => (data === undefined ? { code: 0 } : { code: 0, data });
+
+export function buildServer(opts: ServerOptions = {}): FastifyInstance {
+  const mode: Mode = opts.mode ?? 'development';
+  const now = opts.now ?? Date.now;
+  if (mode === 'production' && !opts.smsSender) {
+    throw new Error('production mode needs an SMS sender for password reset codes');
+  }
+  const db = opts.db ?? openDatabase(opts.dbPath ?? ':memory:');
+  const ownsDb = !opts.db;
+  const auth = new Auth(
+    db,
+    {
+      tokenTtlSeconds: opts.tokenTtlSeconds ?? 7200,
+      refreshTtlSeconds: opts.refreshTtlSeconds ?? 30 * 24 * 3600,
+      refreshGraceSeconds: opts.refreshGraceSeconds ?? 30,
+      loginMaxFailures: opts.loginMaxFailures ?? 5,
+      loginWindowSeconds: opts.loginWindowSeconds ?? 15 * 60,
+    },
+    now,
+  );
+  const outbox =
+    opts.smsSender === undefined
+      ? new OutboxSmsSender(now, mode === 'development' ? (line) => process.stdout.write(`${line}\n`) : undefined)
+      : undefined;
+  const reset = new PasswordReset(db, auth, opts.smsSender ?? outbox!, now);
+
+  const logger =
+    opts.logStream || mode !== 'test'
+      ? { level: opts.logLevel ?? 'info', stream: opts.logStream ?? process.stdout, serializers }
+      : false;
+  const app = Fastify({
+    logger,
+    logController: new RequestLog(),
+    bodyLimit: BODY_LIMIT,
+    // Two of the app's paths begin with "/" and are appended to a base that
+    // ends in "/", so they arrive as ".../staff//busline/...".
+    routerOptions: { ignoreDuplicateSlashes: true },
+    frameworkErrors: (_err, _req, reply) => {
+      (reply as FastifyReply).code(400).send({ code: Codes.badParam, msg: '请求地址无效' });
+    },
+  });
+  if (ownsDb) app.addHook('onClose', async () => db.close());
+
+  // The web app may be served from another origin during development.
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    reply.header('Access-Control-Allow-Headers', 'Content-Type');
+    reply.header('Access-Control-Max-Age', '600');
+  });
+  app.options('/*', async (_req, reply) => reply.code(204).send());
+
+  // Every body is read as JSON whatever its declared type: the app's checks
+  // may send no body or an empty one, which counts as {}.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, text, done) => {
+    const s = String(text);
+    if (s.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(s));
+    } catch {
+      done(new ApiError(400, Codes.badJson, '请求内容不是有效的JSON'), undefined);
+    }
+  });
+
+  app.setErrorHandler((err: Error & { code?: string; statusCode?: number }, req, reply) => {
+    if (err instanceof ApiError) return reply.code(err.httpStatus).send({ code: err.code, msg: err.message });
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(413).send({ code: Codes.bodyTooLarge, msg: '请求内容过大，不能超过64KB' });
+    }
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ code: Codes.badParam, msg: '请求无效' });
+    req.log.error({ err }, 'unexpected failure');
+    return reply.code(500).send({ code: 500, msg: '服务器内部错误，请稍后再试' });
+  });
+
+  // ---- functions without token ----
+
+  app.get('/api/common/staff/token', async (req) => {
+    const grant = queryString(req.query, 'grant_type');
+    if (grant === 'password') {
+      const phone = queryString(req.query, 'phone');
+      const digest = queryString(req.query, 'password');
+      if (!DIGEST_RE.test(digest)) throw badParam('参数错误: password 应为32位小写十六进制的MD5摘要');
+      return envelope(await auth.signIn(phone, digest));
+    }
+    if (grant === 'refresh_token') {
+      return envelope(auth.refresh(queryString(req.query, 'refresh_token')));
+    }
+    throw new ApiError(400, Codes.badGrant, '不支持的grant_type');
+  });
+
+  app.post('/api/common/staff/check_version', async (req) => {
+    const body = asBody(req.body);
+    return envelope(checkVersion(db, reqString(body, 'mobile_type'), reqString(body, 'mobile_version')));
+  });
+
+  app.post('/api/common/staff/send_forgetpwd_code', async (req) => {
+    const phone = readPhone(asBody(req.body));
+    await reset.sendCode(phone);
+    return envelope(undefined);
+  });
+
+  app.post('/api/common/staff/update_pwd', async (req) => {
+    const body = asBody(req.body);
+    const phone = readPhone(body);
+    const digest = reqString(body, 'new_pwd');
+    if (!DIGEST_RE.test(digest)) throw badParam('参数错误: new_pwd 应为32位小写十六进制的MD5摘要');
+    const code = reqNonEmpty(body, 'code');
+    await reset.updatePassword(phone, code, digest);
+    return envelope(undefined);
+  });
+
+  // ---- staff functions: POST /api/staff/<name>?token=... ----
+
+  type StaffFn = (driverId: number, body: Body) => unknown;
+  const staff: Record<string, StaffFn> = {
+    'staff/self': (driverId) =>
+      db.prepare('SELECT id, name, phone FROM drivers WHERE id = ?').get(driverId),
+    'busline/batch/list': (driverId, body) => {
+      const pageNum = reqInt(body, 'page_num');
+      const pageSize = reqInt(body, 'page_size');
+      if (pageNum < 1) throw badParam('参数错误: page_num 不能小于1');
+      if (pageSize < 1) throw badParam('参数错误: page_size 不能小于1');
+      if (pageSize > 100) throw badParam('参数错误: page_size 不能大于100');
+      return listRuns(db, driverId, {
+        pageNum,
+        pageSize,
+        from: readTime(body, 'start_time'),
+        to: readTime(body, 'end_time'),
+        status: optString(body, 'status'),
+      });
+    },
+    'busline/batch/info': (driverId, body) => getRun(db, driverId, reqId(body, 'id')),
+    'busline/batch/start': (driverId, body) => departRun(db, driverId, reqId(body, 'id')),
+    'busline/batch/arrived': (driverId, body) => arriveRun(db, driverId, reqId(body, 'id')),
+    'busline/order/catched/piece': (d, b) => moveOrder(db, d, reqId(b, 'bus_line_batch_id'), reqId(b, 'order_bus_id'), PICK_UP),
+    'busline/order/arrived/piece': (d, b) => moveOrder(db, d, reqId(b, 'bus_line_batch_id'), reqId(b, 'order_bus_id'), SET_DOWN),
+    'busline/order/catched/charter': (d, b) =>
+      moveOrder(db, d, reqId(b, 'bus_line_batch_id'), reqId(b, 'order_bus_id'), CHARTER_PICK_UP),
+    'busline/order/arrived/charter': (d, b) =>
+      moveOrder(db, d, reqId(b, 'bus_line_batch_id'), reqId(b, 'order_bus_id'), CHARTER_SET_DOWN),
+  };
+  for (const [name, fn] of Object.entries(staff)) {
+    app.post(`/api/staff/${name}`, async (req) => {
+      // The token is checked before the fields, so an expired session always
+      // answers "918" and the app renews and repeats.
+      const driverId = auth.driverForToken((req.query as Record<string, unknown>).token);
+      return envelope(fn(driverId, asBody(req.body)));
+    });
+  }
+
+  // ---- development helpers, absent in production ----
+
+  if (mode !== 'production') {
+    app.get('/dev/outbox', async (req) => {
+      const phone = (req.query as Record<string, unknown>).phone;
+      return envelope(outbox ? outbox.list(typeof phone === 'string' ? phone : undefined) : []);
+    });
+    app.post('/dev/versions', async (req) => {
+      const body = asBody(req.body);
+      const mobileType = reqString(body, 'mobile_type');
+      if (!isMobileType(mobileType)) throw badParam('参数错误: mobile_type 应为 an_driver 或 ios_driver');
+      const version = reqString(body, 'version');
+      if (!isVersion(version)) throw badParam('参数错误: version 应为形如 1.0.0 的版本号');
+      const currentUrl = optString(body, 'current_url') ?? '';
+      if (currentUrl !== '' && !/^https?:\/\//i.test(currentUrl)) throw badParam('参数错误: current_url 应为 http(s) 地址');
+      publishVersion(db, {
+        mobile_type: mobileType,
+        version,
+        is_enforce: body.is_enforce === undefined ? false : reqBool(body, 'is_enforce'),
+        current_url: currentUrl,
+        contents: optString(body, 'contents') ?? '',
+      });
+      return envelope(undefined);
+    });
+  }
+
+  // ---- the web app ----
+
+  const webRoot = opts.webDir ? path.resolve(opts.webDir) : undefined;
+  const hasWeb = webRoot !== undefined && fs.existsSync(path.join(webRoot, 'index.html'));
+  if (hasWeb) app.register(fastifyStatic, { root: webRoot, prefix: '/' });
+
+  app.setNotFoundHandler(async (req: FastifyRequest, reply: FastifyReply) => {
+    const p = req.url.split('?')[0];
+    const isApi = p.startsWith('/api/') || p === '/api' || p.startsWith('/dev/');
+    // Paths of the single-page app that are not files get its page.
+    if (hasWeb && !isApi && (req.method === 'GET' || req.method === 'HEAD')) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    const e = notFound();
+    return reply.code(e.httpStatus).send({ code: e.code, msg: e.message });
+  });
+
+  return app;
+}
+
+function readPhone(body: Body): string {
+  const phone = reqNonEmpty(body, 'phone');
+  if (phone.length > 32) throw badParam('参数错误: phone 过长');
+  return phone;
+}
+
+function readTime(body: Body, name: string): number | undefined {
+  const text = optString(body, name);
+  if (text === undefined) return undefined;
+  const ms = parseLocal(text);
+  if (ms === null) throw badParam(`参数错误: ${name} 应为“年-月-日 时:分:秒”格式，如 2026-3-5 00:00:00`);
+  return ms;
+}

@@ -1,0 +1,164 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type DB = Database.Database;
+
+// One file holds everything; WAL lets the list reads run beside the writes of
+// state changes. Times are epoch milliseconds (see time.ts).
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS drivers (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  phone TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  pwd_salt TEXT NOT NULL,
+  pwd_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+-- Tokens are stored as SHA-256 digests only. prev_refresh_hash keeps the
+-- refresh token replaced by the last renewal, accepted until
+-- prev_refresh_until so that renewals sent together all succeed.
+CREATE TABLE IF NOT EXISTS sessions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  driver_id INTEGER NOT NULL REFERENCES drivers(id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL UNIQUE,
+  token_expires_at INTEGER NOT NULL,
+  refresh_hash TEXT NOT NULL UNIQUE,
+  refresh_expires_at INTEGER NOT NULL,
+  prev_refresh_hash TEXT,
+  prev_refresh_until INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_prev ON sessions(prev_refresh_hash);
+CREATE INDEX IF NOT EXISTS sessions_driver ON sessions(driver_id);
+
+-- Failed sign-ins by phone (known or not, so the limit reveals nothing).
+CREATE TABLE IF NOT EXISTS login_failures (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  phone TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_failures_phone ON login_failures(phone, at);
+
+-- One live reset code per phone; driver_id is null for unknown phones, whose
+-- codes are never sent and never match.
+CREATE TABLE IF NOT EXISTS reset_codes (
+  phone TEXT PRIMARY KEY,
+  driver_id INTEGER REFERENCES drivers(id) ON DELETE CASCADE,
+  code_hash TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0,
+  consumed INTEGER NOT NULL DEFAULT 0
+);
+
+-- The newest published version per mobile_type.
+CREATE TABLE IF NOT EXISTS app_versions (
+  mobile_type TEXT PRIMARY KEY,
+  version TEXT NOT NULL,
+  is_enforce INTEGER NOT NULL DEFAULT 0,
+  current_url TEXT NOT NULL DEFAULT '',
+  contents TEXT NOT NULL DEFAULT ''
+);
+
+CREATE TABLE IF NOT EXISTS bus_lines (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  start_area TEXT NOT NULL,
+  end_area TEXT NOT NULL
+);
+
+-- A run dispatched to one driver. type: 0 car-pool, 1 charter, 2 airport
+-- line, 3 official trip. sched_at is the planned departure (start_time) for
+-- types 0-2 and the booked time of use (use_time) for official trips, so one
+-- index serves the list's order for all kinds. The trip_* and fact_* columns
+-- belong to official trips only.
+CREATE TABLE IF NOT EXISTS runs (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  driver_id INTEGER NOT NULL REFERENCES drivers(id),
+  type INTEGER NOT NULL CHECK (type IN (0, 1, 2, 3)),
+  status TEXT NOT NULL,
+  batch_name TEXT,
+  bus_line_id INTEGER REFERENCES bus_lines(id),
+  start_area TEXT NOT NULL,
+  end_area TEXT,
+  sched_at INTEGER NOT NULL,
+  remark TEXT,
+  source TEXT,
+  trip_user_name TEXT,
+  trip_user_phone TEXT,
+  start_place TEXT,
+  fact_start_place TEXT,
+  fact_start_lat TEXT,
+  fact_start_lng TEXT,
+  start_mile TEXT,
+  trip_started_at INTEGER,
+  fact_end_place TEXT,
+  fact_end_lat TEXT,
+  fact_end_lng TEXT,
+  end_mile TEXT,
+  trip_ended_at INTEGER,
+  final_fee TEXT
+);
+CREATE INDEX IF NOT EXISTS runs_driver_sched ON runs(driver_id, sched_at, id);
+
+-- seq keeps the orders of a run in dispatch order; the first one is the
+-- charter customer's.
+CREATE TABLE IF NOT EXISTS order_buses (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  run_id INTEGER NOT NULL REFERENCES runs(id) ON DELETE CASCADE,
+  seq INTEGER NOT NULL,
+  status TEXT NOT NULL,
+  start_area TEXT NOT NULL,
+  start_place TEXT NOT NULL,
+  end_area TEXT NOT NULL,
+  end_place TEXT NOT NULL,
+  remark TEXT,
+  user_name TEXT NOT NULL,
+  user_phone TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS order_buses_run ON order_buses(run_id, seq, id);
+
+CREATE TABLE IF NOT EXISTS passengers (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER NOT NULL REFERENCES order_buses(id) ON DELETE CASCADE,
+  seq INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  phone TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS passengers_order ON passengers(order_id, seq, id);
+
+-- Amounts are kept as the texts the driver typed.
+CREATE TABLE IF NOT EXISTS fee_details (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  run_id INTEGER NOT NULL REFERENCES runs(id) ON DELETE CASCADE,
+  fee_name TEXT NOT NULL,
+  total_fee TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS fee_details_run ON fee_details(run_id, id);
+`;
+
+// Dispatch numbers and order numbers start high so they read like real ones
+// and the two never look alike.
+const FIRST_IDS: Array<[string, number]> = [
+  ['runs', 260000],
+  ['order_buses', 880000],
+  ['bus_lines', 100],
+];
+
+export function openDatabase(file: string): DB {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  const seq = db.prepare('SELECT seq FROM sqlite_sequence WHERE name = ?');
+  const setSeq = db.prepare('INSERT INTO sqlite_sequence (name, seq) VALUES (?, ?)');
+  for (const [table, first] of FIRST_IDS) {
+    if (!seq.get(table)) setSeq.run(table, first);
+  }
+  return db;
+}
