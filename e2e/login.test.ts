@@ -38,8 +38,15 @@ describe('signing in', () => {
 
   test('a wrong password shows the server message in double quotes', async () => {
     const { page, origin } = s;
-    await page.getByTestId('login-phone').fill(DEMO.phone);
-    await page.getByTestId('login-password').fill('not-the-password');
+    // Typed as a driver would: a click into each field, then keys; a tap on a
+    // free part of the screen puts the keyboard away.
+    await page.getByTestId('login-phone').click();
+    await page.keyboard.type(DEMO.phone);
+    await page.getByTestId('login-password').click();
+    await page.keyboard.type('not-the-password');
+    await page.mouse.click(180, 150);
+    assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'BODY');
+    assert.equal(await page.getByTestId('login-phone').inputValue(), DEMO.phone);
     await page.getByTestId('login-button').click();
     const shown = await alertText(page);
     const reply = await fetch(

@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { api } from '../../api/Api';
 import { BusyIndicator } from '../../app/BusyIndicator';
 import { NavigationBar } from '../../app/NavigationBar';
@@ -10,6 +10,7 @@ import { Strings } from '../../app/Strings';
 import { Theme } from '../../app/Theme';
 import { useLogic } from '../../app/useLogic';
 import { platform } from '../../platform';
+import { DismissKeyboardArea } from '../../platform/DismissKeyboardArea';
 import { KeyboardSpacer } from '../../platform/KeyboardSpacer';
 import { LoginLogic } from './loginLogic';
 
@@ -21,7 +22,7 @@ export function LoginPage({ navigator }: ScreenProps) {
   return (
     <View style={styles.page}>
       <NavigationBar navigationTitle={Strings.login} navigator={navigator} />
-      <Pressable style={styles.body} onPress={platform.dismissKeyboard} accessible={false}>
+      <DismissKeyboardArea style={styles.body}>
         <View style={styles.upper}>
           <Image source={logo} style={styles.logo} accessibilityLabel="logo" />
         </View>
@@ -61,7 +62,7 @@ export function LoginPage({ navigator }: ScreenProps) {
           </TouchableOpacity>
         </View>
         <KeyboardSpacer />
-      </Pressable>
+      </DismissKeyboardArea>
       <BusyIndicator visible={s.isLoading} />
     </View>
   );
