@@ -1,8 +1,111 @@
 import React from 'react';
-import { PlaceholderPage } from '../../app/PlaceholderPage';
+import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { api } from '../../api/Api';
+import { NavigationBar } from '../../app/NavigationBar';
 import type { ScreenProps } from '../../app/screenTypes';
+import { useStore } from '../../app/Store';
+import { Strings } from '../../app/Strings';
+import { Theme } from '../../app/Theme';
+import { useLogic } from '../../app/useLogic';
+import { platform } from '../../platform';
+import { DismissKeyboardArea } from '../../platform/DismissKeyboardArea';
+import { KeyboardSpacer } from '../../platform/KeyboardSpacer';
+import { ChangePswLogic } from './changePswLogic';
 
-// Not built yet: stands in so the route exists.
-export function ChangePSWPage({ navigator }: ScreenProps & Record<string, unknown>) {
-  return <PlaceholderPage navigator={navigator} title="密码修改" name="ChangePSWPage" />;
+export function ChangePSWPage({ navigator }: ScreenProps) {
+  const logic = useLogic(() => new ChangePswLogic({ api, navigator, platform }));
+  const s = useStore(logic);
+  return (
+    <View style={styles.page}>
+      <NavigationBar navigationTitle={Strings.change_psw} isShowBackButton navigator={navigator} />
+      <DismissKeyboardArea style={styles.body}>
+        <View style={styles.box}>
+          <TextInput
+            style={styles.input}
+            keyboardType="phone-pad"
+            placeholder={Strings.input_phone_number}
+            placeholderTextColor="#999"
+            value={s.phoneText}
+            onChangeText={logic.setPhoneText}
+            testID="reset-phone"
+          />
+          {/* Stays pressable during the countdown: a short phone number is still reported then. */}
+          <TouchableOpacity style={styles.smsButton} onPress={logic.sendSMSCode} accessibilityRole="button" testID="reset-send-code">
+            <Text style={styles.smsButtonText}>{s.smsButtonText}</Text>
+          </TouchableOpacity>
+        </View>
+        <View style={styles.box}>
+          <TextInput
+            style={styles.input}
+            keyboardType="phone-pad"
+            placeholder={Strings.input_sms_code}
+            placeholderTextColor="#999"
+            value={s.phoneCode}
+            onChangeText={logic.setPhoneCode}
+            testID="reset-code"
+          />
+        </View>
+        <View style={styles.box}>
+          <TextInput
+            style={styles.input}
+            secureTextEntry
+            keyboardType="ascii-capable"
+            autoCapitalize="none"
+            autoCorrect={false}
+            placeholder={Strings.input_password}
+            placeholderTextColor="#999"
+            value={s.pswReText}
+            onChangeText={logic.setPswReText}
+            testID="reset-password"
+          />
+        </View>
+        <View style={styles.box}>
+          <TextInput
+            style={styles.input}
+            secureTextEntry
+            keyboardType="ascii-capable"
+            autoCapitalize="none"
+            autoCorrect={false}
+            placeholder={Strings.input_password_again}
+            placeholderTextColor="#999"
+            value={s.pswText}
+            onChangeText={logic.setPswText}
+            testID="reset-password-again"
+          />
+        </View>
+        <TouchableOpacity style={styles.button} onPress={logic.updatePSW} accessibilityRole="button" testID="reset-finish">
+          <Text style={styles.buttonText}>{Strings.finish}</Text>
+        </TouchableOpacity>
+        <View style={styles.filler} />
+        <KeyboardSpacer />
+      </DismissKeyboardArea>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Theme.commonBg },
+  body: { flex: 1 },
+  box: {
+    height: 50,
+    marginTop: 10,
+    marginHorizontal: 20,
+    borderWidth: Theme.borderWidth,
+    borderColor: Theme.dividerGray,
+    backgroundColor: 'white',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  input: { flex: 1, fontSize: 16, height: '100%', paddingLeft: 10, minWidth: 0 },
+  smsButton: { marginRight: 5, padding: 5, backgroundColor: Theme.themeColorGreen },
+  smsButtonText: { color: 'white' },
+  button: {
+    height: 40,
+    margin: 20,
+    backgroundColor: Theme.themeColorGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: 'white', fontSize: 16 },
+  filler: { flex: 1 },
+});

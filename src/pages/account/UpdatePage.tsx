@@ -1,8 +1,49 @@
 import React from 'react';
-import { PlaceholderPage } from '../../app/PlaceholderPage';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import type { AppInfo } from '../../api/records';
+import { NavigationBar } from '../../app/NavigationBar';
 import type { ScreenProps } from '../../app/screenTypes';
+import { Strings } from '../../app/Strings';
+import { Theme } from '../../app/Theme';
+import { useLogic } from '../../app/useLogic';
+import { platform } from '../../platform';
+import { UpdateLogic } from './updateLogic';
 
-// Not built yet: stands in so the route exists.
-export function UpdatePage({ navigator }: ScreenProps & Record<string, unknown>) {
-  return <PlaceholderPage navigator={navigator} title="更新" name="UpdatePage" />;
+export function UpdatePage({ navigator, appInfo }: ScreenProps & { appInfo?: AppInfo }) {
+  const logic = useLogic(() => new UpdateLogic({ appInfo, navigator, platform }));
+  return (
+    <View style={styles.page}>
+      <NavigationBar navigationTitle={Strings.update} navigator={navigator} />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} testID="update-contents">
+        <Text style={styles.contents}>{logic.contents}</Text>
+      </ScrollView>
+      <View style={styles.bottomRow}>
+        {logic.showCancel ? (
+          <TouchableOpacity style={styles.half} onPress={logic.onCancelPressed} accessibilityRole="button" testID="update-cancel">
+            <Text style={styles.cancelText}>取消</Text>
+          </TouchableOpacity>
+        ) : null}
+        <TouchableOpacity style={styles.half} onPress={logic.onConfirmPressed} accessibilityRole="button" testID="update-confirm">
+          <Text style={styles.confirmText}>{Strings.update}</Text>
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Theme.themeColor },
+  scroll: { flex: 1, backgroundColor: Theme.themeColor },
+  scrollContent: { padding: Theme.pageHorizontalMargin },
+  contents: { fontSize: Theme.fontSizeMedium, color: Theme.fontDarker, lineHeight: 24 },
+  bottomRow: {
+    height: 50,
+    flexDirection: 'row',
+    backgroundColor: Theme.themeColor,
+    borderTopWidth: Theme.borderWidth,
+    borderTopColor: Theme.dividerGray,
+  },
+  half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  cancelText: { fontSize: Theme.fontSizeMedium },
+  confirmText: { fontSize: Theme.fontSizeMedium, color: Theme.themeColorGreen },
+});
