@@ -1,8 +1,45 @@
-import React from 'react';
-import { PlaceholderPage } from './PlaceholderPage';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { OrdersTab } from '../pages/orders/OrdersTab';
+import { TripTab } from '../pages/orders/TripTab';
+import { MeTab } from '../pages/profile/MeTab';
+import { BusyIndicator } from './BusyIndicator';
+import { MainLogic } from './mainLogic';
 import type { ScreenProps } from './screenTypes';
+import { useStore } from './Store';
+import { TabBar } from './TabBar';
+import { Theme } from './Theme';
 
-// Not built yet: stands in so the route exists.
+const tab1 = require('../part/img/tab_1_normal.png');
+const tab1Selected = require('../part/img/tab_1_selected.png');
+const tab2 = require('../part/img/tab_2_normal.png');
+const tab2Selected = require('../part/img/tab_2_selected.png');
+const tab3 = require('../part/img/tab_3_normal.png');
+const tab3Selected = require('../part/img/tab_3_selected.png');
+
+const nothing = () => {};
+
 export function MainPage({ navigator }: ScreenProps & Record<string, unknown>) {
-  return <PlaceholderPage navigator={navigator} title="首页" name="MainPage" />;
+  const logic = useState(() => new MainLogic())[0];
+  const { isLoading } = useStore(logic);
+  return (
+    <View style={styles.page}>
+      <TabBar navTextColor={Theme.fontGray} navTextColorSelected={Theme.themeColorGreen} onItemSelected={nothing}>
+        <TabBar.Item title="首页" icon={tab1} selectedIcon={tab1Selected}>
+          <TripTab navigator={navigator} loadingViewFunc={logic.showLoadingView} />
+        </TabBar.Item>
+        <TabBar.Item title="订单" icon={tab2} selectedIcon={tab2Selected}>
+          <OrdersTab navigator={navigator} loadingViewFunc={logic.showLoadingView} />
+        </TabBar.Item>
+        <TabBar.Item title="我" icon={tab3} selectedIcon={tab3Selected}>
+          <MeTab navigator={navigator} />
+        </TabBar.Item>
+      </TabBar>
+      <BusyIndicator visible={isLoading} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Theme.commonBg },
+});

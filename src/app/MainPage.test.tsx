@@ -1,0 +1,87 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { api, type Api, type ResultCallbacks } from '../api/Api';
+import type { Batch, StaffUser } from '../api/records';
+import { installTestPlatform } from '../platform/testing';
+import { MainPage } from './MainPage';
+import { ScreenStack } from './ScreenStack';
+
+type Params = Parameters<Api['listBatches']>[0];
+
+let lists: { params: Params; cb: ResultCallbacks<Batch[] | null | undefined> }[];
+let users: ResultCallbacks<StaffUser>[];
+
+beforeEach(() => {
+  // The list's batched drawing runs on timers; a fake clock keeps it inside the test.
+  jest.useFakeTimers();
+  installTestPlatform('android');
+  lists = [];
+  users = [];
+  jest.spyOn(api, 'listBatches').mockImplementation((params, cb) => void lists.push({ params, cb }));
+  jest.spyOn(api, 'getUser').mockImplementation((cb) => void users.push(cb));
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const busyShown = () => screen.queryByTestId('busy-indicator') !== null;
+const trip = () => lists.filter((c) => c.params.start_time !== undefined);
+const orders = () => lists.filter((c) => c.params.start_time === undefined);
+
+async function showMain() {
+  render(<MainPage navigator={new ScreenStack({ name: 'MainPage' })} />);
+  await act(async () => {});
+}
+
+it('busy from the start until the trip tab’s first request ends; only the trip list is asked for', async () => {
+  await showMain();
+  expect(busyShown()).toBe(true);
+  expect(trip()).toHaveLength(1);
+  expect(orders()).toHaveLength(0);
+  expect(users).toHaveLength(0);
+  act(() => trip()[0].cb.failed('Error: timeout'));
+  expect(busyShown()).toBe(false);
+});
+
+it('one busy flag for both lists, no count: the list that ends first hides it for both', async () => {
+  await showMain();
+  fireEvent.press(screen.getByText('订单'));
+  expect(orders()).toHaveLength(1);
+  expect(orders()[0].params).toStrictEqual({ page_num: 1, page_size: 10 });
+  expect(busyShown()).toBe(true);
+  act(() => orders()[0].cb.success([]));
+  expect(busyShown()).toBe(false); // the trip list is still loading
+  act(() => trip()[0].cb.success([]));
+  expect(busyShown()).toBe(false);
+});
+
+it('returning to a tab makes no request; the me tab fetches once and never touches the busy indicator', async () => {
+  await showMain();
+  act(() => trip()[0].cb.success([]));
+  fireEvent.press(screen.getByText('订单'));
+  act(() => orders()[0].cb.success([]));
+  fireEvent.press(screen.getByText('我'));
+  await act(async () => {});
+  expect(busyShown()).toBe(false);
+  act(() => users[0].success({ name: '张师傅' }));
+  fireEvent.press(screen.getByText('首页'));
+  fireEvent.press(screen.getByText('订单'));
+  fireEvent.press(screen.getByText('我'));
+  expect(users).toHaveLength(1);
+  expect(lists).toHaveLength(2);
+  expect(screen.getByTestId('me-name')).toHaveTextContent('张师傅');
+});
+
+it('every busy report redraws the trip tab, even with an unchanged flag, and the tab then notices a new day', async () => {
+  jest.setSystemTime(new Date(2025, 0, 31, 23, 59, 0));
+  await showMain();
+  jest.setSystemTime(new Date(2025, 1, 1, 0, 0, 30));
+  // A selection alone does not redraw the pages...
+  fireEvent.press(screen.getByText('我'));
+  expect(trip()).toHaveLength(1);
+  // ...but the orders list reporting "busy" (already shown) does.
+  fireEvent.press(screen.getByText('订单'));
+  expect(trip().map((c) => c.params.start_time)).toEqual(['2025-1-31 00:00:00', '2025-2-1 00:00:00']);
+});

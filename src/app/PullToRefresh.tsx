@@ -1,0 +1,46 @@
+import React from 'react';
+import { FlatList, FlatListProps, RefreshControl, ScrollView, ScrollViewProps } from 'react-native';
+import { Theme } from './Theme';
+
+export interface RefreshProps {
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+/** A FlatList with the platform's own pull-to-refresh. */
+export function RefreshableFlatList<T>(props: FlatListProps<T> & RefreshProps) {
+  const { refreshing, onRefresh, ...rest } = props;
+  return (
+    <FlatList<T>
+      {...rest}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[Theme.themeColorGreen]}
+          tintColor={Theme.themeColorGreen}
+        />
+      }
+    />
+  );
+}
+
+/** A ScrollView with the platform's own pull-to-refresh. */
+export function RefreshableScrollView(props: ScrollViewProps & RefreshProps & { children?: React.ReactNode }) {
+  const { refreshing, onRefresh, children, ...rest } = props;
+  return (
+    <ScrollView
+      {...rest}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[Theme.themeColorGreen]}
+          tintColor={Theme.themeColorGreen}
+        />
+      }
+    >
+      {children}
+    </ScrollView>
+  );
+}

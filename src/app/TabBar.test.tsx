@@ -1,0 +1,162 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useEffect, useState } from 'react';
+import { Text } from 'react-native';
+import { initialTab, ONLY_CHILD_ERROR, TabBar, TOO_FEW_ITEMS_ERROR } from './TabBar';
+
+const icon = { uri: 'icon.png' };
+
+/** A page that counts how often it was created and drawn, and holds state of its own. */
+function makePage(name: string, log: string[]) {
+  return function Page() {
+    const [taps, setTaps] = useState(0);
+    useEffect(() => {
+      log.push(`create ${name}`);
+    }, []);
+    log.push(`draw ${name}`);
+    return <Text onPress={() => setTaps(taps + 1)}>{`${name}:${taps}`}</Text>;
+  };
+}
+
+function bar(log: string[], props: Partial<React.ComponentProps<typeof TabBar>> = {}) {
+  const [A, B, C] = ['A', 'B', 'C'].map((n) => makePage(n, log));
+  return (
+    <TabBar {...props}>
+      <TabBar.Item title="一" icon={icon} selectedIcon={icon}>
+        <A />
+      </TabBar.Item>
+      <TabBar.Item title="二" icon={icon} selectedIcon={icon}>
+        <B />
+      </TabBar.Item>
+      <TabBar.Item title="三" icon={icon} selectedIcon={icon}>
+        <C />
+      </TabBar.Item>
+    </TabBar>
+  );
+}
+
+// React reports a thrown render error on the console as well; the test checks the throw itself.
+function quietly(fn: () => void) {
+  const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    fn();
+  } finally {
+    spy.mockRestore();
+  }
+}
+
+describe('errors', () => {
+  it.each([0, 1])('%p items: fails', (n) => {
+    const items = Array.from({ length: n }, (_, i) => (
+      <TabBar.Item key={i} title="x" icon={icon} selectedIcon={icon}>
+        <Text>p</Text>
+      </TabBar.Item>
+    ));
+    quietly(() => expect(() => render(<TabBar>{items}</TabBar>)).toThrow(TOO_FEW_ITEMS_ERROR));
+  });
+
+  it('an item with two children fails', () => {
+    quietly(() =>
+      expect(() =>
+        render(
+          <TabBar>
+            <TabBar.Item title="x" icon={icon} selectedIcon={icon}>
+              <Text>p</Text>
+              <Text>q</Text>
+            </TabBar.Item>
+            <TabBar.Item title="y" icon={icon} selectedIcon={icon}>
+              <Text>r</Text>
+            </TabBar.Item>
+          </TabBar>,
+        ),
+      ).toThrow(ONLY_CHILD_ERROR),
+    );
+  });
+});
+
+describe('pages', () => {
+  it('are created on first selection, kept alive and unchanged; a selection does not redraw them', () => {
+    const log: string[] = [];
+    render(bar(log));
+    expect(screen.getByText('A:0')).toBeTruthy();
+    expect(screen.queryByText(/^B:/, { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText(/^C:/, { includeHiddenElements: true })).toBeNull();
+    fireEvent.press(screen.getByText('A:0'));
+    fireEvent.press(screen.getByText('二'));
+    expect(screen.getByText('B:0')).toBeTruthy();
+    log.length = 0;
+    fireEvent.press(screen.getByText('一'));
+    fireEvent.press(screen.getByText('二'));
+    fireEvent.press(screen.getByText('二'));
+    // A kept its state; nothing was created or drawn again by the selections.
+    expect(screen.getByText('A:1', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('B:0', { includeHiddenElements: true })).toBeTruthy();
+    expect(log).toEqual([]);
+    expect(screen.queryByText(/^C:/, { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('the pages out of view are moved down by the window height and take no touches', () => {
+    render(bar([]));
+    fireEvent.press(screen.getByText('二'));
+    const hidden = screen.getByTestId('tab-page-0', { includeHiddenElements: true });
+    expect(hidden.props.pointerEvents).toBe('none');
+    const style = [hidden.props.style].flat(3);
+    expect(style).toEqual(expect.arrayContaining([{ transform: [{ translateY: 1334 }] }]));
+    expect(screen.getByTestId('tab-page-1').props.pointerEvents).toBe('auto');
+  });
+
+  it('a tap runs the item’s onPress, then selects and tells onItemSelected', () => {
+    const told: string[] = [];
+    render(
+      <TabBar onItemSelected={(i) => told.push(`selected ${i}`)}>
+        <TabBar.Item title="一" icon={icon} selectedIcon={icon}>
+          <Text>p</Text>
+        </TabBar.Item>
+        <TabBar.Item title="二" icon={icon} selectedIcon={icon} onPress={() => told.push('press')}>
+          <Text>q</Text>
+        </TabBar.Item>
+      </TabBar>,
+    );
+    fireEvent.press(screen.getByText('二'));
+    expect(told).toEqual(['selected 0', 'press', 'selected 1']);
+  });
+});
+
+describe('defaultPage', () => {
+  it.each([
+    [undefined, 'A'],
+    [2, 'C'],
+    [3, 'A'],
+    [-1, 'A'],
+  ])('%p selects page %s first, creating only it', (defaultPage, shown) => {
+    const log: string[] = [];
+    render(bar(log, defaultPage === undefined ? {} : { defaultPage }));
+    expect(log.filter((l) => l.startsWith('create'))).toEqual([`create ${shown}`]);
+    expect(screen.getByTestId(`tab-page-${['A', 'B', 'C'].indexOf(shown)}`).props.pointerEvents).toBe('auto');
+  });
+
+  it.each([
+    [0, 3, 0],
+    [2, 3, 2],
+    [3, 3, 0],
+    [-1, 3, 0],
+    [1.5, 3, 0],
+  ])('initialTab(%p, %p) = %p', (d, n, expected) => {
+    expect(initialTab(d, n)).toBe(expected);
+  });
+});
+
+describe('labels', () => {
+  it('colour the selected title with navTextColorSelected and the others with navTextColor', () => {
+    render(bar([], { navTextColor: 'gray', navTextColorSelected: 'green', navFontSize: 12 }));
+    const color = (t: string) => Object.assign({}, ...[screen.getByText(t).props.style].flat(3)) as { color: string; fontSize: number };
+    expect(color('一')).toMatchObject({ color: 'green', fontSize: 12 });
+    expect(color('二')).toMatchObject({ color: 'gray' });
+  });
+
+  it('default to black and #FF9100 at 14', () => {
+    render(bar([]));
+    const color = (t: string) => Object.assign({}, ...[screen.getByText(t).props.style].flat(3)) as { color: string; fontSize: number };
+    expect(color('一')).toMatchObject({ color: '#FF9100', fontSize: 14 });
+    expect(color('三')).toMatchObject({ color: 'black' });
+  });
+});

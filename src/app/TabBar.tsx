@@ -1,0 +1,132 @@
+import React, { useEffect, useState } from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+export interface TabBarItemProps {
+  /** Picture while unselected. */
+  icon: ImageSourcePropType;
+  /** Picture while selected. */
+  selectedIcon: ImageSourcePropType;
+  title: string;
+  onPress?: () => void;
+  /** Exactly one: the page. */
+  children?: React.ReactNode;
+}
+
+export const ONLY_CHILD_ERROR = 'onlyChild must be passed a children with exactly one child.';
+export const TOO_FEW_ITEMS_ERROR = 'at least two child component are needed.';
+
+function TabBarItem({ children }: TabBarItemProps) {
+  if (React.Children.count(children) !== 1) throw new Error(ONLY_CHILD_ERROR);
+  return <View style={styles.fill}>{children}</View>;
+}
+
+export interface TabBarProps {
+  children?: React.ReactNode;
+  navTextColor?: string;
+  navTextColorSelected?: string;
+  navFontSize?: number;
+  defaultPage?: number;
+  onItemSelected?: (index: number) => void;
+}
+
+/** The tab first selected: defaultPage when it names an item, else the first. */
+export function initialTab(defaultPage: number, count: number): number {
+  return Number.isInteger(defaultPage) && defaultPage >= 0 && defaultPage < count ? defaultPage : 0;
+}
+
+/**
+ * Bottom tab bar. A page is created the first time its tab is selected and
+ * then kept alive, moved down out of view while another tab is selected, so
+ * returning to it needs no reload and finds it as it was left.
+ */
+function TabBarView({
+  children,
+  navTextColor = 'black',
+  navTextColorSelected = '#FF9100',
+  navFontSize = 14,
+  defaultPage = 0,
+  onItemSelected,
+}: TabBarProps) {
+  const items = React.Children.toArray(children).filter(React.isValidElement) as React.ReactElement<TabBarItemProps>[];
+  if (items.length < 2) throw new Error(TOO_FEW_ITEMS_ERROR);
+  const { height } = useWindowDimensions();
+  const [tabs, setTabs] = useState<{ selectedIndex: number; visibles: ReadonlySet<number> }>({
+    selectedIndex: 0,
+    visibles: new Set(),
+  });
+
+  const update = (index: number) => {
+    setTabs((t) => (t.selectedIndex === index && t.visibles.has(index) ? t : { selectedIndex: index, visibles: new Set(t.visibles).add(index) }));
+    onItemSelected?.(index);
+  };
+
+  // After the first drawing, which has no page yet.
+  useEffect(() => {
+    update(initialTab(defaultPage, items.length));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.bar}>
+      <View style={styles.content}>
+        {items.map((item, index) => {
+          if (!tabs.visibles.has(index)) return null;
+          const shown = index === tabs.selectedIndex;
+          return (
+            <View
+              key={item.key ?? index}
+              style={[StyleSheet.absoluteFill, !shown && { transform: [{ translateY: height }] }]}
+              pointerEvents={shown ? 'auto' : 'none'}
+              aria-hidden={!shown}
+              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+              testID={`tab-page-${index}`}
+            >
+              {/* The same element as at the last draw: a selection alone does not redraw the page. */}
+              {item}
+            </View>
+          );
+        })}
+      </View>
+      <View style={styles.line} />
+      <View style={styles.buttons}>
+        {items.map((item, index) => {
+          const selected = index === tabs.selectedIndex;
+          return (
+            <Pressable
+              key={item.key ?? index}
+              style={styles.button}
+              onPress={() => {
+                item.props.onPress?.();
+                update(index);
+              }}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              testID={`tab-${index}`}
+            >
+              <View style={styles.buttonColumn}>
+                <Image source={selected ? item.props.selectedIcon : item.props.icon} style={styles.icon} />
+                <Text style={[styles.title, { color: selected ? navTextColorSelected : navTextColor, fontSize: navFontSize }]}>
+                  {item.props.title}
+                </Text>
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+export const TabBar = Object.assign(TabBarView, { Item: TabBarItem });
+
+const styles = StyleSheet.create({
+  bar: { flex: 1 },
+  content: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1 },
+  line: { height: 1, backgroundColor: '#adadad' },
+  buttons: { flexDirection: 'row', backgroundColor: '#f3f3f3' },
+  button: { flex: 1, alignItems: 'center', paddingVertical: 6 },
+  buttonColumn: { width: 56, alignItems: 'center' },
+  icon: { width: 24, height: 24 },
+  title: { marginTop: 2 },
+});

@@ -1,0 +1,33 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Theme } from '../../app/Theme';
+
+export interface DateFilterItemProps {
+  text: string;
+  /** Only true counts as selected. */
+  selected?: boolean;
+  onPress: () => void;
+}
+
+export function DateFilterItem({ text, selected, onPress }: DateFilterItemProps) {
+  const on = selected === true;
+  return (
+    <Pressable
+      style={styles.item}
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: on }}
+      testID={`date-filter-${text}`}
+    >
+      <Text style={[styles.label, on && styles.labelSelected]}>{text}</Text>
+      {on ? <View style={styles.line} testID="date-filter-line" /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'space-between' },
+  label: { marginTop: 10, fontSize: 16, color: 'black' },
+  labelSelected: { color: Theme.themeColorGreen },
+  line: { width: 80, height: 2, backgroundColor: Theme.themeColorGreen },
+});

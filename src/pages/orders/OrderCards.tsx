@@ -1,0 +1,273 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Batch } from '../../api/records';
+import type { ScreenStack } from '../../app/ScreenStack';
+import { Strings } from '../../app/Strings';
+import { Theme } from '../../app/Theme';
+import { platform } from '../../platform';
+import {
+  cardHeight,
+  charterCustomer,
+  countLine,
+  govCustomer,
+  kindBadge,
+  kindOf,
+  runRoute,
+  type Customer,
+  type OrderKind,
+} from './orderKinds';
+
+export interface CardProps {
+  batch: Batch;
+  navigator: Pick<ScreenStack, 'push'>;
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+function CardFrame({ batch, navigator, kind, children }: CardProps & { kind: OrderKind; children: React.ReactNode }) {
+  return (
+    <Pressable
+      style={[styles.card, { height: cardHeight[kind] }]}
+      onPress={() => navigator.push({ name: runRoute[kind], params: { order: batch } })}
+      accessibilityRole="button"
+      testID="order-card"
+    >
+      <View style={styles.row}>
+        <Text style={styles.status} numberOfLines={1}>
+          {Strings.getOrderStatus(batch.status)}
+        </Text>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{kindBadge[kind]}</Text>
+        </View>
+      </View>
+      {children}
+    </Pressable>
+  );
+}
+
+function NumberRow({ batch, below }: { batch: Batch; below?: string }) {
+  return (
+    <View style={[styles.row, styles.numberRow]}>
+      <Text style={styles.number} numberOfLines={1}>
+        派单号: {text(batch.id)}
+      </Text>
+      {below !== undefined ? (
+        <Text style={styles.countLine} numberOfLines={1}>
+          {below}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const DOTS = [0, 1, 2];
+
+function Places({ batch, withEnd }: { batch: Batch; withEnd: boolean }) {
+  return (
+    <View style={[styles.places, { height: (withEnd ? 2 : 1) * Theme.commonRowHeight }]}>
+      <View style={[styles.marker, styles.startMarker]}>
+        <Text style={styles.markerText}>起</Text>
+      </View>
+      {withEnd ? (
+        <>
+          <View style={styles.dots}>
+            {DOTS.map((i) => (
+              <View key={i} style={styles.dot} />
+            ))}
+          </View>
+          <View style={[styles.marker, styles.endMarker]}>
+            <Text style={styles.markerText}>终</Text>
+          </View>
+        </>
+      ) : null}
+      <View style={styles.placeTexts}>
+        <View style={styles.placeRow}>
+          <Text style={styles.placeText} numberOfLines={1}>
+            {text(batch.start_area)}
+          </Text>
+        </View>
+        {withEnd ? (
+          <View style={styles.placeRow}>
+            <Text style={styles.placeText} numberOfLines={1}>
+              {text(batch.end_area)}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function TimeRow({ time, indent }: { time: unknown; indent: number }) {
+  return (
+    <View style={[styles.row, { paddingLeft: indent }]}>
+      <Text style={styles.time} numberOfLines={1}>
+        发车时间: {text(time)}
+      </Text>
+    </View>
+  );
+}
+
+function CustomerRow({ customer }: { customer: Customer }) {
+  const { dial } = customer;
+  return (
+    <View style={styles.row}>
+      <View style={styles.personIcon}>
+        <FontAwesome name="user" size={Theme.iconSizeSmall} color={Theme.iconGray} />
+      </View>
+      <Text style={styles.customer} numberOfLines={1}>
+        {customer.text ?? ''}
+      </Text>
+      <Pressable
+        style={styles.callButton}
+        onPress={() => {
+          if (dial !== null) platform.dial(dial);
+        }}
+        accessibilityRole="button"
+        accessibilityLabel="拨打电话"
+        testID="card-call"
+      >
+        <FontAwesome name="phone" size={Theme.iconSize} color={Theme.iconGray} />
+      </Pressable>
+    </View>
+  );
+}
+
+export const PinOrderCard = memo(function PinOrderCard(props: CardProps) {
+  return (
+    <CardFrame {...props} kind={0}>
+      <NumberRow batch={props.batch} below={countLine(props.batch)} />
+      <Places batch={props.batch} withEnd />
+      <TimeRow time={props.batch.start_time} indent={Theme.pageHorizontalMargin} />
+    </CardFrame>
+  );
+});
+
+export const BaoOrderCard = memo(function BaoOrderCard(props: CardProps) {
+  return (
+    <CardFrame {...props} kind={1}>
+      {/* A charter carries one party, whatever its orders hold. */}
+      <NumberRow batch={props.batch} below={'1位乘客'} />
+      <Places batch={props.batch} withEnd />
+      <TimeRow time={props.batch.start_time} indent={2 * Theme.pageHorizontalMargin + Theme.iconSize} />
+      <CustomerRow customer={charterCustomer(props.batch)} />
+    </CardFrame>
+  );
+});
+
+export const AirOrderCard = memo(function AirOrderCard(props: CardProps) {
+  return (
+    <CardFrame {...props} kind={2}>
+      <NumberRow batch={props.batch} below={countLine(props.batch)} />
+      <Places batch={props.batch} withEnd />
+      <TimeRow time={props.batch.start_time} indent={Theme.pageHorizontalMargin} />
+    </CardFrame>
+  );
+});
+
+export const GovOrderCard = memo(function GovOrderCard(props: CardProps) {
+  return (
+    <CardFrame {...props} kind={3}>
+      <NumberRow batch={props.batch} />
+      <Places batch={props.batch} withEnd={false} />
+      <TimeRow time={props.batch.use_time} indent={Theme.pageHorizontalMargin} />
+      <CustomerRow customer={govCustomer(props.batch)} />
+    </CardFrame>
+  );
+});
+
+/** The card for a run's kind; a run of no known kind draws nothing. */
+export function OrderCard(props: CardProps) {
+  switch (kindOf(props.batch)) {
+    case 0:
+      return <PinOrderCard {...props} />;
+    case 1:
+      return <BaoOrderCard {...props} />;
+    case 2:
+      return <AirOrderCard {...props} />;
+    case 3:
+      return <GovOrderCard {...props} />;
+    default:
+      return null;
+  }
+}
+
+const ROW = Theme.commonRowHeight;
+const MARGIN = Theme.pageHorizontalMargin;
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: 'white',
+    borderWidth: Theme.borderWidth,
+    borderColor: Theme.dividerGray,
+    borderRadius: Theme.commonRadius,
+    margin: MARGIN,
+    overflow: 'hidden',
+  },
+  row: {
+    height: ROW,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: Theme.dividerGray,
+  },
+  status: { flex: 1, marginLeft: MARGIN, fontSize: Theme.bigFont, color: Theme.fontDarker },
+  badge: {
+    width: Theme.iconSizeBig,
+    height: Theme.iconSizeBig,
+    marginRight: (ROW - Theme.iconSizeBig) / 2,
+    backgroundColor: Theme.themeColorGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: 'white', fontSize: 20 },
+  numberRow: { flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'center', paddingLeft: MARGIN },
+  number: { fontSize: 14, color: Theme.fontDarker },
+  countLine: { marginTop: 5, fontSize: 12, color: Theme.fontGray },
+  places: { flexDirection: 'row' },
+  marker: {
+    position: 'absolute',
+    left: MARGIN,
+    width: Theme.iconSize,
+    height: Theme.iconSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  startMarker: { top: 15, backgroundColor: Theme.themeColorGreen },
+  endMarker: { bottom: 15, backgroundColor: Theme.themeColorRed },
+  markerText: { color: 'white', fontSize: 16 },
+  // Dotted line between the markers, centred under them (25 from the edge).
+  dots: {
+    position: 'absolute',
+    left: MARGIN + Theme.iconSize / 2 - 0.5,
+    top: 15 + Theme.iconSize,
+    bottom: 15 + Theme.iconSize,
+    justifyContent: 'space-evenly',
+  },
+  dot: { width: 1, height: 2, backgroundColor: Theme.dividerGray },
+  placeTexts: { flex: 1, marginLeft: 2 * MARGIN + Theme.iconSize },
+  placeRow: { height: ROW, justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: Theme.dividerGray },
+  placeText: { fontSize: 20, color: Theme.fontDarker },
+  time: { fontSize: Theme.mediumFont, color: Theme.fontDarker },
+  personIcon: {
+    width: Theme.iconSize,
+    height: Theme.iconSize,
+    marginLeft: MARGIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  customer: { flex: 1, marginLeft: MARGIN, fontSize: Theme.mediumFont, color: Theme.fontDarker },
+  callButton: {
+    width: Theme.iconSizeBig,
+    height: Theme.iconSizeBig,
+    borderRadius: Theme.iconSizeBig / 2,
+    borderWidth: 1,
+    borderColor: Theme.dividerGray,
+    marginRight: MARGIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

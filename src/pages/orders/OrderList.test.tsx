@@ -1,0 +1,158 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import type { Api, ResultCallbacks } from '../../api/Api';
+import type { Batch } from '../../api/records';
+import { ScreenStack } from '../../app/ScreenStack';
+import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { OrderList } from './OrderList';
+import { countLine, rowLength, rowOffsets } from './orderKinds';
+import { EMPTY_LIST_MARKER } from './orderListLogic';
+
+type Reply = Batch[] | null | undefined;
+
+function fakeApi() {
+  const calls: ResultCallbacks<Reply>[] = [];
+  const api = { listBatches: (_: unknown, cb: ResultCallbacks<Reply>) => void calls.push(cb) } as unknown as Pick<Api, 'listBatches'>;
+  return { api, calls };
+}
+
+const pin: Batch = {
+  id: 101,
+  type: 0,
+  status: 'start',
+  start_area: '南京市',
+  end_area: '镇江市',
+  start_time: '2025-3-1 09:00:00',
+  order_busices: [
+    { id: 1, status: 'assigned', order_bus_passengers: [{ name: 'a', phone: '1' }, { name: 'b', phone: '2' }] },
+    { id: 2, status: 'assigned' },
+    { id: 3, status: 'assigned', order_bus_passengers: [{ name: 'c', phone: '3' }] },
+  ],
+};
+const bao: Batch = {
+  id: 102,
+  type: 1,
+  status: 'assigned',
+  start_area: '建邺区',
+  end_area: '滨湖区',
+  start_time: '2025-3-1 10:00:00',
+  order_busices: [
+    { id: 9, status: 'assigned', user_name: '李超', user_phone: '13804087964', order_bus_passengers: [{ name: 'x', phone: '' }, { name: 'y', phone: '' }] },
+  ],
+};
+const gov: Batch = { id: 103, type: 3, status: 'trip', start_area: '鼓楼区', use_time: '2025-3-1 15:00:00', start_time: 'not-shown', user: { username: '刘处长', phone: '15200001072' } };
+
+let p: TestPlatform;
+let stack: ScreenStack;
+let f: ReturnType<typeof fakeApi>;
+
+async function show(reply: Reply) {
+  render(<OrderList navigator={stack} api={f.api} />);
+  act(() => f.calls[f.calls.length - 1].success(reply));
+  // Lets the icon font's load settle inside act.
+  await act(async () => {});
+}
+const top = () => stack.getSnapshot().at(-1)!.route;
+
+beforeEach(() => {
+  p = installTestPlatform('ios');
+  stack = new ScreenStack({ name: 'MainPage' });
+  f = fakeApi();
+});
+
+it('asks for page 1 once when first shown', () => {
+  render(<OrderList navigator={stack} api={f.api} />);
+  expect(f.calls).toHaveLength(1);
+});
+
+it('an empty reply shows the marker text', async () => {
+  await show([]);
+  expect(screen.getByText('您暂时没有订单任务，可以下拉刷新试试哦。')).toBeTruthy();
+  expect(screen.queryAllByTestId('order-card')).toHaveLength(0);
+});
+
+it('the car-pool card: status, badge, number, count line, places and time', async () => {
+  await show([pin]);
+  const card = within(screen.getByTestId('order-card'));
+  for (const t of ['已发车', '拼', '派单号: 101', '3个订单3位乘客', '起', '终', '南京市', '镇江市', '发车时间: 2025-3-1 09:00:00']) {
+    expect(card.getByText(t)).toBeTruthy();
+  }
+});
+
+it('the charter card counts one rider whatever its orders hold and shows the customer in full', async () => {
+  await show([bao]);
+  const card = within(screen.getByTestId('order-card'));
+  expect(card.getByText('1位乘客')).toBeTruthy();
+  expect(card.getByText('李超 13804087964')).toBeTruthy();
+  fireEvent.press(card.getByTestId('card-call'));
+  expect(p.dialed).toEqual(['13804087964']);
+  expect(stack.count).toBe(1);
+});
+
+it('the official-trip card shows use_time and the masked phone; the call dials the full number', async () => {
+  await show([gov]);
+  const card = within(screen.getByTestId('order-card'));
+  expect(card.getByText('公')).toBeTruthy();
+  expect(card.getByText('发车时间: 2025-3-1 15:00:00')).toBeTruthy();
+  expect(card.getByText('刘处长 152*****072')).toBeTruthy();
+  expect(card.queryByText('终')).toBeNull();
+  fireEvent.press(card.getByTestId('card-call'));
+  expect(p.dialed).toEqual(['15200001072']);
+  expect(stack.count).toBe(1);
+});
+
+it.each([
+  ['official trip without user', { ...gov, user: undefined }],
+  ['charter without orders', { ...bao, order_busices: [] }],
+])('%s: the call button does nothing', async (_, batch) => {
+  await show([batch as Batch]);
+  fireEvent.press(screen.getByTestId('card-call'));
+  expect(p.dialed).toEqual([]);
+  expect(stack.count).toBe(1);
+});
+
+it.each([
+  [0, 'OrderPinDetailPage', '拼'],
+  [1, 'OrderBaoDetailPage', '包'],
+  [2, 'OrderAirDetailPage', '机'],
+  ['2', 'OrderAirDetailPage', '机'],
+  [3, 'OrderGovDetailPage', '公'],
+])('a tap on a card of type %p pushes %s with the record as order', async (type, route, badge) => {
+  const batch = { ...pin, type };
+  await show([batch]);
+  expect(screen.getByText(badge)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('order-card'));
+  expect(top()).toEqual({ name: route, params: { order: batch } });
+});
+
+it('a record of another type draws nothing and takes no space; the rows around it draw', async () => {
+  await show([pin, { ...pin, id: 7, type: 7 }, { ...pin, id: 8, type: '02' }, gov]);
+  expect(screen.getAllByTestId('order-card')).toHaveLength(2);
+  expect(screen.queryByText('派单号: 7')).toBeNull();
+  expect(rowOffsets([pin, { ...pin, type: 7 }, gov])).toEqual([0, 270, 270, 540]);
+});
+
+describe('row heights', () => {
+  it.each([
+    [0, 270],
+    [1, 320],
+    [2, 270],
+    [3, 270],
+    ['1', 320],
+    [7, 0],
+  ])('type %p takes %p including its margins', (type, length) => {
+    expect(rowLength({ ...pin, type })).toBe(length);
+  });
+  it('the marker row is 400 high', () => expect(rowLength(EMPTY_LIST_MARKER)).toBe(400));
+});
+
+describe('count line', () => {
+  it.each([
+    [undefined, '0个订单0位乘客'],
+    [[], '0个订单0位乘客'],
+    [[{ id: 1, status: 'a' }], '1个订单0位乘客'],
+    [pin.order_busices, '3个订单3位乘客'],
+  ])('orders %j read %s', (order_busices, text) => {
+    expect(countLine({ order_busices })).toBe(text);
+  });
+});

@@ -1,0 +1,89 @@
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { api as defaultApi, type Api } from '../../api/Api';
+import { RefreshableFlatList } from '../../app/PullToRefresh';
+import type { ScreenStack } from '../../app/ScreenStack';
+import { useStore } from '../../app/Store';
+import { Theme } from '../../app/Theme';
+import { useLogic } from '../../app/useLogic';
+import { OrderCard } from './OrderCards';
+import { EMPTY_LIST_TEXT, EMPTY_ROW_HEIGHT, rowOffsets } from './orderKinds';
+import { EMPTY_LIST_MARKER, OrderListLogic, type OrderRow } from './orderListLogic';
+
+export interface OrderListProps {
+  navigator: Pick<ScreenStack, 'push'>;
+  start_time?: string;
+  end_time?: string;
+  status?: string;
+  loadingViewFunc?: (flag: boolean) => void;
+  /** Tests hand in a fake. */
+  api?: Pick<Api, 'listBatches'>;
+}
+
+function EmptyRow() {
+  return (
+    <View style={styles.empty} testID="order-list-empty">
+      <Text style={styles.emptyText}>{EMPTY_LIST_TEXT}</Text>
+    </View>
+  );
+}
+
+export function OrderList(props: OrderListProps) {
+  const { navigator, start_time, end_time, status } = props;
+  // The host may hand a new busy action at any draw; calls always reach the latest.
+  const loading = useRef(props.loadingViewFunc);
+  loading.current = props.loadingViewFunc;
+  const logic = useLogic(
+    () =>
+      new OrderListLogic(
+        { api: props.api ?? defaultApi, loadingViewFunc: (flag) => loading.current?.(flag) },
+        { start_time, end_time, status },
+      ),
+  );
+  const s = useStore(logic);
+
+  useEffect(() => {
+    logic.setInputs({ start_time, end_time, status });
+  }, [logic, start_time, end_time, status]);
+
+  // Every row's height is known from its kind, so the list never measures.
+  const offsets = useMemo(() => rowOffsets(s.data), [s.data]);
+  const getItemLayout = useCallback(
+    (_: ArrayLike<OrderRow> | null | undefined, index: number) => ({
+      length: offsets[index + 1] - offsets[index],
+      offset: offsets[index],
+      index,
+    }),
+    [offsets],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: OrderRow }) =>
+      item === EMPTY_LIST_MARKER ? <EmptyRow /> : item && typeof item === 'object' ? <OrderCard batch={item} navigator={navigator} /> : null,
+    [navigator],
+  );
+
+  return (
+    <RefreshableFlatList<OrderRow>
+      style={styles.list}
+      data={s.data}
+      renderItem={renderItem}
+      // A record the server repeats is shown twice, so ids are not unique.
+      keyExtractor={(_, index) => String(index)}
+      getItemLayout={getItemLayout}
+      onEndReached={logic.loadMoreOrderList}
+      onEndReachedThreshold={0.5}
+      initialNumToRender={4}
+      maxToRenderPerBatch={6}
+      windowSize={7}
+      refreshing={s.refreshing}
+      onRefresh={logic.onPullRefresh}
+      testID="order-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  empty: { height: EMPTY_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  emptyText: { fontSize: Theme.mediumFont, color: Theme.fontGray, textAlign: 'center' },
+});

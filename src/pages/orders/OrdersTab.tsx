@@ -1,0 +1,27 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { Api } from '../../api/Api';
+import { NavigationBar } from '../../app/NavigationBar';
+import type { ScreenStack } from '../../app/ScreenStack';
+import { Theme } from '../../app/Theme';
+import { OrderList } from './OrderList';
+
+export interface OrdersTabProps {
+  navigator: ScreenStack;
+  loadingViewFunc?: (flag: boolean) => void;
+  api?: Pick<Api, 'listBatches'>;
+}
+
+/** Every run of the driver, without bounds. */
+export function OrdersTab({ navigator, loadingViewFunc, api }: OrdersTabProps) {
+  return (
+    <View style={styles.page}>
+      <NavigationBar navigationTitle="订单" navigator={navigator} />
+      <OrderList navigator={navigator} loadingViewFunc={loadingViewFunc} api={api} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Theme.commonBg },
+});

@@ -1,0 +1,96 @@
+import type { Batch } from '../../api/records';
+import type { RouteName } from '../../app/ScreenStack';
+import { Strings } from '../../app/Strings';
+import { Theme } from '../../app/Theme';
+import { EMPTY_LIST_MARKER, type OrderRow } from './orderListLogic';
+
+export type OrderKind = 0 | 1 | 2 | 3;
+
+/** The run's kind; the server may send it as a number or as its digit. Anything else is no kind. */
+export function kindOf(batch: Pick<Batch, 'type'> | null | undefined): OrderKind | null {
+  const t = batch?.type;
+  if (t === 0 || t === '0') return 0;
+  if (t === 1 || t === '1') return 1;
+  if (t === 2 || t === '2') return 2;
+  if (t === 3 || t === '3') return 3;
+  return null;
+}
+
+export const runRoute: Record<OrderKind, RouteName> = {
+  0: 'OrderPinDetailPage',
+  1: 'OrderBaoDetailPage',
+  2: 'OrderAirDetailPage',
+  3: 'OrderGovDetailPage',
+};
+
+export const kindBadge: Record<OrderKind, string> = { 0: '拼', 1: '包', 2: '机', 3: '公' };
+
+/** Card heights in rows of Theme.commonRowHeight: the charter card has the customer row besides. */
+export const cardHeight: Record<OrderKind, number> = {
+  0: 5 * Theme.commonRowHeight,
+  1: 6 * Theme.commonRowHeight,
+  2: 5 * Theme.commonRowHeight,
+  3: 5 * Theme.commonRowHeight,
+};
+
+export const EMPTY_ROW_HEIGHT = 400;
+export const EMPTY_LIST_TEXT = '您暂时没有订单任务，可以下拉刷新试试哦。';
+
+/** Space a row takes in the list: the card plus its margin above and below; unknown kinds take none. */
+export function rowLength(row: OrderRow): number {
+  if (row === EMPTY_LIST_MARKER) return EMPTY_ROW_HEIGHT;
+  if (row === null || typeof row !== 'object') return 0;
+  const kind = kindOf(row);
+  return kind === null ? 0 : cardHeight[kind] + 2 * Theme.pageHorizontalMargin;
+}
+
+/** Start offset of every row, plus the total length at the end. */
+export function rowOffsets(rows: readonly OrderRow[]): number[] {
+  const offsets = new Array<number>(rows.length + 1);
+  let at = 0;
+  for (let i = 0; i < rows.length; i++) {
+    offsets[i] = at;
+    at += rowLength(rows[i]);
+  }
+  offsets[rows.length] = at;
+  return offsets;
+}
+
+/** "n个订单m位乘客": orders and riders over all of the run's orders. */
+export function countLine(batch: Pick<Batch, 'order_busices'>): string {
+  const orders = Array.isArray(batch.order_busices) ? batch.order_busices : [];
+  let riders = 0;
+  for (const o of orders) {
+    if (o && Array.isArray(o.order_bus_passengers)) riders += o.order_bus_passengers.length;
+  }
+  return `${orders.length}个订单${riders}位乘客`;
+}
+
+export interface Customer {
+  /** What the row shows after the person icon; null shows nothing. */
+  text: string | null;
+  /** The number the call button dials; null: the button does nothing. */
+  dial: string | null;
+}
+
+function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+/** Charter: the first order's customer, phone in full. */
+export function charterCustomer(batch: Pick<Batch, 'order_busices'>): Customer {
+  const first = Array.isArray(batch.order_busices) ? batch.order_busices[0] : undefined;
+  if (!first) return { text: null, dial: null };
+  const phone = textOf(first.user_phone);
+  return { text: `${textOf(first.user_name)} ${phone}`, dial: phone.trim() !== '' ? phone : null };
+}
+
+/** Official trip: the passenger's name and masked phone; the button dials the full number. */
+export function govCustomer(batch: Pick<Batch, 'user'>): Customer {
+  const user = batch.user && typeof batch.user === 'object' ? batch.user : null;
+  const phone = textOf(user?.phone);
+  return {
+    text: `${textOf(user?.username)} ${Strings.getEncodePhoneNum(phone)}`,
+    dial: phone.trim() !== '' ? phone : null,
+  };
+}

@@ -1,0 +1,214 @@
+import type { Api, ResultCallbacks } from '../../api/Api';
+import type { Batch } from '../../api/records';
+import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { EMPTY_LIST_MARKER, OrderListLogic, type OrderListInputs, type OrderRow } from './orderListLogic';
+
+type Params = Parameters<Api['listBatches']>[0];
+type Reply = Batch[] | null | undefined;
+
+/** Holds every page request until the test answers it. */
+function fakeApi() {
+  const calls: { params: Params; cb: ResultCallbacks<Reply> }[] = [];
+  const api = { listBatches: (params: Params, cb: ResultCallbacks<Reply>) => void calls.push({ params, cb }) };
+  return { api: api as unknown as Pick<Api, 'listBatches'>, calls };
+}
+
+const run = (id: number, type: number | string = 0): Batch => ({ id, type, status: 'assigned' });
+const runs = (from: number, n: number) => Array.from({ length: n }, (_, i) => run(from + i));
+const ids = (rows: readonly OrderRow[]) => rows.map((r) => (r === EMPTY_LIST_MARKER ? 'empty' : r.id));
+
+let p: TestPlatform;
+let f: ReturnType<typeof fakeApi>;
+let busy: boolean[];
+let list: OrderListLogic;
+
+function start(inputs: OrderListInputs = {}) {
+  list = new OrderListLogic({ api: f.api, loadingViewFunc: (b) => void busy.push(b) }, inputs);
+  list.attach();
+}
+const last = () => f.calls[f.calls.length - 1];
+const answer = (reply: Reply) => last().cb.success(reply);
+const pages = () => f.calls.map((c) => c.params.page_num);
+
+beforeEach(() => {
+  p = installTestPlatform('android');
+  f = fakeApi();
+  busy = [];
+});
+
+describe('request body', () => {
+  it('the trip bounds go first, in field order; no status is sent unless given', () => {
+    start({ start_time: '2025-1-31 00:00:00', end_time: '2025-1-31 23:59:59' });
+    expect(JSON.stringify(last().params)).toBe(
+      '{"start_time":"2025-1-31 00:00:00","end_time":"2025-1-31 23:59:59","page_num":1,"page_size":10}',
+    );
+  });
+
+  it('without bounds only page_num and page_size are sent', () => {
+    start();
+    expect(last().params).toStrictEqual({ page_num: 1, page_size: 10 });
+  });
+
+  it('a given status sits between the bounds and the page fields', () => {
+    start({ start_time: 'a', status: 'assigned' });
+    expect(Object.keys(last().params)).toEqual(['start_time', 'status', 'page_num', 'page_size']);
+  });
+});
+
+describe('paging', () => {
+  it('10 rows open page 2; an empty page 2 keeps the 10 rows and ends the paging', () => {
+    start();
+    answer(runs(1, 10));
+    expect(list.getState().hasMore).toBe(true);
+    list.loadMoreOrderList();
+    expect(pages()).toEqual([1, 2]);
+    answer([]);
+    expect(ids(list.getState().data)).toEqual(ids(runs(1, 10)));
+    expect(list.getState().hasMore).toBe(false);
+    list.loadMoreOrderList();
+    expect(pages()).toEqual([1, 2]);
+  });
+
+  it('page 2 with 3 rows shows 13 rows; each end report asks for the page after the last one', () => {
+    start();
+    answer(runs(1, 10));
+    list.loadMoreOrderList();
+    answer(runs(11, 10));
+    list.loadMoreOrderList();
+    expect(pages()).toEqual([1, 2, 3]);
+    answer(runs(21, 3));
+    expect(list.getState().data).toHaveLength(23);
+    expect(list.getState()).toMatchObject({ page: 3, hasMore: false });
+  });
+
+  it('9 rows: no second page is ever asked for until the next reload', () => {
+    start();
+    answer(runs(1, 9));
+    list.loadMoreOrderList();
+    list.loadMoreOrderList();
+    expect(pages()).toEqual([1]);
+    list.reloadOrderList();
+    answer(runs(1, 10));
+    list.loadMoreOrderList();
+    expect(pages()).toEqual([1, 1, 2]);
+  });
+
+  it('an empty first page shows only the marker and fetches nothing more', () => {
+    start();
+    answer([]);
+    expect(list.getState().data).toEqual([EMPTY_LIST_MARKER]);
+    list.loadMoreOrderList();
+    expect(pages()).toEqual([1]);
+  });
+
+  it.each([null, undefined])('an absent reply (%p) shows the marker, keeps paging open, and later rows go below the marker', (reply) => {
+    start();
+    answer(reply);
+    expect(list.getState()).toMatchObject({ data: [EMPTY_LIST_MARKER], hasMore: true });
+    list.loadMoreOrderList();
+    expect(pages()).toEqual([1, 2]);
+    answer(runs(1, 2));
+    expect(ids(list.getState().data)).toEqual(['empty', 1, 2]);
+  });
+
+  it('a record sent again on a later page is shown twice, nothing merged by id', () => {
+    start();
+    answer(runs(1, 10));
+    list.loadMoreOrderList();
+    answer([run(10), run(11)]);
+    expect(ids(list.getState().data)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 10, 11]);
+  });
+
+  it('a pull after three pages shows page 1 alone again; the next end report asks for page 2', () => {
+    start();
+    answer(runs(1, 10));
+    list.loadMoreOrderList();
+    answer(runs(11, 10));
+    list.loadMoreOrderList();
+    answer(runs(21, 10));
+    expect(list.getState().data).toHaveLength(30);
+    list.onPullRefresh();
+    expect(list.getState().page).toBe(1);
+    answer(runs(101, 10));
+    expect(ids(list.getState().data)).toEqual(ids(runs(101, 10)));
+    expect(list.getState().refreshing).toBe(false);
+    list.loadMoreOrderList();
+    expect(pages()).toEqual([1, 2, 3, 1, 2]);
+  });
+
+  it('replies apply by the page they answer, in the order they arrive', () => {
+    start();
+    answer(runs(1, 10));
+    list.loadMoreOrderList();
+    const page2 = last();
+    list.onPullRefresh();
+    last().cb.success(runs(50, 10)); // page 1 of the reload first
+    page2.cb.success(runs(11, 10)); // then the late page 2 is appended
+    expect(list.getState().data).toHaveLength(20);
+    expect(ids(list.getState().data).slice(0, 2)).toEqual([50, 51]);
+  });
+});
+
+describe('failures', () => {
+  it('alert the failure text and keep rows, page and hasMore; a failed page stays advanced', () => {
+    start();
+    answer(runs(1, 10));
+    list.loadMoreOrderList();
+    last().cb.failed('Error: timeout');
+    expect(p.shownAlerts.map((a) => [a.title, a.message])).toEqual([['提示', 'Error: timeout']]);
+    expect(list.getState()).toMatchObject({ page: 2, hasMore: true });
+    expect(list.getState().data).toHaveLength(10);
+    list.loadMoreOrderList();
+    expect(pages()).toEqual([1, 2, 3]);
+  });
+
+  it('a failed first load shows no rows at all, not the marker; a pull tries again', () => {
+    start();
+    last().cb.failed('服务器错误');
+    expect(list.getState().data).toEqual([]);
+    list.onPullRefresh();
+    expect(pages()).toEqual([1, 1]);
+  });
+
+  it('a reply after the list is gone changes nothing and alerts nothing', () => {
+    start();
+    list.detach();
+    last().cb.failed('late');
+    expect(p.shownAlerts).toHaveLength(0);
+    expect(busy).toEqual([true]);
+  });
+});
+
+describe('busy action', () => {
+  it('shown at every request, hidden after every reply, success or failure', () => {
+    start();
+    expect(busy).toEqual([true]);
+    answer(runs(1, 10));
+    list.loadMoreOrderList();
+    last().cb.failed('x');
+    expect(busy).toEqual([true, false, true, false]);
+  });
+});
+
+describe('inputs from the host', () => {
+  const today = { start_time: '2025-3-1 00:00:00', end_time: '2025-3-1 23:59:59' };
+
+  it('the same texts again send nothing; a changed bound reloads page 1 with it', () => {
+    start(today);
+    answer(runs(1, 10));
+    list.loadMoreOrderList();
+    list.setInputs({ ...today });
+    expect(f.calls).toHaveLength(2);
+    list.setInputs({ ...today, end_time: '2025-3-8 23:59:59' });
+    expect(last().params).toEqual({ ...today, end_time: '2025-3-8 23:59:59', page_num: 1, page_size: 10 });
+    expect(list.getState().page).toBe(1);
+  });
+
+  it('load more keeps the current bounds', () => {
+    start(today);
+    list.setInputs({ start_time: 'b', end_time: 'c' });
+    answer(runs(1, 10));
+    list.loadMoreOrderList();
+    expect(last().params).toEqual({ start_time: 'b', end_time: 'c', page_num: 2, page_size: 10 });
+  });
+});

@@ -1,0 +1,121 @@
+import { failureText, type Api } from '../../api/Api';
+import type { Batch } from '../../api/records';
+import { AlertBox } from '../../app/AlertBox';
+import { Store } from '../../app/Store';
+
+/** Stands in the list for an empty result; no record equals it. */
+export const EMPTY_LIST_MARKER: unique symbol = Symbol('empty-list');
+export type OrderRow = Batch | typeof EMPTY_LIST_MARKER;
+
+export const PAGE_SIZE = 10;
+
+export interface OrderListInputs {
+  start_time?: string;
+  end_time?: string;
+  status?: string;
+}
+
+export interface OrderListState {
+  /** Number of the page last requested. */
+  page: number;
+  pageSize: number;
+  hasMore: boolean;
+  data: readonly OrderRow[];
+  /** The list's own pull indicator; the host's busy indicator shows loads instead. */
+  refreshing: boolean;
+}
+
+export interface OrderListDeps {
+  api: Pick<Api, 'listBatches'>;
+  /** Shows (true) or hides (false) the hosting page's busy indicator. */
+  loadingViewFunc?: (flag: boolean) => void;
+}
+
+/**
+ * The paged run list: page 1 replaces the rows, later pages are appended as
+ * they come (nothing merged), a reply of fewer than ten rows ends the paging.
+ */
+export class OrderListLogic extends Store<OrderListState> {
+  private inputs: OrderListInputs;
+  private detached = false;
+
+  constructor(
+    private readonly deps: OrderListDeps,
+    inputs: OrderListInputs = {},
+  ) {
+    super({ page: 1, pageSize: PAGE_SIZE, hasMore: false, data: [], refreshing: false });
+    this.inputs = { ...inputs };
+  }
+
+  /** The list is first shown. */
+  attach(): void {
+    this.detached = false;
+    this.reloadOrderList();
+  }
+
+  detach(): void {
+    this.detached = true;
+  }
+
+  getInputs(): Readonly<OrderListInputs> {
+    return this.inputs;
+  }
+
+  /** The host hands over its inputs (at every draw); only a changed bound text reloads. */
+  setInputs(next: OrderListInputs): void {
+    const changed = next.start_time !== this.inputs.start_time || next.end_time !== this.inputs.end_time;
+    this.inputs = { ...next };
+    if (changed) this.reloadOrderList(next.start_time, next.end_time);
+  }
+
+  reloadOrderList = (start_time?: string, end_time?: string): void => {
+    this.setState({ page: 1 });
+    this.loadDataFromServe(start_time ?? this.inputs.start_time, end_time ?? this.inputs.end_time, 1);
+  };
+
+  loadMoreOrderList = (): void => {
+    if (!this.state.hasMore) return;
+    const page = this.state.page + 1;
+    this.setState({ page });
+    this.loadDataFromServe(this.inputs.start_time, this.inputs.end_time, page);
+  };
+
+  /** The driver pulled the list past its refresh point. */
+  onPullRefresh = (): void => this.reloadOrderList();
+
+  loadDataFromServe(start_time: string | undefined, end_time: string | undefined, pageNum?: number): void {
+    const { loadingViewFunc, api } = this.deps;
+    loadingViewFunc?.(true);
+    const page_num = pageNum ?? this.state.page;
+    // Field order as the server documents it; absent fields stay out of the body.
+    const params: Parameters<Api['listBatches']>[0] = {
+      ...(start_time !== undefined && { start_time }),
+      ...(end_time !== undefined && { end_time }),
+      ...(this.inputs.status !== undefined && { status: this.inputs.status }),
+      page_num,
+      page_size: this.state.pageSize,
+    };
+    api.listBatches(params, {
+      success: (reply) => {
+        if (this.detached) return;
+        loadingViewFunc?.(false);
+        this.apply(page_num, reply);
+      },
+      failed: (f) => {
+        if (this.detached) return;
+        loadingViewFunc?.(false);
+        AlertBox.alert(failureText(f));
+      },
+    });
+  }
+
+  private apply(pageNum: number, reply: unknown): void {
+    // No list at all counts as no rows, but leaves the paging open.
+    const absent = !Array.isArray(reply);
+    const rows: Batch[] = absent ? [] : (reply as Batch[]);
+    const hasMore = absent || rows.length >= PAGE_SIZE;
+    const data: readonly OrderRow[] =
+      pageNum === 1 ? (rows.length > 0 ? [...rows] : [EMPTY_LIST_MARKER]) : [...this.state.data, ...rows];
+    this.setState({ hasMore, data, refreshing: false });
+  }
+}

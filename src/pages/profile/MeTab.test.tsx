@@ -1,0 +1,29 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import type { Api, ResultCallbacks } from '../../api/Api';
+import type { StaffUser } from '../../api/records';
+import { ScreenStack } from '../../app/ScreenStack';
+import { installTestPlatform } from '../../platform/testing';
+import { MeTab } from './MeTab';
+
+it('draws the title, the name once it arrives and the three rows, which push and sign out', async () => {
+  installTestPlatform('ios');
+  const users: ResultCallbacks<StaffUser>[] = [];
+  const api = {
+    getUser: (cb: ResultCallbacks<StaffUser>) => void users.push(cb),
+    logout: (cb: ResultCallbacks<void>) => cb.success(undefined),
+  } as unknown as Pick<Api, 'getUser' | 'logout'>;
+  const stack = new ScreenStack({ name: 'MainPage' });
+  render(<MeTab navigator={stack} api={api} />);
+  await act(async () => {});
+  expect(screen.getByText('我的')).toBeTruthy();
+  expect(screen.getByTestId('me-name')).toHaveTextContent('', { exact: true });
+  act(() => users[0].success({ name: '张师傅' }));
+  expect(screen.getByTestId('me-name')).toHaveTextContent('张师傅');
+  fireEvent.press(screen.getByText('滚动发车'));
+  fireEvent.press(screen.getByText('关于我们'));
+  expect(stack.getSnapshot().map((e) => e.route.name)).toEqual(['MainPage', 'RollBusPage', 'AboutUsPage']);
+  fireEvent.press(screen.getByText('退出登录'));
+  expect(stack.getSnapshot().map((e) => e.route.name)).toEqual(['MainPage', 'RollBusPage', 'LoginPage']);
+  expect(users).toHaveLength(1);
+});

@@ -1,0 +1,69 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { api as defaultApi, type Api } from '../../api/Api';
+import { NavigationBar } from '../../app/NavigationBar';
+import type { ScreenStack } from '../../app/ScreenStack';
+import { useStore } from '../../app/Store';
+import { Theme } from '../../app/Theme';
+import { useLogic } from '../../app/useLogic';
+import { platform } from '../../platform';
+import { MeLogic } from './meLogic';
+
+const avatar = require('../../part/img/avatar.png');
+
+type GlyphName = React.ComponentProps<typeof FontAwesome>['name'];
+
+function Row({ icon, label, onPress }: { icon: GlyphName; label: string; onPress: () => void }) {
+  return (
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID={`me-row-${label}`}>
+      <View style={styles.rowIcon}>
+        <FontAwesome name={icon} size={Theme.iconSize} color={Theme.iconGray} />
+      </View>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <FontAwesome name="angle-right" size={Theme.iconSize} color={Theme.iconGray} style={styles.arrow} />
+    </Pressable>
+  );
+}
+
+export function MeTab({ navigator, api }: { navigator: ScreenStack; api?: Pick<Api, 'getUser' | 'logout'> }) {
+  const logic = useLogic(() => new MeLogic({ api: api ?? defaultApi, navigator, platform }));
+  useStore(logic);
+  return (
+    <View style={styles.page}>
+      <NavigationBar navigationTitle="我的" navigator={navigator} />
+      <View style={styles.profile}>
+        <Image source={avatar} style={styles.avatar} accessibilityLabel="头像" />
+        <Text style={styles.name} testID="me-name">
+          {logic.name}
+        </Text>
+      </View>
+      <Row icon="car" label="滚动发车" onPress={logic.openRollBus} />
+      <Row icon="star" label="关于我们" onPress={logic.openAboutUs} />
+      <Row icon="sign-out" label="退出登录" onPress={logic.logout} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Theme.commonBg },
+  profile: {
+    height: Theme.userInfoAreaHeight,
+    backgroundColor: Theme.themeColorGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatar: { width: Theme.iconSizeHuge, height: Theme.iconSizeHuge },
+  name: { marginTop: 5, fontSize: Theme.mediumFont, color: 'white', minHeight: 20 },
+  row: {
+    height: Theme.commonRowHeight,
+    backgroundColor: 'white',
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: Theme.borderWidth,
+    borderBottomColor: Theme.dividerGray,
+  },
+  rowIcon: { width: Theme.iconSize + 6, marginHorizontal: Theme.pageHorizontalMargin, alignItems: 'center' },
+  rowLabel: { flex: 1, fontSize: Theme.mediumFont, color: Theme.fontDarker },
+  arrow: { marginRight: Theme.pageHorizontalMargin },
+});
