@@ -1,0 +1,72 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Theme } from '../../app/Theme';
+
+export interface AddressBlockProps {
+  startArea?: string;
+  startPlace?: string;
+  endArea?: string;
+  endPlace?: string;
+}
+
+/** Two rows: the "起" and "终" markers joined by a dotted line, beside the two addresses. */
+export function AddressBlock({ startArea, startPlace, endArea, endPlace }: AddressBlockProps) {
+  return (
+    <View style={styles.block}>
+      <View style={styles.markers}>
+        <View style={[styles.marker, { backgroundColor: Theme.themeColorGreen }]}>
+          <Text style={styles.markerText}>起</Text>
+        </View>
+        <View style={styles.dotted}>
+          {DOTS.map((i) => (
+            <View key={i} style={styles.dot} />
+          ))}
+        </View>
+        <View style={[styles.marker, { backgroundColor: Theme.themeColorRed }]}>
+          <Text style={styles.markerText}>终</Text>
+        </View>
+      </View>
+      <View style={styles.addresses}>
+        <View style={styles.address}>
+          <Text style={[styles.area, { color: Theme.themeColorGreen }]} numberOfLines={1}>
+            {startArea ?? ''}
+          </Text>
+          <Text style={styles.place} numberOfLines={1}>
+            {startPlace ?? ''}
+          </Text>
+        </View>
+        <View style={styles.address}>
+          <Text style={[styles.area, { color: Theme.fontDarker }]} numberOfLines={1}>
+            {endArea ?? ''}
+          </Text>
+          <Text style={styles.place} numberOfLines={1}>
+            {endPlace ?? ''}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const ROW = Theme.commonRowHeight;
+// Drawn as dots: a one-sided dotted border is not drawn alike on every platform.
+const DOTS = [0, 1, 2, 3, 4, 5];
+const MARKER = Theme.iconSize;
+
+const styles = StyleSheet.create({
+  block: {
+    height: 2 * ROW,
+    flexDirection: 'row',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Theme.dividerGray,
+  },
+  markers: { width: MARKER, alignItems: 'center', paddingVertical: (ROW - MARKER) / 2 },
+  marker: { width: MARKER, height: MARKER, alignItems: 'center', justifyContent: 'center', borderRadius: 2 },
+  markerText: { color: 'white', fontSize: 14 },
+  dotted: { flex: 1, justifyContent: 'space-evenly', alignItems: 'center' },
+  dot: { width: 2, height: 2, borderRadius: 1, backgroundColor: Theme.fontGray },
+  addresses: { flex: 1, marginLeft: Theme.pageHorizontalMargin },
+  address: { height: ROW, justifyContent: 'center' },
+  area: { fontSize: Theme.mediumFont },
+  place: { fontSize: 13, color: Theme.fontGray, marginTop: 2 },
+});

@@ -1,0 +1,79 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import React, { useLayoutEffect, useRef, useState } from 'react';
+import { Text, View } from 'react-native';
+import { api } from '../../api/Api';
+import type { Batch } from '../../api/records';
+import { useStore } from '../../app/Store';
+import { Theme } from '../../app/Theme';
+import { platform } from '../../platform';
+import { AddressBlock } from './AddressBlock';
+import { BaoContentLogic } from './baoBatchContentLogic';
+import { BatchHeader, BatchSummary } from './BatchHeader';
+import { cardStyles as styles } from './cardStyles';
+import { rowStyles } from './PassengerRows';
+import { RowActionButton } from './RowActionButton';
+import { baoCardModel, rowsHeight } from './runCards';
+
+export const NO_CUSTOMER_ORDER = '该包车暂无客户订单';
+
+export interface BaoBatchContentProps {
+  order: Batch;
+  onRefresh: () => void;
+}
+
+export function BaoBatchContent({ order, onRefresh }: BaoBatchContentProps) {
+  const refresh = useRef(onRefresh);
+  refresh.current = onRefresh;
+  const [logic] = useState(() => new BaoContentLogic({ api, platform, onRefresh: () => refresh.current() }, order));
+  useLayoutEffect(() => logic.receive(order), [logic, order]);
+  const { order: shown } = useStore(logic);
+  const card = baoCardModel(shown);
+  const first = card.first;
+  return (
+    <View>
+      <BatchHeader badge="包" title={shown.batch_name} titleFontSize={Theme.bigFont} />
+      <BatchSummary batch={shown} />
+      <View style={[styles.card, { height: rowsHeight(card.rows) }]} testID="charter-card">
+        <View style={styles.line}>
+          <Text style={styles.lineText} numberOfLines={1}>
+            {`订单号: ${String(card.number)}`}
+          </Text>
+          <Text style={styles.count}>{`${card.riders}位乘客`}</Text>
+        </View>
+        {first ? (
+          <>
+            <AddressBlock startArea={first.start_area} startPlace={first.start_place} endArea={first.end_area} endPlace={first.end_place} />
+            <View style={rowStyles.row} testID="customer-row">
+              <FontAwesome name="user" size={Theme.iconSizeSmall} color={Theme.iconGray} style={rowStyles.icon} />
+              <Text style={rowStyles.name} numberOfLines={1}>
+                {first.user_name ?? ''}
+              </Text>
+              {card.buttonsShown ? (
+                <>
+                  <RowActionButton icon="user" text="联系乘客" color={Theme.themeColorGreen} data={null} onPress={logic.onCallPressed} testID="customer-call" />
+                  <RowActionButton
+                    icon="user"
+                    text={card.actionText}
+                    color={Theme.themeColorGreen}
+                    data={null}
+                    onPress={logic.onPickArrivePressed}
+                    testID="customer-action"
+                  />
+                </>
+              ) : null}
+            </View>
+          </>
+        ) : (
+          <View style={rowStyles.row} testID="no-customer-order">
+            <Text style={styles.messageText}>{NO_CUSTOMER_ORDER}</Text>
+          </View>
+        )}
+        {card.remark !== undefined ? (
+          <View style={styles.message}>
+            <Text style={styles.messageText} numberOfLines={1}>{`留言:${card.remark}`}</Text>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,69 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { Id, OrderBus } from '../../api/records';
+import { Theme } from '../../app/Theme';
+import { platform } from '../../platform';
+import { RowActionButton } from './RowActionButton';
+import { hasText, passengerRowsModel } from './runCards';
+
+export interface PassengerRowsProps {
+  data: OrderBus;
+  /** The run's status: the buttons exist only while it is "start". */
+  orderStatus: string;
+  onPickArriveClick: (orderBusId: Id, status: string) => void;
+}
+
+function dialRider(phone: string): void {
+  if (hasText(phone)) platform.dial(phone);
+}
+
+/** One row per rider. The pick-up button of every row acts on the whole order. */
+export function PassengerRows({ data, orderStatus, onPickArriveClick }: PassengerRowsProps) {
+  const { rows, buttonTextPick, buttonShow } = passengerRowsModel(data, orderStatus);
+  return (
+    <>
+      {rows.map((rider, i) => (
+        <View key={i} style={styles.row} testID={`rider-row-${String(data.id)}-${i}`}>
+          <FontAwesome name="user" size={Theme.iconSizeSmall} color={Theme.iconGray} style={styles.icon} />
+          <Text style={styles.name} numberOfLines={1}>
+            {rider.name}
+          </Text>
+          {buttonShow ? (
+            <>
+              <RowActionButton
+                icon="user"
+                text="联系乘客"
+                color={Theme.themeColorGreen}
+                data={rider.phone}
+                onPress={dialRider}
+                testID={`rider-call-${String(data.id)}-${i}`}
+              />
+              <RowActionButton
+                icon="user"
+                text={buttonTextPick}
+                color={Theme.themeColorGreen}
+                data={data}
+                onPress={(o) => onPickArriveClick(o.id, o.status)}
+                testID={`rider-action-${String(data.id)}-${i}`}
+              />
+            </>
+          ) : null}
+        </View>
+      ))}
+    </>
+  );
+}
+
+export const rowStyles = StyleSheet.create({
+  row: {
+    height: Theme.commonRowHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Theme.dividerGray,
+  },
+  icon: { width: Theme.iconSize, textAlign: 'center' },
+  name: { flex: 1, fontSize: Theme.mediumFont, color: Theme.fontDarker, marginLeft: 4 },
+});
+const styles = rowStyles;

@@ -1,0 +1,63 @@
+import { failureText, type Api } from '../../api/Api';
+import type { Batch, Id } from '../../api/records';
+import { AlertBox } from '../../app/AlertBox';
+import { Store } from '../../app/Store';
+import type { Platform } from '../../platform';
+import { hasText, isBatch, ordersOf } from './runCards';
+
+export interface BaoContentState {
+  order: Batch;
+}
+
+export interface BaoContentDeps {
+  api: Pick<Api, 'orderCatchedCharter' | 'orderArrivedCharter'>;
+  platform: Pick<Platform, 'dial'>;
+  onRefresh: () => void;
+}
+
+/** The charter run's content: its customer's order, the first of the run, alone. */
+export class BaoContentLogic extends Store<BaoContentState> {
+  constructor(
+    private readonly deps: BaoContentDeps,
+    order: Batch,
+  ) {
+    super({ order });
+  }
+
+  receive(order: Batch | null | undefined): void {
+    if (isBatch(order) && order !== this.state.order) this.setState({ order });
+  }
+
+  /** Decided from the first order as it stands at the moment of the tap. */
+  onPickArrivePressed = (): void => {
+    const first = ordersOf(this.state.order)[0];
+    if (!first) return; // a run without a customer order offers no action
+    if (first.status === 'assigned') this.apiPick(first.id);
+    else this.apiArrived(first.id);
+  };
+
+  onCallPressed = (): void => {
+    const phone = ordersOf(this.state.order)[0]?.user_phone;
+    if (hasText(phone)) this.deps.platform.dial(phone);
+  };
+
+  apiPick(orderBusId: Id): void {
+    this.deps.api.orderCatchedCharter(this.state.order.id, orderBusId, {
+      success: () => {
+        AlertBox.alert('操作成功');
+        this.deps.onRefresh();
+      },
+      failed: (f) => AlertBox.alert(`apiPick failed ${failureText(f)}`),
+    });
+  }
+
+  apiArrived(orderBusId: Id): void {
+    this.deps.api.orderArrivedCharter(this.state.order.id, orderBusId, {
+      success: () => {
+        AlertBox.alert('操作成功');
+        this.deps.onRefresh();
+      },
+      failed: (f) => AlertBox.alert(`apiArrived failed ${failureText(f)}`),
+    });
+  }
+}

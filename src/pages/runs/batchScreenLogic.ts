@@ -1,0 +1,96 @@
+import { failureText, type Api } from '../../api/Api';
+import type { Batch } from '../../api/records';
+import { AlertBox } from '../../app/AlertBox';
+import type { ScreenStack } from '../../app/ScreenStack';
+import { Store } from '../../app/Store';
+import type { Platform } from '../../platform';
+import { isBatch } from './runCards';
+import type { SlideListener } from './slideGeometry';
+
+export interface BatchScreenState {
+  /** The run shown: the route's record until the first reload answers. */
+  order: Batch;
+  /** Bound to the pull indicator; only ever cleared. */
+  isRefreshing: boolean;
+}
+
+export interface BatchScreenDeps {
+  api: Pick<Api, 'batchInfo' | 'batchStart' | 'batchArrived'>;
+  navigator: Pick<ScreenStack, 'pop'>;
+  platform: Pick<Platform, 'backKey' | 'log'>;
+}
+
+export interface BatchScreenOptions {
+  /** Shown after a successful departure; the car-pool screen shows nothing. */
+  departedMessage?: string;
+}
+
+/**
+ * The frame shared by the car-pool and charter screens: reload, depart,
+ * arrive, and the back key. Every success is followed by a reload; of two
+ * overlapping reloads the reply that arrives last is shown.
+ */
+export class BatchScreenLogic extends Store<BatchScreenState> {
+  readonly sliderListener: SlideListener = { onIconAttachRight: () => this.busGo() };
+  private removeBackHandler: (() => void) | null = null;
+
+  constructor(
+    private readonly deps: BatchScreenDeps,
+    order: Batch,
+    private readonly options: BatchScreenOptions = {},
+  ) {
+    super({ order, isRefreshing: false });
+  }
+
+  attach(): void {
+    this.removeBackHandler = this.deps.platform.backKey.addHandler(() => {
+      this.deps.navigator.pop();
+      return true;
+    });
+    this.refresh();
+  }
+
+  detach(): void {
+    this.removeBackHandler?.();
+    this.removeBackHandler = null;
+  }
+
+  refresh = (): void => {
+    this.deps.api.batchInfo(this.state.order.id, {
+      success: (reply) => {
+        if (isBatch(reply)) {
+          this.setState({ order: reply, isRefreshing: false });
+        } else {
+          // Nothing to show instead: keep the run that is on screen.
+          this.deps.platform.log.error('busline/batch/info answered without a run', reply);
+          this.setState({ isRefreshing: false });
+        }
+      },
+      failed: (f) => {
+        AlertBox.alert(`refresh failed ${failureText(f)}`);
+        this.setState({ isRefreshing: false });
+      },
+    });
+  };
+
+  busGo = (): void => {
+    this.deps.api.batchStart(this.state.order.id, {
+      success: () => {
+        if (this.options.departedMessage) AlertBox.alert(this.options.departedMessage);
+        this.refresh();
+      },
+      // The knob stays parked: a tap on it sends the departure again.
+      failed: (f) => AlertBox.alert(`发车失败 ${failureText(f)}`),
+    });
+  };
+
+  batchArrived = (): void => {
+    this.deps.api.batchArrived(this.state.order.id, {
+      success: () => {
+        AlertBox.alert('到达目的地');
+        this.refresh();
+      },
+      failed: (f) => AlertBox.alert(`到达失败 ${failureText(f)}`),
+    });
+  };
+}

@@ -1,0 +1,126 @@
+import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { BaoContentLogic } from './baoBatchContentLogic';
+import { batch, FakeRunsApi, orderBus } from './fakeRunsApi';
+import { PinContentLogic } from './pinBatchContentLogic';
+
+let p: TestPlatform;
+let fake: FakeRunsApi;
+let reloads: number;
+
+beforeEach(() => {
+  p = installTestPlatform('ios');
+  fake = new FakeRunsApi();
+  reloads = 0;
+});
+
+const alerts = () => p.shownAlerts.map((a) => `${a.title ?? '(plain)'}|${a.message}`);
+const onRefresh = () => void reloads++;
+
+describe('car-pool content', () => {
+  const run = batch(40, 'start', [orderBus(1, 'assigned', 2), orderBus(2, 'trip', 1)]);
+  const make = () => new PinContentLogic({ api: fake.asApi(), onRefresh }, run);
+
+  it('a pick-up sends the run and the order; the reply becomes the content run at once, then the screen reloads', () => {
+    const logic = make();
+    logic.onPickArriveClick(1, 'assigned');
+    expect(fake.calls.map((c) => [c.fn, ...c.args])).toEqual([['orderCatchedPiece', 40, 1]]);
+    const reply = batch(40, 'start', [orderBus(1, 'trip', 2), orderBus(2, 'trip', 1)]);
+    fake.succeed('orderCatchedPiece', reply);
+    expect(logic.getState().order).toBe(reply);
+    expect(reloads).toBe(1);
+    expect(alerts()).toEqual([]);
+  });
+
+  it('a pick-up reply without a run leaves the content as it was and still reloads', () => {
+    const logic = make();
+    logic.onPickArriveClick(1, 'assigned');
+    fake.succeed('orderCatchedPiece', null);
+    expect(logic.getState().order).toBe(run);
+    expect(reloads).toBe(1);
+  });
+
+  it('any other status sets the order down; success only reloads', () => {
+    const logic = make();
+    logic.onPickArriveClick(2, 'trip');
+    expect(fake.calls.map((c) => [c.fn, ...c.args])).toEqual([['orderArrivedPiece', 40, 2]]);
+    fake.succeed('orderArrivedPiece', batch(40, 'arrived', []));
+    expect(logic.getState().order).toBe(run);
+    expect(reloads).toBe(1);
+  });
+
+  it.each([
+    ['assigned', 'orderCatchedPiece', 'apiPick failed 订单状态为“已上车”，不能接到乘客'],
+    ['trip', 'orderArrivedPiece', 'apiArrived failed 订单状态为“已上车”，不能接到乘客'],
+  ] as const)('a failure with status %p shows the plain alert, not AlertBox, and does not reload', (status, fn, message) => {
+    const logic = make();
+    logic.onPickArriveClick(1, status);
+    fake.fail(fn, '订单状态为“已上车”，不能接到乘客');
+    expect(p.shownAlerts).toEqual([{ message, buttons: [{ text: '确定' }] }]);
+    expect(p.shownAlerts[0].title).toBeUndefined();
+    expect(reloads).toBe(0);
+    expect(logic.getState().order).toBe(run);
+  });
+
+  it('takes a run handed in by the screen, ignores an absent one, and sends the id it holds', () => {
+    const logic = make();
+    logic.receive(null);
+    logic.receive(undefined);
+    expect(logic.getState().order).toBe(run);
+    const next = batch(41, 'start', [orderBus(5, 'assigned', 1)]);
+    logic.receive(next);
+    expect(logic.getState().order).toBe(next);
+    logic.onPickArriveClick(5, 'assigned');
+    expect(fake.pending('orderCatchedPiece').args).toEqual([41, 5]);
+  });
+});
+
+describe('charter content', () => {
+  const make = (run = batch(50, 'start', [orderBus(9, 'assigned', 4), orderBus(10, 'trip', 2)])) =>
+    new BaoContentLogic({ api: fake.asApi(), platform: p, onRefresh }, run);
+
+  it('picks up the first order by its id under the run id; success says "操作成功", then reloads', () => {
+    const logic = make();
+    logic.onPickArrivePressed();
+    expect(fake.calls.map((c) => [c.fn, ...c.args])).toEqual([['orderCatchedCharter', 50, 9]]);
+    fake.succeed('orderCatchedCharter', batch(99, 'start', []));
+    expect(alerts()).toEqual(['提示|操作成功']);
+    expect(reloads).toBe(1);
+    // The reply's data is not taken.
+    expect(logic.getState().order.id).toBe(50);
+  });
+
+  it('decides from the first order as it stands at the tap: "trip" sets it down, later orders never count', () => {
+    const logic = make();
+    logic.receive(batch(50, 'start', [orderBus(9, 'trip', 4), orderBus(10, 'assigned', 2)]));
+    logic.onPickArrivePressed();
+    expect(fake.calls.map((c) => [c.fn, ...c.args])).toEqual([['orderArrivedCharter', 50, 9]]);
+    fake.succeed('orderArrivedCharter');
+    expect(alerts()).toEqual(['提示|操作成功']);
+    expect(reloads).toBe(1);
+  });
+
+  it.each([
+    ['assigned', 'orderCatchedCharter', 'apiPick failed 包车班次只能操作第一个订单'],
+    ['trip', 'orderArrivedCharter', 'apiArrived failed 包车班次只能操作第一个订单'],
+  ] as const)('a failure with the first order %p shows an AlertBox', (status, fn, message) => {
+    const logic = make(batch(50, 'start', [orderBus(9, status, 4)]));
+    logic.onPickArrivePressed();
+    fake.fail(fn, '包车班次只能操作第一个订单');
+    expect(alerts()).toEqual([`提示|${message}`]);
+    expect(reloads).toBe(0);
+  });
+
+  it('a run without orders sends nothing and dials nobody', () => {
+    const logic = make(batch(50, 'start', []));
+    logic.onPickArrivePressed();
+    logic.onCallPressed();
+    expect(fake.calls).toEqual([]);
+    expect(p.dialed).toEqual([]);
+  });
+
+  it('calls the first order\'s customer', () => {
+    const logic = make(batch(50, 'start', [orderBus(9, 'assigned', 4, { user_phone: '13912345678' }), orderBus(10, 'assigned', 1)]));
+    logic.onCallPressed();
+    expect(p.dialed).toEqual(['13912345678']);
+  });
+});

@@ -1,0 +1,94 @@
+// A stand-in for the request layer in tests: it records each call and holds
+// its callbacks until the test answers, in whatever order it chooses.
+import type { Api, ResultCallbacks } from '../../api/Api';
+import type { Batch, Id, OrderBus } from '../../api/records';
+
+export type RunFn =
+  | 'batchInfo'
+  | 'batchStart'
+  | 'batchArrived'
+  | 'orderCatchedPiece'
+  | 'orderArrivedPiece'
+  | 'orderCatchedCharter'
+  | 'orderArrivedCharter';
+
+export interface RecordedCall {
+  fn: RunFn;
+  args: Id[];
+  callback: ResultCallbacks<unknown>;
+  answered: boolean;
+}
+
+export class FakeRunsApi {
+  readonly calls: RecordedCall[] = [];
+
+  private record(fn: RunFn, args: Id[], callback: ResultCallbacks<never>) {
+    this.calls.push({ fn, args, callback: callback as ResultCallbacks<unknown>, answered: false });
+  }
+
+  batchInfo = (id: Id, cb: ResultCallbacks<Batch>) => this.record('batchInfo', [id], cb);
+  batchStart = (id: Id, cb: ResultCallbacks<unknown>) => this.record('batchStart', [id], cb);
+  batchArrived = (id: Id, cb: ResultCallbacks<unknown>) => this.record('batchArrived', [id], cb);
+  orderCatchedPiece = (b: Id, o: Id, cb: ResultCallbacks<Batch>) => this.record('orderCatchedPiece', [b, o], cb);
+  orderArrivedPiece = (b: Id, o: Id, cb: ResultCallbacks<unknown>) => this.record('orderArrivedPiece', [b, o], cb);
+  orderCatchedCharter = (b: Id, o: Id, cb: ResultCallbacks<unknown>) => this.record('orderCatchedCharter', [b, o], cb);
+  orderArrivedCharter = (b: Id, o: Id, cb: ResultCallbacks<unknown>) => this.record('orderArrivedCharter', [b, o], cb);
+
+  asApi(): Api {
+    return this as unknown as Api;
+  }
+
+  callsTo(fn: RunFn): RecordedCall[] {
+    return this.calls.filter((c) => c.fn === fn);
+  }
+
+  /** The oldest call to `fn` still waiting for its answer. */
+  pending(fn: RunFn): RecordedCall {
+    const c = this.calls.find((x) => x.fn === fn && !x.answered);
+    if (!c) throw new Error(`no pending ${fn} call`);
+    return c;
+  }
+
+  succeed(fn: RunFn, data?: unknown, call: RecordedCall = this.pending(fn)): void {
+    call.answered = true;
+    call.callback.success(data);
+  }
+
+  fail(fn: RunFn, text: string, call: RecordedCall = this.pending(fn)): void {
+    call.answered = true;
+    call.callback.failed(text);
+  }
+}
+
+// ---- fixtures ----
+
+export function rider(name: string, phone: string) {
+  return { name, phone };
+}
+
+export function orderBus(id: Id, status: string, riders: number, extra: Partial<OrderBus> = {}): OrderBus {
+  return {
+    id,
+    status,
+    start_area: `起区${String(id)}`,
+    start_place: `起点${String(id)}`,
+    end_area: `终区${String(id)}`,
+    end_place: `终点${String(id)}`,
+    order_bus_passengers: Array.from({ length: riders }, (_, i) => rider(`乘客${String(id)}-${i + 1}`, `1380000${String(id)}${i + 1}`.slice(0, 11))),
+    user_name: `客户${String(id)}`,
+    user_phone: `1390000${String(id)}`.padEnd(11, '0'),
+    ...extra,
+  };
+}
+
+export function batch(id: Id, status: string, orders: OrderBus[] | undefined, extra: Partial<Batch> = {}): Batch {
+  return {
+    id,
+    type: 0,
+    status,
+    batch_name: '南京—扬州城际拼车',
+    start_time: '2026-03-05 06:30:00',
+    order_busices: orders,
+    ...extra,
+  };
+}
