@@ -4,6 +4,7 @@ import { api } from '../../api/Api';
 import { NavigationBar } from '../../app/NavigationBar';
 import type { ScreenProps } from '../../app/screenTypes';
 import { useStore } from '../../app/Store';
+import { passwordFieldProps, phoneFieldProps } from '../../app/fieldProps';
 import { Strings } from '../../app/Strings';
 import { Theme } from '../../app/Theme';
 import { useLogic } from '../../app/useLogic';
@@ -22,9 +23,8 @@ export function ChangePSWPage({ navigator }: ScreenProps) {
         <View style={styles.box}>
           <TextInput
             style={styles.input}
-            keyboardType="phone-pad"
+            {...phoneFieldProps}
             placeholder={Strings.input_phone_number}
-            placeholderTextColor="#999"
             value={s.phoneText}
             onChangeText={logic.setPhoneText}
             testID="reset-phone"
@@ -37,9 +37,8 @@ export function ChangePSWPage({ navigator }: ScreenProps) {
         <View style={styles.box}>
           <TextInput
             style={styles.input}
-            keyboardType="phone-pad"
+            {...phoneFieldProps}
             placeholder={Strings.input_sms_code}
-            placeholderTextColor="#999"
             value={s.phoneCode}
             onChangeText={logic.setPhoneCode}
             testID="reset-code"
@@ -48,12 +47,8 @@ export function ChangePSWPage({ navigator }: ScreenProps) {
         <View style={styles.box}>
           <TextInput
             style={styles.input}
-            secureTextEntry
-            keyboardType="ascii-capable"
-            autoCapitalize="none"
-            autoCorrect={false}
+            {...passwordFieldProps}
             placeholder={Strings.input_password}
-            placeholderTextColor="#999"
             value={s.pswReText}
             onChangeText={logic.setPswReText}
             testID="reset-password"
@@ -62,12 +57,8 @@ export function ChangePSWPage({ navigator }: ScreenProps) {
         <View style={styles.box}>
           <TextInput
             style={styles.input}
-            secureTextEntry
-            keyboardType="ascii-capable"
-            autoCapitalize="none"
-            autoCorrect={false}
+            {...passwordFieldProps}
             placeholder={Strings.input_password_again}
-            placeholderTextColor="#999"
             value={s.pswText}
             onChangeText={logic.setPswText}
             testID="reset-password-again"

@@ -6,6 +6,7 @@ import { BusyIndicator } from '../../app/BusyIndicator';
 import { NavigationBar } from '../../app/NavigationBar';
 import type { ScreenProps } from '../../app/screenTypes';
 import { useStore } from '../../app/Store';
+import { passwordFieldProps, phoneFieldProps } from '../../app/fieldProps';
 import { Strings } from '../../app/Strings';
 import { Theme } from '../../app/Theme';
 import { useLogic } from '../../app/useLogic';
@@ -31,9 +32,8 @@ export function LoginPage({ navigator }: ScreenProps) {
             <FontAwesome name="phone" size={Theme.iconSize} color={Theme.iconGray} style={styles.icon} />
             <TextInput
               style={styles.input}
-              keyboardType="phone-pad"
+              {...phoneFieldProps}
               placeholder={Strings.input_phone_number}
-              placeholderTextColor="#999"
               value={s.phoneText ?? ''}
               onChangeText={logic.setPhoneText}
               testID="login-phone"
@@ -43,12 +43,8 @@ export function LoginPage({ navigator }: ScreenProps) {
             <FontAwesome name="lock" size={Theme.iconSize} color={Theme.iconGray} style={styles.icon} />
             <TextInput
               style={styles.input}
-              secureTextEntry
-              keyboardType="ascii-capable"
-              autoCapitalize="none"
-              autoCorrect={false}
+              {...passwordFieldProps}
               placeholder={Strings.input_password}
-              placeholderTextColor="#999"
               value={s.pswText ?? ''}
               onChangeText={logic.setPswText}
               testID="login-password"

@@ -11,7 +11,7 @@ import { AboutLogic } from './aboutLogic';
 
 const logo = require('../../part/img/logo.png');
 
-export const COPYRIGHT_LINES = ['Zarvo 司机端', 'Copyright © 2017-2025 Morvex', 'All Rights Reserved'] as const;
+export const COPYRIGHT_LINES = ['Zarvo 司机端', 'Copyright © 2017-2026 Morvex', 'All Rights Reserved'] as const;
 
 function InfoRow({ label, value, onPress, testID }: { label: string; value: string; onPress: () => void; testID: string }) {
   return (
