@@ -60,6 +60,8 @@ export interface ServerOptions {
 }
 
 export const BODY_LIMIT = 64 * 1024;
+// MD5 of the empty text.
+const EMPTY_TEXT_DIGEST = 'd41d8cd98f00b204e9800998ecf8427e';
 
 const envelope = (data: unknown) => (data === undefined ? { code: 0 } : { code: 0, data });
 
@@ -170,6 +172,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     const phone = readPhone(body);
     const digest = reqString(body, 'new_pwd');
     if (!DIGEST_RE.test(digest)) throw badParam('参数错误: new_pwd 应为32位小写十六进制的MD5摘要');
+    // The app lets two empty fields through; an account must not end up without a password.
+    if (digest === EMPTY_TEXT_DIGEST) throw badParam('新密码不能为空');
     const code = reqNonEmpty(body, 'code');
     await reset.updatePassword(phone, code, digest);
     return envelope(undefined);

@@ -133,6 +133,7 @@ test('bad reset requests get 400 with a message', async () => {
     ['common/staff/update_pwd', { phone: PHONE, code: '123456', new_pwd: 'plain-password' }],
     ['common/staff/update_pwd', { phone: PHONE, new_pwd: md5Hex('x') }],
     ['common/staff/update_pwd', { phone: PHONE, code: 123456, new_pwd: md5Hex('x') }],
+    ['common/staff/update_pwd', { phone: PHONE, code: '123456', new_pwd: md5Hex('') }],
   ];
   for (const [fn, body] of cases) {
     const r = await k.post(fn, body);
