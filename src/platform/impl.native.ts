@@ -3,7 +3,7 @@ import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import * as Location from 'expo-location';
 import * as SecureStore from 'expo-secure-store';
-import { Alert, BackHandler, Keyboard, Linking, Platform as RNPlatform, Vibration } from 'react-native';
+import { Alert, BackHandler, Linking, Platform as RNPlatform, Vibration } from 'react-native';
 import type { Platform, Position } from './types';
 import { isWebUrl, RefusedUrlError } from './urls';
 
@@ -77,7 +77,6 @@ export function createPlatform(): Platform {
     vibrate: () => Vibration.vibrate(),
     exitApp: () => BackHandler.exitApp(),
     appVersion: () => Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '0.0.0',
-    dismissKeyboard: () => Keyboard.dismiss(),
     log: {
       info: (m, ...d) => console.log(m, ...d),
       error: (m, ...d) => console.error(m, ...d),

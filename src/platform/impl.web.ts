@@ -75,10 +75,6 @@ export function createPlatform(): Platform {
     },
     exitApp: () => appExitState.exit(),
     appVersion: () => Constants.expoConfig?.version ?? '0.0.0',
-    dismissKeyboard: () => {
-      const el = document.activeElement;
-      if (el instanceof HTMLElement) el.blur();
-    },
     log: {
       info: (m, ...d) => console.log(m, ...d),
       // Warn level: the app's own diagnostic errors are expected events (a

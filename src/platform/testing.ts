@@ -105,7 +105,6 @@ export function createTestPlatform(os: Platform['os'] = 'android'): TestPlatform
     vibrate: () => void p.vibrations++,
     exitApp: () => void p.exits++,
     appVersion: () => p.version,
-    dismissKeyboard: () => {},
     log: {
       info: (m, ...d) => void p.logLines.push({ level: 'info', text: [m, ...d.map(stringify)].join(' ') }),
       error: (m, ...d) => void p.logLines.push({ level: 'error', text: [m, ...d.map(stringify)].join(' ') }),

@@ -59,7 +59,6 @@ export interface Platform {
   vibrate(): void;
   exitApp(): void;
   appVersion(): string;
-  dismissKeyboard(): void;
   log: Log;
   fetch: typeof fetch;
 }
