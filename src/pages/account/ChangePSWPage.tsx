@@ -12,6 +12,7 @@ import { platform } from '../../platform';
 import { DismissKeyboardArea } from '../../platform/DismissKeyboardArea';
 import { KeyboardSpacer } from '../../platform/KeyboardSpacer';
 import { ChangePswLogic } from './changePswLogic';
+import { formStyles } from './formStyles';
 
 export function ChangePSWPage({ navigator }: ScreenProps) {
   const logic = useLogic(() => new ChangePswLogic({ api, navigator, platform }));
@@ -20,7 +21,7 @@ export function ChangePSWPage({ navigator }: ScreenProps) {
     <View style={styles.page}>
       <NavigationBar navigationTitle={Strings.change_psw} isShowBackButton navigator={navigator} />
       <DismissKeyboardArea style={styles.body}>
-        <View style={styles.box}>
+        <View style={formStyles.box}>
           <TextInput
             style={styles.input}
             {...phoneFieldProps}
@@ -34,7 +35,7 @@ export function ChangePSWPage({ navigator }: ScreenProps) {
             <Text style={styles.smsButtonText}>{s.smsButtonText}</Text>
           </TouchableOpacity>
         </View>
-        <View style={styles.box}>
+        <View style={formStyles.box}>
           <TextInput
             style={styles.input}
             {...phoneFieldProps}
@@ -44,7 +45,7 @@ export function ChangePSWPage({ navigator }: ScreenProps) {
             testID="reset-code"
           />
         </View>
-        <View style={styles.box}>
+        <View style={formStyles.box}>
           <TextInput
             style={styles.input}
             {...passwordFieldProps}
@@ -54,7 +55,7 @@ export function ChangePSWPage({ navigator }: ScreenProps) {
             testID="reset-password"
           />
         </View>
-        <View style={styles.box}>
+        <View style={formStyles.box}>
           <TextInput
             style={styles.input}
             {...passwordFieldProps}
@@ -64,8 +65,8 @@ export function ChangePSWPage({ navigator }: ScreenProps) {
             testID="reset-password-again"
           />
         </View>
-        <TouchableOpacity style={styles.button} onPress={logic.updatePSW} accessibilityRole="button" testID="reset-finish">
-          <Text style={styles.buttonText}>{Strings.finish}</Text>
+        <TouchableOpacity style={formStyles.button} onPress={logic.updatePSW} accessibilityRole="button" testID="reset-finish">
+          <Text style={formStyles.buttonText}>{Strings.finish}</Text>
         </TouchableOpacity>
         <View style={styles.filler} />
         <KeyboardSpacer />
@@ -77,26 +78,8 @@ export function ChangePSWPage({ navigator }: ScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.commonBg },
   body: { flex: 1 },
-  box: {
-    height: 50,
-    marginTop: 10,
-    marginHorizontal: 20,
-    borderWidth: Theme.borderWidth,
-    borderColor: Theme.dividerGray,
-    backgroundColor: 'white',
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
   input: { flex: 1, fontSize: 16, height: '100%', paddingLeft: 10, minWidth: 0 },
   smsButton: { marginRight: 5, padding: 5, backgroundColor: Theme.themeColorGreen },
   smsButtonText: { color: 'white' },
-  button: {
-    height: 40,
-    margin: 20,
-    backgroundColor: Theme.themeColorGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: 'white', fontSize: 16 },
   filler: { flex: 1 },
 });

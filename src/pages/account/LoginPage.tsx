@@ -13,6 +13,7 @@ import { useLogic } from '../../app/useLogic';
 import { platform } from '../../platform';
 import { DismissKeyboardArea } from '../../platform/DismissKeyboardArea';
 import { KeyboardSpacer } from '../../platform/KeyboardSpacer';
+import { formStyles } from './formStyles';
 import { LoginLogic } from './loginLogic';
 
 const logo = require('../../part/img/logo.png');
@@ -28,7 +29,7 @@ export function LoginPage({ navigator }: ScreenProps) {
           <Image source={logo} style={styles.logo} accessibilityLabel="logo" />
         </View>
         <View style={styles.lower}>
-          <View style={styles.inputRow}>
+          <View style={formStyles.box}>
             <FontAwesome name="phone" size={Theme.iconSize} color={Theme.iconGray} style={styles.icon} />
             <TextInput
               style={styles.input}
@@ -39,7 +40,7 @@ export function LoginPage({ navigator }: ScreenProps) {
               testID="login-phone"
             />
           </View>
-          <View style={styles.inputRow}>
+          <View style={formStyles.box}>
             <FontAwesome name="lock" size={Theme.iconSize} color={Theme.iconGray} style={styles.icon} />
             <TextInput
               style={styles.input}
@@ -53,8 +54,8 @@ export function LoginPage({ navigator }: ScreenProps) {
               {Strings.forget_password}
             </Text>
           </View>
-          <TouchableOpacity style={styles.button} onPress={logic.login} accessibilityRole="button" testID="login-button">
-            <Text style={styles.buttonText}>{Strings.login}</Text>
+          <TouchableOpacity style={formStyles.button} onPress={logic.login} accessibilityRole="button" testID="login-button">
+            <Text style={formStyles.buttonText}>{Strings.login}</Text>
           </TouchableOpacity>
         </View>
         <KeyboardSpacer />
@@ -70,25 +71,7 @@ const styles = StyleSheet.create({
   upper: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 60, height: 60 },
   lower: { flex: 1 },
-  inputRow: {
-    height: 50,
-    marginTop: 10,
-    marginHorizontal: 20,
-    borderWidth: Theme.borderWidth,
-    borderColor: Theme.dividerGray,
-    backgroundColor: 'white',
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
   icon: { marginHorizontal: 30, width: Theme.iconSize, textAlign: 'center' },
   input: { flex: 1, fontSize: 16, height: '100%', minWidth: 0 },
   forget: { fontSize: 14, marginRight: 10, color: Theme.fontGray },
-  button: {
-    height: 40,
-    margin: 20,
-    backgroundColor: Theme.themeColorGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: 'white', fontSize: 16 },
 });
