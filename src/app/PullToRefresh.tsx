@@ -7,20 +7,17 @@ export interface RefreshProps {
   onRefresh: () => void;
 }
 
+function refreshControl(refreshing: boolean, onRefresh: () => void) {
+  return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Theme.themeColorGreen]} tintColor={Theme.themeColorGreen} />;
+}
+
 /** A FlatList with the platform's own pull-to-refresh. */
 export function RefreshableFlatList<T>(props: FlatListProps<T> & RefreshProps) {
   const { refreshing, onRefresh, ...rest } = props;
   return (
     <FlatList<T>
       {...rest}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[Theme.themeColorGreen]}
-          tintColor={Theme.themeColorGreen}
-        />
-      }
+      refreshControl={refreshControl(refreshing, onRefresh)}
     />
   );
 }
@@ -31,14 +28,7 @@ export function RefreshableScrollView(props: ScrollViewProps & RefreshProps & { 
   return (
     <ScrollView
       {...rest}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[Theme.themeColorGreen]}
-          tintColor={Theme.themeColorGreen}
-        />
-      }
+      refreshControl={refreshControl(refreshing, onRefresh)}
     >
       {children}
     </ScrollView>

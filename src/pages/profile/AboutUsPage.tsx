@@ -8,6 +8,7 @@ import { Theme } from '../../app/Theme';
 import { useLogic } from '../../app/useLogic';
 import { platform } from '../../platform';
 import { AboutLogic } from './aboutLogic';
+import { rowStyles } from './rowStyles';
 
 const logo = require('../../part/img/logo.png');
 
@@ -15,7 +16,7 @@ export const COPYRIGHT_LINES = ['Zarvo 司机端', 'Copyright © 2017-2026 Morve
 
 function InfoRow({ label, value, onPress, testID }: { label: string; value: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID={testID}>
+    <Pressable style={rowStyles.row} onPress={onPress} accessibilityRole="button" testID={testID}>
       <View style={styles.rowLabel}>
         <Text style={styles.rowText}>{label}</Text>
       </View>
@@ -64,14 +65,6 @@ const styles = StyleSheet.create({
   upper: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 60, height: 60 },
   version: { marginTop: 10, fontSize: Theme.mediumFont, color: Theme.fontDarker },
-  row: {
-    height: Theme.commonRowHeight,
-    backgroundColor: 'white',
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: Theme.borderWidth,
-    borderBottomColor: Theme.dividerGray,
-  },
   rowLabel: { flex: 1, alignItems: 'center' },
   rowValue: { flex: 3, paddingRight: Theme.pageHorizontalMargin },
   rowText: { fontSize: Theme.mediumFont, color: Theme.fontDarker },

@@ -9,6 +9,7 @@ import { Theme } from '../../app/Theme';
 import { useLogic } from '../../app/useLogic';
 import { platform } from '../../platform';
 import { MeLogic } from './meLogic';
+import { rowStyles } from './rowStyles';
 
 const avatar = require('../../part/img/avatar.png');
 
@@ -16,7 +17,7 @@ type GlyphName = React.ComponentProps<typeof FontAwesome>['name'];
 
 function Row({ icon, label, onPress }: { icon: GlyphName; label: string; onPress: () => void }) {
   return (
-    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID={`me-row-${label}`}>
+    <Pressable style={rowStyles.row} onPress={onPress} accessibilityRole="button" testID={`me-row-${label}`}>
       <View style={styles.rowIcon}>
         <FontAwesome name={icon} size={Theme.iconSize} color={Theme.iconGray} />
       </View>
@@ -55,14 +56,6 @@ const styles = StyleSheet.create({
   },
   avatar: { width: Theme.iconSizeHuge, height: Theme.iconSizeHuge },
   name: { marginTop: 5, fontSize: Theme.mediumFont, color: 'white', minHeight: 20 },
-  row: {
-    height: Theme.commonRowHeight,
-    backgroundColor: 'white',
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: Theme.borderWidth,
-    borderBottomColor: Theme.dividerGray,
-  },
   rowIcon: { width: Theme.iconSize + 6, marginHorizontal: Theme.pageHorizontalMargin, alignItems: 'center' },
   rowLabel: { flex: 1, fontSize: Theme.mediumFont, color: Theme.fontDarker },
   arrow: { marginRight: Theme.pageHorizontalMargin },

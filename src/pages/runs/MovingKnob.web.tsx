@@ -1,15 +1,8 @@
 import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
-import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
+import type { KnobPlacer, MovingKnobProps } from './knobTypes';
 
-export interface KnobPlacer {
-  place(position: number): void;
-}
-
-export type MovingKnobProps = Omit<ViewProps, 'style'> & {
-  initial: number;
-  style?: StyleProp<ViewStyle>;
-  children?: React.ReactNode;
-};
+export type { KnobPlacer, MovingKnobProps } from './knobTypes';
 
 /**
  * A view whose horizontal offset is moved without React: the browser has no
