@@ -27,7 +27,34 @@ function rng(seed: number) {
 type Rng = ReturnType<typeof rng>;
 
 const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙', '马', '朱', '胡', '郭', '何', '高', '林', '罗'];
-const GIVEN = ['伟', '娜', '敏', '洋', '静', '帆', '磊', '丽', '杰', '芳', '强', '悦', '超', '琳', '斌', '婷', '平', '峰', '雪', '刚', '晓东', '海燕', '建国', '子涵', '思远', '雨桐'];
+const GIVEN = [
+  '伟',
+  '娜',
+  '敏',
+  '洋',
+  '静',
+  '帆',
+  '磊',
+  '丽',
+  '杰',
+  '芳',
+  '强',
+  '悦',
+  '超',
+  '琳',
+  '斌',
+  '婷',
+  '平',
+  '峰',
+  '雪',
+  '刚',
+  '晓东',
+  '海燕',
+  '建国',
+  '子涵',
+  '思远',
+  '雨桐',
+];
 const PHONE_PREFIXES = ['133', '135', '136', '137', '138', '139', '150', '151', '152', '158', '177', '180', '186', '187', '189'];
 
 interface Place {
@@ -162,9 +189,8 @@ function driverId(db: DB, who: number | string): number {
 export function addDriver(db: DB, phone: string, password: string, name: string, now = Date.now()): number {
   const { salt, hash } = hashDigestSync(md5Hex(password));
   return Number(
-    db
-      .prepare('INSERT INTO drivers (phone, name, pwd_salt, pwd_hash, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(phone, name, salt, hash, now).lastInsertRowid,
+    db.prepare('INSERT INTO drivers (phone, name, pwd_salt, pwd_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(phone, name, salt, hash, now)
+      .lastInsertRowid,
   );
 }
 
@@ -373,7 +399,10 @@ export function seedBench(db: DB, driver: number | string, n: number, now: Date)
     for (let i = 0; i < n; i++) {
       const minutes = 5 * 60 + i * 37;
       const type = i % 4;
-      const orders = type === GOV ? [] : Array.from({ length: type === CHARTER ? 1 : 1 + (i % 3) }, () => o(type === AIR ? 'paid' : 'assigned', 1 + r.int(3)));
+      const orders =
+        type === GOV
+          ? []
+          : Array.from({ length: type === CHARTER ? 1 : 1 + (i % 3) }, () => o(type === AIR ? 'paid' : 'assigned', 1 + r.int(3)));
       insertRun(
         db,
         r,

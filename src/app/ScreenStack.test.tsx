@@ -66,7 +66,16 @@ describe('NavigationBar', () => {
     expect(screen.queryByTestId('nav-back')).toBeNull();
     expect(screen.queryByTestId('nav-right')).toBeNull();
 
-    rerender(<NavigationBar navigationTitle="拼车" navigator={n} isShowBackButton isShowRightButton rightButtonText="qrcode" rightButtonAction={action} />);
+    rerender(
+      <NavigationBar
+        navigationTitle="拼车"
+        navigator={n}
+        isShowBackButton
+        isShowRightButton
+        rightButtonText="qrcode"
+        rightButtonAction={action}
+      />,
+    );
     fireEvent.press(screen.getByTestId('nav-right'));
     expect(action).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId('nav-back'));
@@ -87,10 +96,7 @@ function MockProbe({ label }: { label: string }) {
 jest.mock('./routes', () => {
   const probe = (label: string) => () => <MockProbe label={label} />;
   return {
-    routeTable: new Proxy(
-      {},
-      { get: (_t, name: string) => ({ screen: probe(name), takesParams: false }) },
-    ),
+    routeTable: new Proxy({}, { get: (_t, name: string) => ({ screen: probe(name), takesParams: false }) }),
   };
 });
 

@@ -56,7 +56,9 @@ function TabBarView({
   });
 
   const update = (index: number) => {
-    setTabs((t) => (t.selectedIndex === index && t.visibles.has(index) ? t : { selectedIndex: index, visibles: new Set(t.visibles).add(index) }));
+    setTabs((t) =>
+      t.selectedIndex === index && t.visibles.has(index) ? t : { selectedIndex: index, visibles: new Set(t.visibles).add(index) },
+    );
     onItemSelected?.(index);
   };
 

@@ -58,7 +58,11 @@ export function OrderList(props: OrderListProps) {
   );
   const renderItem = useCallback(
     ({ item }: { item: OrderRow }) =>
-      item === EMPTY_LIST_MARKER ? <EmptyRow /> : item && typeof item === 'object' ? <OrderCard batch={item} navigator={navigator} /> : null,
+      item === EMPTY_LIST_MARKER ? (
+        <EmptyRow />
+      ) : item && typeof item === 'object' ? (
+        <OrderCard batch={item} navigator={navigator} />
+      ) : null,
     [navigator],
   );
 

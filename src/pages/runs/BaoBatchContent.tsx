@@ -50,7 +50,14 @@ export function BaoBatchContent({ order, onRefresh }: BaoBatchContentProps) {
               </Text>
               {card.buttonsShown ? (
                 <>
-                  <RowActionButton icon="user" text="联系乘客" color={Theme.themeColorGreen} data={null} onPress={logic.onCallPressed} testID="customer-call" />
+                  <RowActionButton
+                    icon="user"
+                    text="联系乘客"
+                    color={Theme.themeColorGreen}
+                    data={null}
+                    onPress={logic.onCallPressed}
+                    testID="customer-call"
+                  />
                   <RowActionButton
                     icon="user"
                     text={card.actionText}
