@@ -22,7 +22,6 @@ async function until(what: string, ok: () => boolean | Promise<boolean>, ms = 50
 }
 
 const lists = (s: AppSession) => s.callsTo(LIST);
-const tripCalls = (s: AppSession) => lists(s).filter((r) => (r.body as { start_time?: string }).start_time !== undefined);
 const orderCalls = (s: AppSession) => lists(s).filter((r) => (r.body as { start_time?: string }).start_time === undefined);
 const bodies = (rs: RecordedRequest[]) => rs.map((r) => r.body);
 

@@ -161,9 +161,9 @@ describe('carrying runs through', () => {
     assert.equal(await card.getByText('接到乘客').count(), 2);
     await shot(page, 'runs-pin-start');
     // "联系乘客" on the second row asks before calling the second rider.
-    const phones = s.db.prepare('SELECT phone FROM passengers WHERE order_id = ? ORDER BY seq, id').all(first.id) as Array<{
+    const phones = s.db.prepare('SELECT phone FROM passengers WHERE order_id = ? ORDER BY seq, id').all(first.id) as {
       phone: string;
-    }>;
+    }[];
     await page.getByTestId(`rider-call-${first.id}-1`).click();
     assert.match(await alertText(page), new RegExp(phones[1].phone));
     await closeAlert(page, '取消');

@@ -156,7 +156,7 @@ export class Auth {
   }
 
   endSessions(driverId: number): void {
-    const ids = this.db.prepare('SELECT id FROM sessions WHERE driver_id = ?').all(driverId) as Array<{ id: number }>;
+    const ids = this.db.prepare('SELECT id FROM sessions WHERE driver_id = ?').all(driverId) as { id: number }[];
     for (const { id } of ids) this.replays.delete(id);
     this.db.prepare('DELETE FROM sessions WHERE driver_id = ?').run(driverId);
   }

@@ -78,7 +78,7 @@ test('bad input gets a failure envelope with a 4xx status', async () => {
 });
 
 test('an empty body counts as {} whether or not it is typed as JSON', async () => {
-  const variants: Array<Record<string, string>> = [
+  const variants: Record<string, string>[] = [
     {},
     { 'Content-Type': 'application/json' },
     { 'Content-Type': 'application/json; charset=utf-8' },

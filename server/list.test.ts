@@ -4,7 +4,7 @@ import { addRun, OTHER_DRIVER, setup, T0 } from './testkit';
 import { formatLocal, parseLocal } from './time';
 
 test('time texts: unpadded input parses as local time; output is padded', () => {
-  const cases: Array<[string, number | null]> = [
+  const cases: [string, number | null][] = [
     ['2026-3-5 00:00:00', new Date(2026, 2, 5).getTime()],
     ['2026-03-05 09:07:03', new Date(2026, 2, 5, 9, 7, 3).getTime()],
     ['2026-12-31 23:59:59', new Date(2026, 11, 31, 23, 59, 59).getTime()],
@@ -132,7 +132,7 @@ test('list filters by status when given', async () => {
 test('list refuses bad paging and bounds with a clear message', async () => {
   const { signIn, call, app } = setup();
   const { token } = await signIn();
-  const cases: Array<[object, string]> = [
+  const cases: [object, string][] = [
     [{ page_num: 1, page_size: 101 }, '参数错误: page_size 不能大于100'],
     [{ page_num: 0, page_size: 10 }, '参数错误: page_num 不能小于1'],
     [{ page_num: 1, page_size: 0 }, '参数错误: page_size 不能小于1'],

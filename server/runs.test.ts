@@ -80,7 +80,7 @@ test('a car-pool run goes through from departure to arrival', async () => {
   const { signIn, call, db, ids, app } = setup();
   const { token } = await signIn();
   const { runId, orderIds } = addRun(db, ids.demoDriverId, { type: 0, status: 'assigned', orders: ['assigned', 'assigned'] });
-  const steps: Array<[string, object, string, string[]]> = [
+  const steps: [string, object, string, string[]][] = [
     ['busline/batch/start', { id: runId }, 'start', ['assigned', 'assigned']],
     ['busline/order/catched/piece', { bus_line_batch_id: runId, order_bus_id: orderIds[0] }, 'start', ['trip', 'assigned']],
     ['busline/order/catched/piece', { bus_line_batch_id: String(runId), order_bus_id: String(orderIds[1]) }, 'start', ['trip', 'trip']],
@@ -171,7 +171,7 @@ test('a charter run without orders can depart and arrive; rider calls find no or
 test('run calls refuse missing and mistyped ids with 400', async () => {
   const { signIn, call, app } = setup();
   const { token } = await signIn();
-  const cases: Array<[string, object, string]> = [
+  const cases: [string, object, string][] = [
     [FN.start, {}, '缺少参数: id'],
     [FN.start, { id: '' }, '缺少参数: id'],
     [FN.start, { id: 'abc' }, '参数错误: id 应为编号'],

@@ -94,7 +94,7 @@ function loadOrders(db: DB, runIds: number[]): Map<number, OrderBus[]> {
     .all(JSON.stringify(runIds)) as OrderRow[];
   const passengers = db
     .prepare('SELECT order_id, name, phone FROM passengers WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, seq, id')
-    .all(JSON.stringify(orders.map((o) => o.id))) as Array<{ order_id: number } & Passenger>;
+    .all(JSON.stringify(orders.map((o) => o.id))) as ({ order_id: number } & Passenger)[];
   const riders = new Map<number, Passenger[]>();
   for (const p of passengers) {
     const list = riders.get(p.order_id) ?? [];
@@ -121,12 +121,12 @@ function loadOrders(db: DB, runIds: number[]): Map<number, OrderBus[]> {
   return byRun;
 }
 
-function loadFees(db: DB, runIds: number[]): Map<number, Array<{ fee_name: string; total_fee: string }>> {
-  const byRun = new Map<number, Array<{ fee_name: string; total_fee: string }>>();
+function loadFees(db: DB, runIds: number[]): Map<number, { fee_name: string; total_fee: string }[]> {
+  const byRun = new Map<number, { fee_name: string; total_fee: string }[]>();
   if (runIds.length === 0) return byRun;
   const rows = db
     .prepare('SELECT run_id, fee_name, total_fee FROM fee_details WHERE run_id IN (SELECT value FROM json_each(?)) ORDER BY run_id, id')
-    .all(JSON.stringify(runIds)) as Array<{ run_id: number; fee_name: string; total_fee: string }>;
+    .all(JSON.stringify(runIds)) as { run_id: number; fee_name: string; total_fee: string }[];
   for (const r of rows) {
     const list = byRun.get(r.run_id) ?? [];
     list.push({ fee_name: r.fee_name, total_fee: r.total_fee });

@@ -84,7 +84,7 @@ export function runStatus(db: DB, runId: number): string {
 }
 
 export function orderStatuses(db: DB, runId: number): string[] {
-  return (db.prepare('SELECT status FROM order_buses WHERE run_id = ? ORDER BY seq').all(runId) as Array<{ status: string }>).map(
+  return (db.prepare('SELECT status FROM order_buses WHERE run_id = ? ORDER BY seq').all(runId) as { status: string }[]).map(
     (r) => r.status,
   );
 }

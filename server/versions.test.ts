@@ -4,7 +4,7 @@ import { setup } from './testkit';
 import { compareVersions } from './versions';
 
 test('versions compare as dotted numbers', () => {
-  const cases: Array<[string, string, number]> = [
+  const cases: [string, string, number][] = [
     ['1.0.0', '1.0.0', 0],
     ['1.0', '1.0.0', 0],
     ['1.0.1', '1.0.0', 1],

@@ -94,7 +94,11 @@ function MockProbe({ label }: { label: string }) {
 }
 
 jest.mock('./routes', () => {
-  const probe = (label: string) => () => <MockProbe label={label} />;
+  const probe = (label: string) => {
+    const Probe = () => <MockProbe label={label} />;
+    Probe.displayName = label;
+    return Probe;
+  };
   return {
     routeTable: new Proxy({}, { get: (_t, name: string) => ({ screen: probe(name), takesParams: false }) }),
   };

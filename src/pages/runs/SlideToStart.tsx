@@ -90,7 +90,7 @@ export const SlideToStart = memo(
             onAccessibilityAction={onAccessibilityAction}
             {...pan.panHandlers}
           >
-            <Image source={knobPicture} style={styles.picture} />
+            <Image source={knobPicture} style={styles.picture} accessibilityIgnoresInvertColors />
           </MovingKnob>
         </View>
       </View>
