@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { passwordDigest } from '../src/api/digest';
-import { alertText, closeAlert, closeBrowser, DEMO, shot, signIn, startApp, type AppSession } from './harness';
+import { alertText, closeAlert, closeBrowser, DEMO, expectNoA11yViolations, shot, signIn, startApp, type AppSession } from './harness';
 
 const NEW_PASSWORD = 'n3w-Pass';
 
@@ -48,6 +48,7 @@ describe('password reset', () => {
     await page.getByText('忘记密码？').click();
     await page.getByTestId('screen-ChangePSWPage').waitFor();
     await shot(page, 'reset-empty');
+    await expectNoA11yViolations(page, 'password reset');
 
     // Ten digits are refused before anything is sent.
     await page.getByTestId('reset-phone').fill(DEMO.phone.slice(0, 10));
@@ -85,6 +86,7 @@ describe('password reset', () => {
 
     await page.getByTestId('reset-password-again').fill(NEW_PASSWORD);
     await shot(page, 'reset-filled');
+    await expectNoA11yViolations(page, 'password reset, filled');
     await page.getByTestId('reset-finish').click();
     // The screen is gone at once; the alert stays over the login screen.
     await page.getByTestId('screen-LoginPage').waitFor();
@@ -172,6 +174,7 @@ describe('update screen', () => {
     assert.equal(await page.getByTestId('nav-back').count(), 0);
     await page.getByText('40. 修复了若干问题，提升了稳定性').waitFor({ state: 'attached' });
     await shot(page, 'update-ordinary');
+    await expectNoA11yViolations(page, 'update page (ordinary)');
     const check = s.callsTo('common/staff/check_version').at(-1)!;
     assert.deepEqual(check.body, { mobile_type: 'an_driver', mobile_version: '1.0.0' });
 
@@ -218,6 +221,7 @@ describe('update screen', () => {
     await page.getByText('此版本为强制更新，请更新后使用。').waitFor();
     // The web counts as "not iOS": 取消 is offered, and it ends the app.
     await shot(page, 'update-compulsory');
+    await expectNoA11yViolations(page, 'update page (compulsory)');
     await page.getByTestId('update-cancel').click();
     const closed = page.getByTestId('app-closed');
     await closed.waitFor();

@@ -1,6 +1,7 @@
 // Browser sessions against the reference back end: a fresh in-memory database
 // seeded with the demo data, the web build served by the same server, and
 // Chromium at a phone's size.
+import { AxeBuilder } from '@axe-core/playwright';
 import type { FastifyInstance } from 'fastify';
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -171,4 +172,17 @@ export async function shot(page: Page, name: string): Promise<string> {
   const file = path.join(ARTIFACTS, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+// Colour contrast is left out: the Theme fixes the colours (gray captions, the light violet arrival text).
+const A11Y_SKIPPED_RULES = ['color-contrast'];
+const A11Y_BLOCKING = new Set(['serious', 'critical']);
+
+/** Runs axe on the page as it stands and fails on any serious or critical violation, naming the screen. */
+export async function expectNoA11yViolations(page: Page, screenName: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).disableRules(A11Y_SKIPPED_RULES).analyze();
+  const blocking = violations.filter((v) => A11Y_BLOCKING.has(v.impact ?? ''));
+  if (blocking.length === 0) return;
+  const lines = blocking.map((v) => `- ${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.map((n) => n.target.join(' ')).join('\n    ')}`);
+  throw new Error(`accessibility violations on ${screenName}:\n${lines.join('\n')}`);
 }

@@ -2,7 +2,18 @@ import assert from 'node:assert/strict';
 import { after, afterEach, beforeEach, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { OTHER_DRIVER as OTHER } from '../server/seed';
-import { alertText, closeAlert, closeBrowser, DEMO, shot, signIn, startApp, type AppSession, type RecordedRequest } from './harness';
+import {
+  alertText,
+  closeAlert,
+  closeBrowser,
+  DEMO,
+  expectNoA11yViolations,
+  shot,
+  signIn,
+  startApp,
+  type AppSession,
+  type RecordedRequest,
+} from './harness';
 
 const LIST = 'staff/busline/batch/list';
 
@@ -62,6 +73,7 @@ describe('home', () => {
     assert.deepEqual(bodies(lists(s)), [{ start_time: day(0, true), end_time: day(0, false), page_num: 1, page_size: 10 }]);
     assert.equal((await cardsOf(page, 0).count()) > 0, true);
     await shot(page, 'home-trip-today');
+    await expectNoA11yViolations(page, 'trip tab');
 
     await page.getByText('明天', { exact: true }).click();
     await until('tomorrow', () => lists(s).length === 2);
@@ -92,6 +104,7 @@ describe('home', () => {
     assert.deepEqual(orderCalls(s)[0].body, { page_num: 1, page_size: 10 });
     await busyGone(page);
     await shot(page, 'home-orders');
+    await expectNoA11yViolations(page, 'orders tab');
     const list = listOf(page, 1);
     const box = await list.boundingBox();
     assert.ok(box);
@@ -164,6 +177,7 @@ describe('home', () => {
     await call.click();
     assert.match(await alertText(page), /^拨打 1\d{10}？$/);
     await shot(page, 'home-call-confirm');
+    await expectNoA11yViolations(page, 'dial confirmation alert');
     await closeAlert(page, '取消');
     assert.equal(await page.getByTestId('screen-MainPage').count(), 1);
   });
@@ -176,12 +190,14 @@ describe('home', () => {
     await page.getByTestId('me-name').filter({ hasText: DEMO.name }).waitFor();
     assert.equal(s.callsTo('staff/staff/self').length, 1);
     await shot(page, 'home-me');
+    await expectNoA11yViolations(page, 'me tab');
 
     await page.getByText('关于我们').click();
     await page.getByTestId('screen-AboutUsPage').waitFor();
     const version = (s.callsTo('common/staff/check_version')[0].body as { mobile_version: string }).mobile_version;
     assert.equal(await page.getByTestId('about-version').textContent(), `v${version}`);
     await shot(page, 'home-about');
+    await expectNoA11yViolations(page, 'about page');
     await page.getByTestId('nav-back').click();
     await page.getByTestId('screen-MainPage').waitFor();
     assert.equal(s.callsTo('staff/staff/self').length, 1);
@@ -209,6 +225,7 @@ describe('a driver with no runs', () => {
       await s.page.getByText('您暂时没有订单任务，可以下拉刷新试试哦。').waitFor();
       await busyGone(s.page);
       await shot(s.page, 'home-trip-empty');
+      await expectNoA11yViolations(s.page, 'empty trip list');
       await s.page.waitForTimeout(300);
       assert.equal(lists(s).length, 1);
     } finally {

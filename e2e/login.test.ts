@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, beforeEach, describe, test } from 'node:test';
-import { alertText, closeAlert, closeBrowser, DEMO, shot, signIn, startApp, type AppSession } from './harness';
+import { alertText, closeAlert, closeBrowser, DEMO, expectNoA11yViolations, shot, signIn, startApp, type AppSession } from './harness';
 import { passwordDigest } from '../src/api/digest';
 
 describe('signing in', () => {
@@ -25,10 +25,21 @@ describe('signing in', () => {
     // The start-up reads have found nothing: the fields are absent, not empty.
     await page.waitForTimeout(300);
     await shot(page, 'login-empty');
+    await expectNoA11yViolations(page, 'login');
     await page.getByTestId('login-button').click();
     assert.equal(await alertText(page), '请确认您的账户与密码都填了!');
+    // Announced as a modal dialog that holds the focus; closing it gives the focus back.
+    const dialog = page.getByRole('alertdialog', { name: '提示' });
+    assert.equal(await dialog.getAttribute('aria-modal'), 'true');
+    assert.equal(
+      await dialog.getAttribute('aria-describedby').then((id) => page.locator(`#${id}`).textContent()),
+      '请确认您的账户与密码都填了!',
+    );
+    assert.equal(await page.evaluate(() => document.activeElement?.closest('[role="alertdialog"]') !== null), true);
     await shot(page, 'login-missing-alert');
+    await expectNoA11yViolations(page, 'login with an alert open');
     await closeAlert(page);
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'login-button');
     assert.equal(s.callsTo('common/staff/token').length, 0);
     // The version check ran without a token.
     const check = s.callsTo('common/staff/check_version');
@@ -67,6 +78,7 @@ describe('signing in', () => {
     const { page } = s;
     await signIn(page);
     await shot(page, 'main-after-sign-in');
+    await expectNoA11yViolations(page, 'main page, trip tab');
     const token = s.callsTo('common/staff/token');
     assert.equal(token.length, 1);
     assert.equal(token[0].query.grant_type, 'password');

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { alertText, closeAlert, closeBrowser, DEMO, shot, signIn, startApp, type AppSession } from './harness';
+import { alertText, closeAlert, closeBrowser, DEMO, expectNoA11yViolations, shot, signIn, startApp, type AppSession } from './harness';
 
 // The knob's touch rules at a window 360 wide: position = x − 30, clamped to
 // [10, 250]; a release departs only beyond 220. The track starts at x = 20.
@@ -130,6 +130,7 @@ describe('carrying runs through', () => {
     assert.equal(await v.getByText('接到乘客').count(), 0);
     assert.equal(await knobLeft(page), REST);
     await shot(page, 'runs-pin-assigned');
+    await expectNoA11yViolations(page, 'car-pool run, assigned');
 
     // Short of the threshold: the knob goes back and nothing is sent.
     await dragKnobTo(page, 245); // position 215
@@ -160,6 +161,7 @@ describe('carrying runs through', () => {
     const card = page.getByTestId(`order-card-${first.id}`);
     assert.equal(await card.getByText('接到乘客').count(), 2);
     await shot(page, 'runs-pin-start');
+    await expectNoA11yViolations(page, 'car-pool run, started');
     // "联系乘客" on the second row asks before calling the second rider.
     const phones = s.db.prepare('SELECT phone FROM passengers WHERE order_id = ? ORDER BY seq, id').all(first.id) as {
       phone: string;
@@ -189,6 +191,7 @@ describe('carrying runs through', () => {
     await page.getByText('班线到达', { exact: true }).click();
     assert.equal(await alertText(page), '到达目的地');
     await shot(page, 'runs-pin-arrived-alert');
+    await expectNoA11yViolations(page, 'car-pool arrival alert');
     await closeAlert(page);
     await waitForCalls(s, 'staff/busline/batch/info', infosBefore + 1);
     await page.getByTestId('batch-status').filter({ hasText: '已到达' }).waitFor();
@@ -215,6 +218,7 @@ describe('carrying runs through', () => {
     const box = page.getByTestId('alert').last();
     assert.equal(await box.getByText('提示', { exact: true }).count(), 0);
     await shot(page, 'runs-pin-plain-alert');
+    await expectNoA11yViolations(page, 'car-pool plain alert');
     await closeAlert(page);
   });
 
@@ -232,6 +236,7 @@ describe('carrying runs through', () => {
     await page.getByTestId('charter-card').getByText(`订单号: ${run.id}`).waitFor();
     assert.equal(await v.getByText('接到乘客').count(), 0);
     await shot(page, 'runs-bao-assigned');
+    await expectNoA11yViolations(page, 'charter run, assigned');
 
     await dragKnobTo(page, 200); // position 170: back to rest
     await page.waitForTimeout(300);
@@ -244,6 +249,7 @@ describe('carrying runs through', () => {
     await page.getByText('到达目的地', { exact: true }).waitFor();
     assert.deepEqual(s.callsTo('staff/busline/batch/start')[0].body, { id: run.id });
     await shot(page, 'runs-bao-start');
+    await expectNoA11yViolations(page, 'charter run, started');
 
     await page.getByTestId('customer-action').getByText('接到乘客').click();
     assert.equal(await alertText(page), '操作成功');
@@ -281,12 +287,45 @@ describe('carrying runs through', () => {
     await v.getByText('该包车暂无客户订单').waitFor();
     await v.getByText('0位乘客').waitFor();
     await shot(page, 'runs-bao-no-order');
+    await expectNoA11yViolations(page, 'charter run without an order');
     await dragKnobTo(page, 355);
     assert.equal(await alertText(page), '已发车');
     await closeAlert(page);
     await page.getByText('到达目的地', { exact: true }).waitFor();
     assert.equal(await v.getByText('联系乘客').count(), 0);
     assert.equal(await v.getByText('接到乘客').count(), 0);
+  });
+
+  test('without a pointer: named glyph controls, an alert that takes the focus, Enter on the knob departs', async () => {
+    const { page } = s;
+    await signIn(page);
+    for (const name of ['首页', '订单', '我']) await page.getByRole('tablist').getByRole('tab', { name, exact: true }).waitFor();
+    assert.equal(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected'), 'true');
+    const run = todaysRuns(s, 1, 'assigned').find((r) => ordersOf(s, r.id).length === 0);
+    assert.ok(run, 'the demo has a charter run without orders today');
+    // A run card opens its screen as a link; the call button inside it keeps its own name.
+    const card = page.getByRole('link').filter({ hasText: `派单号: ${run.id}` });
+    await card.getByRole('button', { name: '拨打电话' }).waitFor();
+    await card.click();
+    const v = page.getByTestId('screen-OrderBaoDetailPage');
+    await v.waitFor();
+    await v.getByRole('button', { name: '返回' }).waitFor();
+
+    const slider = v.getByRole('button', { name: '滑动出发' });
+    await slider.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('alertdialog', { name: '提示' });
+    await dialog.waitFor();
+    assert.equal(await dialog.getAttribute('aria-modal'), 'true');
+    assert.equal(await alertText(page), '已发车');
+    await expectNoA11yViolations(page, 'charter run, departure alert');
+    assert.equal(await page.evaluate(() => document.activeElement?.textContent), '确定');
+    assert.deepEqual(s.callsTo('staff/busline/batch/start')[0].body, { id: run.id });
+    // The focused button closes the alert from the keyboard too.
+    await page.keyboard.press('Enter');
+    await page.getByText('到达目的地', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('alert').count(), 0);
+    assert.equal(s.callsTo('staff/busline/batch/start').length, 1);
   });
 
   test('a drag of 100 moves makes no React commit in the page', async () => {

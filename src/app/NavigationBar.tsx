@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { platform } from '../platform';
 import type { ScreenStack } from './ScreenStack';
+import { Strings } from './Strings';
 import { Theme } from './Theme';
 
 export interface NavigationBarProps {
@@ -27,6 +28,14 @@ export function navigateBack(navigator: Pick<ScreenStack, 'pop' | 'routeCount'>)
 }
 
 type GlyphName = React.ComponentProps<typeof FontAwesome>['name'];
+
+/** What a screen reader says for a right glyph: the screens give "qrcode", which opens the ticket scanner. */
+const RIGHT_GLYPH_LABELS: Readonly<Record<string, string>> = { qrcode: Strings.qrCode };
+
+export function rightGlyphLabel(glyph: string | undefined): string {
+  const name = glyph ?? 'qrcode';
+  return RIGHT_GLYPH_LABELS[name] ?? name;
+}
 
 export function NavigationBar(props: NavigationBarProps) {
   // Read once when the bar is created.
@@ -55,7 +64,7 @@ export function NavigationBar(props: NavigationBarProps) {
             style={styles.right}
             onPress={props.rightButtonAction}
             accessibilityRole="button"
-            accessibilityLabel={props.rightButtonText}
+            accessibilityLabel={rightGlyphLabel(props.rightButtonText)}
             testID="nav-right"
           >
             <FontAwesome name={(props.rightButtonText ?? 'qrcode') as GlyphName} size={Theme.iconSize} color={Theme.iconGray} />

@@ -153,6 +153,8 @@ export function RefreshableScrollView(props: ScrollViewProps & RefreshProps & { 
   return (
     <View ref={containerRef} style={[styles.container, style]}>
       <ScrollView
+        // A tab stop, so that a keyboard can scroll content that holds no control.
+        tabIndex={0}
         {...rest}
         ref={scrollRef as unknown as React.Ref<ScrollView>}
         style={[styles.fill, offset > 0 && { transform: [{ translateY: offset }] }]}

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { navBarTopOffset, navigateBack, NavigationBar } from './NavigationBar';
+import { navBarTopOffset, navigateBack, NavigationBar, rightGlyphLabel } from './NavigationBar';
 import { ScreenStack } from './ScreenStack';
 
 describe('ScreenStack', () => {
@@ -81,6 +81,19 @@ describe('NavigationBar', () => {
     fireEvent.press(screen.getByTestId('nav-back'));
     expect(n.pop).toHaveBeenCalledTimes(1);
   });
+
+  it('names its glyph buttons in Chinese', () => {
+    render(<NavigationBar navigationTitle="机场专线" navigator={nav(2)} isShowBackButton isShowRightButton rightButtonText="qrcode" />);
+    expect(screen.getByRole('button', { name: '返回' })).toBe(screen.getByTestId('nav-back'));
+    expect(screen.getByRole('button', { name: '二维码扫描' })).toBe(screen.getByTestId('nav-right'));
+    expect(screen.getByRole('header', { name: '机场专线' })).toBeTruthy();
+  });
+
+  it.each([
+    ['qrcode', '二维码扫描'],
+    [undefined, '二维码扫描'],
+    ['search', 'search'],
+  ])('right glyph %p is read as %p', (glyph, label) => expect(rightGlyphLabel(glyph)).toBe(label));
 });
 
 // A screen that counts how often it was mockCreated, to see what the stack keeps alive.

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { initialTab, ONLY_CHILD_ERROR, TabBar, TOO_FEW_ITEMS_ERROR } from './TabBar';
@@ -118,6 +118,21 @@ describe('pages', () => {
     );
     fireEvent.press(screen.getByText('二'));
     expect(told).toEqual(['selected 0', 'press', 'selected 1']);
+  });
+});
+
+describe('for assistive technology', () => {
+  it('the buttons are tabs of one tab list, named by their titles, the selected one marked', () => {
+    render(bar([]));
+    // A container role: the list is not an element of its own for the screen reader, so it is found by its id.
+    const row = screen.getByTestId('tab-bar');
+    expect(row.props.accessibilityRole).toBe('tablist');
+    const list = within(row);
+    expect(list.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['一', '二', '三']);
+    expect(list.getByRole('tab', { name: '一', selected: true })).toBeTruthy();
+    fireEvent.press(list.getByRole('tab', { name: '三' }));
+    expect(list.getByRole('tab', { name: '三', selected: true })).toBeTruthy();
+    expect(list.getByRole('tab', { name: '一', selected: false })).toBeTruthy();
   });
 });
 

@@ -91,7 +91,7 @@ function TabBarView({
         })}
       </View>
       <View style={styles.line} />
-      <View style={styles.buttons}>
+      <View style={styles.buttons} accessibilityRole="tablist" testID="tab-bar">
         {items.map((item, index) => {
           const selected = index === tabs.selectedIndex;
           return (
@@ -103,7 +103,8 @@ function TabBarView({
                 update(index);
               }}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              accessibilityLabel={item.props.title}
+              aria-selected={selected}
               testID={`tab-${index}`}
             >
               <View style={styles.buttonColumn}>

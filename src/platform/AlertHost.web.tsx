@@ -1,7 +1,7 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { alertQueue } from './alertQueue';
+import { alertQueue, type QueuedAlert } from './alertQueue';
 
 /**
  * In-app alerts for the browser (window.alert would block). They are drawn in
@@ -22,38 +22,73 @@ export function AlertHost() {
 
   useEffect(() => () => layer.remove(), [layer]);
 
+  // Where the focus was before the first alert; it goes back there when the last one closes.
+  const focusBefore = useRef<Element | null>(null);
   useEffect(() => {
-    if (alerts.length > 0) document.body.appendChild(layer);
-    else layer.remove();
+    if (alerts.length > 0) {
+      focusBefore.current ??= document.activeElement;
+      document.body.appendChild(layer);
+      // The alert on top takes the focus on its first button, as a phone's alert does.
+      const dialogs = layer.querySelectorAll('[role="alertdialog"]');
+      const first = dialogs[dialogs.length - 1]?.querySelector('[role="button"]');
+      if (first instanceof HTMLElement) first.focus();
+    } else {
+      layer.remove();
+      const before = focusBefore.current;
+      focusBefore.current = null;
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    }
   }, [alerts, layer]);
 
   if (alerts.length === 0) return null;
   return createPortal(
     <>
       {alerts.map((a) => (
-        <View key={a.id} style={styles.backdrop} accessibilityRole="alert" testID="alert">
-          <View style={styles.box}>
-            {a.title !== undefined ? <Text style={styles.title}>{a.title}</Text> : null}
-            <Text style={styles.message} testID="alert-message">
-              {a.message}
-            </Text>
-            <View style={styles.buttons}>
-              {a.buttons.map((b, i) => (
-                <TouchableOpacity
-                  key={i}
-                  style={[styles.button, i > 0 && styles.buttonDivider]}
-                  onPress={() => alertQueue.press(a.id, i)}
-                  accessibilityRole="button"
-                >
-                  <Text style={styles.buttonText}>{b.text}</Text>
-                </TouchableOpacity>
-              ))}
-            </View>
-          </View>
-        </View>
+        <AlertDialog key={a.id} alert={a} />
       ))}
     </>,
     layer,
+  );
+}
+
+/**
+ * One alert, announced as a modal alert dialog named by its title (or its message when it has none) and
+ * described by its message.
+ */
+function AlertDialog({ alert: a }: { alert: QueuedAlert }) {
+  const titleId = `alert-${a.id}-title`;
+  const messageId = `alert-${a.id}-message`;
+  return (
+    <View style={styles.backdrop} testID="alert">
+      <View
+        style={styles.box}
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={a.title !== undefined ? titleId : messageId}
+        aria-describedby={a.title !== undefined ? messageId : undefined}
+      >
+        {a.title !== undefined ? (
+          <Text style={styles.title} nativeID={titleId}>
+            {a.title}
+          </Text>
+        ) : null}
+        <Text style={styles.message} nativeID={messageId} testID="alert-message">
+          {a.message}
+        </Text>
+        <View style={styles.buttons}>
+          {a.buttons.map((b, i) => (
+            <TouchableOpacity
+              key={i}
+              style={[styles.button, i > 0 && styles.buttonDivider]}
+              onPress={() => alertQueue.press(a.id, i)}
+              accessibilityRole="button"
+            >
+              <Text style={styles.buttonText}>{b.text}</Text>
+            </TouchableOpacity>
+          ))}
+        </View>
+      </View>
+    </View>
   );
 }
 

@@ -14,7 +14,7 @@ export function UpdatePage({ navigator, appInfo }: ScreenProps & { appInfo?: App
   return (
     <View style={styles.page}>
       <NavigationBar navigationTitle={Strings.update} navigator={navigator} />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} testID="update-contents">
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} tabIndex={0} testID="update-contents">
         <Text style={styles.contents}>{logic.contents}</Text>
       </ScrollView>
       <View style={styles.bottomRow}>

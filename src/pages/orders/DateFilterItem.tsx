@@ -12,13 +12,7 @@ export interface DateFilterItemProps {
 export function DateFilterItem({ text, selected, onPress }: DateFilterItemProps) {
   const on = selected === true;
   return (
-    <Pressable
-      style={styles.item}
-      onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityState={{ selected: on }}
-      testID={`date-filter-${text}`}
-    >
+    <Pressable style={styles.item} onPress={onPress} accessibilityRole="tab" aria-selected={on} testID={`date-filter-${text}`}>
       <Text style={[styles.label, on && styles.labelSelected]}>{text}</Text>
       {on ? <View style={styles.line} testID="date-filter-line" /> : null}
     </Pressable>

@@ -27,12 +27,33 @@ function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
 }
 
-function CardFrame({ batch, navigator, kind, children }: CardProps & { kind: OrderKind; children: React.ReactNode }) {
+export const CALL_LABEL = '拨打电话';
+const CALL_ACTIONS = [{ name: 'activate' }, { name: 'call', label: CALL_LABEL }];
+
+function dialCustomer(customer: Customer): void {
+  if (customer.dial !== null) platform.dial(customer.dial);
+}
+
+function CardFrame({
+  batch,
+  navigator,
+  kind,
+  customer,
+  children,
+}: CardProps & { kind: OrderKind; customer?: Customer; children: React.ReactNode }) {
+  const open = () => navigator.push({ name: runRoute[kind], params: { order: batch } });
+  // A link, not a button: a button's content is flat to assistive technology, so the call button inside
+  // would be lost. A screen reader that reads the card as one element also offers the call as an action.
   return (
     <Pressable
       style={[styles.card, { height: cardHeight[kind] }]}
-      onPress={() => navigator.push({ name: runRoute[kind], params: { order: batch } })}
-      accessibilityRole="button"
+      onPress={open}
+      accessibilityRole="link"
+      accessibilityActions={customer ? CALL_ACTIONS : undefined}
+      onAccessibilityAction={(e) => {
+        if (e.nativeEvent.actionName === 'call' && customer) dialCustomer(customer);
+        else if (e.nativeEvent.actionName === 'activate') open();
+      }}
       testID="order-card"
     >
       <View style={styles.row}>
@@ -112,7 +133,6 @@ function TimeRow({ time, indent }: { time: unknown; indent: number }) {
 }
 
 function CustomerRow({ customer }: { customer: Customer }) {
-  const { dial } = customer;
   return (
     <View style={styles.row}>
       <View style={styles.personIcon}>
@@ -123,11 +143,9 @@ function CustomerRow({ customer }: { customer: Customer }) {
       </Text>
       <Pressable
         style={styles.callButton}
-        onPress={() => {
-          if (dial !== null) platform.dial(dial);
-        }}
+        onPress={() => dialCustomer(customer)}
         accessibilityRole="button"
-        accessibilityLabel="拨打电话"
+        accessibilityLabel={CALL_LABEL}
         testID="card-call"
       >
         <FontAwesome name="phone" size={Theme.iconSize} color={Theme.iconGray} />
@@ -147,13 +165,14 @@ export const PinOrderCard = memo(function PinOrderCard(props: CardProps) {
 });
 
 export const BaoOrderCard = memo(function BaoOrderCard(props: CardProps) {
+  const customer = charterCustomer(props.batch);
   return (
-    <CardFrame {...props} kind={1}>
+    <CardFrame {...props} kind={1} customer={customer}>
       {/* A charter carries one party, whatever its orders hold. */}
       <NumberRow batch={props.batch} below={'1位乘客'} />
       <Places batch={props.batch} withEnd />
       <TimeRow time={props.batch.start_time} indent={2 * Theme.pageHorizontalMargin + Theme.iconSize} />
-      <CustomerRow customer={charterCustomer(props.batch)} />
+      <CustomerRow customer={customer} />
     </CardFrame>
   );
 });
@@ -169,12 +188,13 @@ export const AirOrderCard = memo(function AirOrderCard(props: CardProps) {
 });
 
 export const GovOrderCard = memo(function GovOrderCard(props: CardProps) {
+  const customer = govCustomer(props.batch);
   return (
-    <CardFrame {...props} kind={3}>
+    <CardFrame {...props} kind={3} customer={customer}>
       <NumberRow batch={props.batch} />
       <Places batch={props.batch} withEnd={false} />
       <TimeRow time={props.batch.use_time} indent={Theme.pageHorizontalMargin} />
-      <CustomerRow customer={govCustomer(props.batch)} />
+      <CustomerRow customer={customer} />
     </CardFrame>
   );
 });

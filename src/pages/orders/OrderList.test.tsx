@@ -125,6 +125,24 @@ it('the official-trip card shows use_time and the masked phone; the call dials t
   expect(stack.count).toBe(1);
 });
 
+it('a card is a link that opens its run; a screen reader reaches the call as the card’s action', async () => {
+  await show([bao]);
+  const card = screen.getByRole('link');
+  expect(card).toBe(screen.getByTestId('order-card'));
+  expect(within(card).getByRole('button', { name: '拨打电话' })).toBe(screen.getByTestId('card-call'));
+  expect(card.props.accessibilityActions).toEqual([{ name: 'activate' }, { name: 'call', label: '拨打电话' }]);
+  fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'call' } });
+  expect(p.dialed).toEqual(['13804087964']);
+  expect(stack.count).toBe(1);
+  fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+  expect(top()).toEqual({ name: 'OrderBaoDetailPage', params: { order: bao } });
+});
+
+it('a card without a customer offers no call action', async () => {
+  await show([pin]);
+  expect(screen.getByRole('link').props.accessibilityActions).toBeUndefined();
+});
+
 it.each([
   ['official trip without user', { ...gov, user: undefined }],
   ['charter without orders', { ...bao, order_busices: [] }],

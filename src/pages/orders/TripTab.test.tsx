@@ -92,8 +92,9 @@ describe('the tab', () => {
   it('only the selected item is marked', () => {
     show();
     fireEvent.press(screen.getByText('明天'));
-    expect(screen.getByTestId('date-filter-明天').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByTestId('date-filter-今天').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByRole('tab', { name: '明天', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '今天', selected: false })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '未来7天', selected: false })).toBeTruthy();
     expect(screen.getAllByTestId('date-filter-line')).toHaveLength(1);
   });
 
