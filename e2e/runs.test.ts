@@ -312,7 +312,12 @@ describe('carrying runs through', () => {
     await v.getByRole('button', { name: '返回' }).waitFor();
 
     const slider = v.getByRole('button', { name: '滑动出发' });
+    // A mouse tap on the knob is no slide: nothing is sent.
+    await slider.click();
+    await page.waitForTimeout(300);
+    assert.equal(s.callsTo('staff/busline/batch/start').length, 0);
     await slider.focus();
+    await shot(page, 'runs-bao-knob-focused');
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('alertdialog', { name: '提示' });
     await dialog.waitFor();

@@ -82,8 +82,10 @@ describe('NavigationBar', () => {
     expect(n.pop).toHaveBeenCalledTimes(1);
   });
 
-  it('names its glyph buttons in Chinese', () => {
+  it('names its glyph buttons in Chinese', async () => {
     render(<NavigationBar navigationTitle="机场专线" navigator={nav(2)} isShowBackButton isShowRightButton rightButtonText="qrcode" />);
+    // Lets the icon font's load settle inside act.
+    await act(async () => {});
     expect(screen.getByRole('button', { name: '返回' })).toBe(screen.getByTestId('nav-back'));
     expect(screen.getByRole('button', { name: '二维码扫描' })).toBe(screen.getByTestId('nav-right'));
     expect(screen.getByRole('header', { name: '机场专线' })).toBeTruthy();
