@@ -176,6 +176,14 @@ describe('home', () => {
     const call = page.locator('[data-testid="tab-page-0"] [data-testid="card-call"]').first();
     await call.click();
     assert.match(await alertText(page), /^拨打 1\d{10}？$/);
+    // The focus stays on the alert's buttons while it shows.
+    const focused = () => page.evaluate(() => document.activeElement?.textContent);
+    const seen = [await focused()];
+    for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      seen.push(await focused());
+    }
+    assert.deepEqual(seen, ['取消', '呼叫', '取消', '呼叫']);
     await shot(page, 'home-call-confirm');
     await expectNoA11yViolations(page, 'dial confirmation alert');
     await closeAlert(page, '取消');

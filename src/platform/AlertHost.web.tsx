@@ -29,9 +29,18 @@ export function AlertHost() {
       focusBefore.current ??= document.activeElement;
       document.body.appendChild(layer);
       // The alert on top takes the focus on its first button, as a phone's alert does.
-      const dialogs = layer.querySelectorAll('[role="alertdialog"]');
-      const first = dialogs[dialogs.length - 1]?.querySelector('[role="button"]');
-      if (first instanceof HTMLElement) first.focus();
+      topButtons(layer)[0]?.focus();
+      // Tab and Shift+Tab go round the top alert's buttons: the page below is out of reach while it shows.
+      const onKeyDown = (e: KeyboardEvent) => {
+        const buttons = topButtons(layer);
+        if (e.key !== 'Tab' || buttons.length === 0) return;
+        e.preventDefault();
+        const at = buttons.indexOf(document.activeElement as HTMLElement);
+        const step = e.shiftKey ? -1 : 1;
+        buttons[at < 0 ? 0 : (at + step + buttons.length) % buttons.length].focus();
+      };
+      document.addEventListener('keydown', onKeyDown, true);
+      return () => document.removeEventListener('keydown', onKeyDown, true);
     } else {
       layer.remove();
       const before = focusBefore.current;
@@ -49,6 +58,11 @@ export function AlertHost() {
     </>,
     layer,
   );
+}
+
+function topButtons(layer: HTMLElement): HTMLElement[] {
+  const dialogs = layer.querySelectorAll('[role="alertdialog"]');
+  return Array.from(dialogs[dialogs.length - 1]?.querySelectorAll<HTMLElement>('[role="button"]') ?? []);
 }
 
 /**
