@@ -33,6 +33,16 @@ async function until(what: string, ok: () => boolean | Promise<boolean>, ms = 50
 }
 
 const lists = (s: AppSession) => s.callsTo(LIST);
+
+/** Where n presses of Tab put the focus, by test id (or tag name). */
+async function tabStops(page: Page, n: number): Promise<string[]> {
+  const stops: string[] = [];
+  for (let i = 0; i < n; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName ?? ''));
+  }
+  return stops;
+}
 const orderCalls = (s: AppSession) => lists(s).filter((r) => (r.body as { start_time?: string }).start_time === undefined);
 const bodies = (rs: RecordedRequest[]) => rs.map((r) => r.body);
 
@@ -198,6 +208,14 @@ describe('home', () => {
     await page.getByTestId('me-name').filter({ hasText: DEMO.name }).waitFor();
     assert.equal(s.callsTo('staff/staff/self').length, 1);
     await shot(page, 'home-me');
+    // The trip tab's page, moved out of view, is out of the keyboard's reach as well.
+    const meStops = await tabStops(page, 8);
+    assert.ok(meStops.includes('tab-2'), meStops.join(' '));
+    assert.equal(
+      meStops.filter((t) => ['order-card', 'card-call'].includes(t) || t.startsWith('date-filter-')).length,
+      0,
+      meStops.join(' '),
+    );
     await expectNoA11yViolations(page, 'me tab');
 
     await page.getByText('关于我们').click();
@@ -205,6 +223,13 @@ describe('home', () => {
     const version = (s.callsTo('common/staff/check_version')[0].body as { mobile_version: string }).mobile_version;
     assert.equal(await page.getByTestId('about-version').textContent(), `v${version}`);
     await shot(page, 'home-about');
+    // The keyboard reaches only the screen on top: the main page below, its tabs and lists are out of reach.
+    const stops = await tabStops(page, 8);
+    assert.ok(stops.includes('about-website'), stops.join(' '));
+    assert.deepEqual(
+      stops.filter((t) => !t.startsWith('about-') && t !== 'nav-back' && t !== 'BODY'),
+      [],
+    );
     await expectNoA11yViolations(page, 'about page');
     await page.getByTestId('nav-back').click();
     await page.getByTestId('screen-MainPage').waitFor();

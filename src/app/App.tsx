@@ -1,7 +1,8 @@
-import React, { memo, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { memo, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AlertHost } from '../platform/AlertHost';
 import { appExitState } from '../platform/appExit';
+import { useInert } from '../platform/useInert';
 import { routeTable } from './routes';
 import { ScreenStack, type StackEntry } from './ScreenStack';
 import { Theme } from './Theme';
@@ -12,6 +13,8 @@ import { Theme } from './Theme';
  */
 const ScreenHost = memo(function ScreenHost({ entry, isTop, navigator }: { entry: StackEntry; isTop: boolean; navigator: ScreenStack }) {
   const { height } = useWindowDimensions();
+  const host = useRef<View>(null);
+  useInert(host, !isTop);
   const screen = useMemo(() => {
     const spec = routeTable[entry.route.name];
     const Screen = spec.screen;
@@ -20,6 +23,7 @@ const ScreenHost = memo(function ScreenHost({ entry, isTop, navigator }: { entry
   }, [entry, navigator]);
   return (
     <View
+      ref={host}
       style={[StyleSheet.absoluteFill, !isTop && { transform: [{ translateY: height }] }]}
       pointerEvents={isTop ? 'auto' : 'none'}
       aria-hidden={!isTop}

@@ -1,5 +1,6 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useInert } from '../platform/useInert';
 
 export interface TabBarItemProps {
   /** Picture while unselected. */
@@ -18,6 +19,24 @@ export const TOO_FEW_ITEMS_ERROR = 'at least two child component are needed.';
 function TabBarItem({ children }: TabBarItemProps) {
   if (React.Children.count(children) !== 1) throw new Error(ONLY_CHILD_ERROR);
   return <View style={styles.fill}>{children}</View>;
+}
+
+/** A created page: in view while its tab is selected, else moved down out of view and out of reach. */
+function TabPage({ index, shown, height, children }: { index: number; shown: boolean; height: number; children: React.ReactNode }) {
+  const page = useRef<View>(null);
+  useInert(page, !shown);
+  return (
+    <View
+      ref={page}
+      style={[StyleSheet.absoluteFill, !shown && { transform: [{ translateY: height }] }]}
+      pointerEvents={shown ? 'auto' : 'none'}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      testID={`tab-page-${index}`}
+    >
+      {children}
+    </View>
+  );
 }
 
 export interface TabBarProps {
@@ -76,17 +95,10 @@ function TabBarView({
           if (!tabs.visibles.has(index)) return null;
           const shown = index === tabs.selectedIndex;
           return (
-            <View
-              key={item.key ?? index}
-              style={[StyleSheet.absoluteFill, !shown && { transform: [{ translateY: height }] }]}
-              pointerEvents={shown ? 'auto' : 'none'}
-              aria-hidden={!shown}
-              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-              testID={`tab-page-${index}`}
-            >
+            <TabPage key={item.key ?? index} index={index} shown={shown} height={height}>
               {/* The same element as at the last draw: a selection alone does not redraw the page. */}
               {item}
-            </View>
+            </TabPage>
           );
         })}
       </View>
