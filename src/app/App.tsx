@@ -1,5 +1,6 @@
-import React, { memo, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { platform } from '../platform';
 import { AlertHost } from '../platform/AlertHost';
 import { appExitState } from '../platform/appExit';
 import { routeTable } from './routes';
@@ -43,6 +44,8 @@ export default function App({ stack: given }: { stack?: ScreenStack } = {}) {
   const [stack] = useState(() => given ?? new ScreenStack({ name: 'LoginPage' }));
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
   const exited = useSyncExternalStore(appExitState.subscribe, appExitState.hasExited, appExitState.hasExited);
+  // Once the app has exited, the browser's Back is the browser's own again.
+  useEffect(() => (exited ? undefined : platform.backKey.follow(stack)), [stack, exited]);
   if (exited) return <ClosedPage />;
   return (
     <View style={styles.root}>

@@ -73,6 +73,7 @@ export function createPlatform(): Platform {
         const sub = BackHandler.addEventListener('hardwareBackPress', handler);
         return () => sub.remove();
       },
+      follow: () => () => {},
     },
     vibrate: () => Vibration.vibrate(),
     exitApp: () => BackHandler.exitApp(),

@@ -1,7 +1,7 @@
 // In-memory doubles of every platform kind, for tests. `installTestPlatform`
 // swaps them into the one platform object and hands them back for inspection.
 import { platform } from './index';
-import type { AlertRequest, KeyValueStore, Platform, Position } from './types';
+import type { AlertRequest, KeyValueStore, Platform, Position, ScreenDepth } from './types';
 import { isWebUrl, RefusedUrlError } from './urls';
 
 export class MemoryStore implements KeyValueStore {
@@ -36,6 +36,8 @@ export interface TestPlatform extends Platform {
   /** Set to make openUrl fail as a device that cannot open it would. */
   openFailure: Error | null;
   backHandlers: (() => boolean)[];
+  /** The stacks the back key follows now (the browser's history, in the app). */
+  followedStacks: ScreenDepth[];
   /** Presses the hardware back key: the latest handler first, as Android does. */
   pressBack(): boolean;
   exits: number;
@@ -65,6 +67,7 @@ export function createTestPlatform(os: Platform['os'] = 'android'): TestPlatform
     opened: [],
     openFailure: null,
     backHandlers: [],
+    followedStacks: [],
     exits: 0,
     vibrations: 0,
     logLines: [],
@@ -95,6 +98,12 @@ export function createTestPlatform(os: Platform['os'] = 'android'): TestPlatform
         p.backHandlers.push(h);
         return () => {
           p.backHandlers = p.backHandlers.filter((x) => x !== h);
+        };
+      },
+      follow(stack) {
+        p.followedStacks.push(stack);
+        return () => {
+          p.followedStacks = p.followedStacks.filter((x) => x !== stack);
         };
       },
     },
