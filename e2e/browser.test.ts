@@ -91,3 +91,109 @@ describe('list paging', () => {
     await shot(page, 'paging-after-absent-first-page');
   });
 });
+
+async function publishVersion(origin: string, version: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${origin}/dev/versions`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(version),
+  });
+  assert.equal(((await res.json()) as { code: number }).code, 0);
+}
+
+const UPDATE = { mobile_type: 'an_driver', version: '9.9.9', current_url: 'https://example.com/app', contents: '新版本已发布。' };
+
+/** Which screen is on top, by its test id. */
+const top = (s: AppSession) => s.page.locator('[data-testid^="screen-"]').getAttribute('data-testid');
+
+describe('the browser Back button', () => {
+  test('two pushed screens: Back twice returns to the first one; Forward then reopens nothing', async () => {
+    s = await startApp();
+    const { page, origin } = s;
+    await page.getByTestId('screen-LoginPage').waitFor();
+    await publishVersion(origin, { ...UPDATE, is_enforce: false });
+    // Hold the version check until the reset screen is open: the update screen lands above it.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/common/staff/check_version', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await page.getByText('忘记密码？').click();
+    await page.getByTestId('screen-ChangePSWPage').waitFor();
+    await page.getByTestId('reset-phone').fill(DEMO.phone);
+    release();
+    await page.getByTestId('screen-UpdatePage').waitFor();
+
+    await page.goBack();
+    await page.getByTestId('screen-ChangePSWPage').waitFor();
+    // The screen below is as it was left.
+    assert.equal(await page.getByTestId('reset-phone').inputValue(), DEMO.phone);
+    await page.goBack();
+    await page.getByTestId('screen-LoginPage').waitFor();
+    await page.goForward();
+    await page.goForward();
+    await page.waitForTimeout(300);
+    assert.equal(await top(s), 'screen-LoginPage');
+    assert.equal(await page.locator('[data-testid^="screen-"]').count(), 1);
+
+    // The app's own pop keeps the history in step: Forward does not bring the removed screen back.
+    await page.getByText('忘记密码？').click();
+    await page.getByTestId('screen-ChangePSWPage').waitFor();
+    await page.getByTestId('nav-back').click();
+    await page.getByTestId('screen-LoginPage').waitFor();
+    await page.waitForTimeout(200);
+    await page.goForward();
+    await page.waitForTimeout(300);
+    assert.equal(await top(s), 'screen-LoginPage');
+
+    // Back on the first screen leaves the page, as any page does.
+    await page.goBack();
+    assert.equal(page.url(), 'about:blank');
+  });
+
+  test('a run screen: one Back pops it only, the list is as it was; a reload starts at the first screen', async () => {
+    s = await startApp();
+    const { page } = s;
+    await signIn(page);
+    const card = page.locator('[data-testid="tab-page-0"] [data-testid="order-card"]').first();
+    await card.click();
+    await page.getByTestId('screen-OrderPinDetailPage').waitFor();
+    const lists = s.callsTo(LIST).length;
+    await page.goBack();
+    await page.getByTestId('screen-MainPage').waitFor();
+    await page.waitForTimeout(200);
+    assert.equal(s.callsTo(LIST).length, lists, 'the list reloaded');
+    await page.goForward();
+    await page.waitForTimeout(300);
+    assert.equal(await top(s), 'screen-MainPage');
+
+    await page.getByTestId('tab-2').click();
+    await page.getByText('关于我们').click();
+    await page.getByTestId('screen-AboutUsPage').waitFor();
+    await page.reload();
+    await page.getByTestId('screen-LoginPage').waitFor();
+    await page.waitForTimeout(200);
+    assert.equal(await page.locator('[data-testid^="screen-"]').count(), 1);
+  });
+
+  test('a compulsory update: Back exits the app, as its 取消 does', async () => {
+    s = await startApp({ beforeLoad: (origin) => publishVersion(origin, { ...UPDATE, is_enforce: true }) });
+    const { page } = s;
+    await page.getByTestId('screen-UpdatePage').waitFor();
+    await page.goBack();
+    await page.getByTestId('app-closed').waitFor();
+    assert.notEqual(page.url(), 'about:blank');
+    await shot(page, 'back-compulsory-update-exited');
+  });
+
+  test('an ordinary update: Back returns to the login screen', async () => {
+    s = await startApp({ beforeLoad: (origin) => publishVersion(origin, { ...UPDATE, is_enforce: false }) });
+    const { page } = s;
+    await page.getByTestId('screen-UpdatePage').waitFor();
+    await page.goBack();
+    await page.getByTestId('screen-LoginPage').waitFor();
+    assert.equal(await page.locator('[data-testid^="screen-"]').count(), 1);
+  });
+});
