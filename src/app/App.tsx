@@ -6,6 +6,7 @@ import { appExitState } from '../platform/appExit';
 import { routeTable } from './routes';
 import { ScreenStack, type StackEntry } from './ScreenStack';
 import { Theme } from './Theme';
+import { TopScreenContext } from './topScreen';
 
 /**
  * One screen of the stack. Screens below the top stay mounted, moved out of
@@ -27,7 +28,7 @@ const ScreenHost = memo(function ScreenHost({ entry, isTop, navigator }: { entry
       importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
       testID={isTop ? `screen-${entry.route.name}` : undefined}
     >
-      {screen}
+      <TopScreenContext.Provider value={isTop}>{screen}</TopScreenContext.Provider>
     </View>
   );
 });

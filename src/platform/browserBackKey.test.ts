@@ -5,28 +5,30 @@ import { BrowserBackKey, type HistoryWindow } from './browserBackKey';
  * A browser's session history: entry 0 is the page the driver came from; the
  * app's page starts at entry 1. Moves asked of `go` land later, as in a browser.
  */
+function historyOf(b: FakeBrowser): HistoryWindow['history'] {
+  return {
+    get state(): unknown {
+      return b.entries[b.index];
+    },
+    pushState: (st: unknown) => {
+      b.entries = [...b.entries.slice(0, b.index + 1), st];
+      b.index++;
+    },
+    replaceState: (st: unknown) => {
+      b.entries[b.index] = st;
+    },
+    go: (delta?: number) => void b.moves.push(delta ?? 0),
+  };
+}
+
 class FakeBrowser implements HistoryWindow {
   entries: unknown[] = [{ another: 'page' }, null];
   index = 1;
   left = false;
   private listeners = new Set<(e: PopStateEvent) => void>();
-  private moves: number[] = [];
+  moves: number[] = [];
 
-  history = {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
-    owner: this as FakeBrowser,
-    get state(): unknown {
-      return this.owner.entries[this.owner.index];
-    },
-    pushState: (st: unknown) => {
-      this.entries = [...this.entries.slice(0, this.index + 1), st];
-      this.index++;
-    },
-    replaceState: (st: unknown) => {
-      this.entries[this.index] = st;
-    },
-    go: (delta?: number) => void this.moves.push(delta ?? 0),
-  } as unknown as HistoryWindow['history'];
+  history = historyOf(this);
 
   addEventListener(_: 'popstate', l: (e: PopStateEvent) => void) {
     this.listeners.add(l);

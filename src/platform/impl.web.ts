@@ -4,6 +4,7 @@ import { appExitState } from './appExit';
 import { BrowserBackKey } from './browserBackKey';
 import type { KeyValueStore, Platform } from './types';
 import { isWebUrl, RefusedUrlError } from './urls';
+import { ScreenWakeLock } from './screenWakeLock';
 import { createWebSecureStore } from './webSecureStore';
 
 const localStore: KeyValueStore = {
@@ -72,6 +73,11 @@ export function createPlatform(): Platform {
     // BackHandler only logs an error, so it is not used). While an alert is
     // open the key goes to it and, as on a phone, does nothing.
     backKey: new BrowserBackKey(window, () => alertQueue.getSnapshot().length > 0),
+    keepAwake: new ScreenWakeLock({
+      navigator: navigator as unknown as ConstructorParameters<typeof ScreenWakeLock>[0]['navigator'],
+      document,
+      onError: (e) => console.warn('screen wake lock', e),
+    }),
     vibrate: () => {
       if (typeof navigator.vibrate === 'function') navigator.vibrate(400);
     },

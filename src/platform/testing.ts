@@ -40,6 +40,8 @@ export interface TestPlatform extends Platform {
   followedStacks: ScreenDepth[];
   /** Presses the hardware back key: the latest handler first, as Android does. */
   pressBack(): boolean;
+  /** How many keep-awake holds are taken and not yet let go. */
+  awakeHolds: number;
   exits: number;
   vibrations: number;
   logLines: LogLine[];
@@ -68,6 +70,7 @@ export function createTestPlatform(os: Platform['os'] = 'android'): TestPlatform
     openFailure: null,
     backHandlers: [],
     followedStacks: [],
+    awakeHolds: 0,
     exits: 0,
     vibrations: 0,
     logLines: [],
@@ -110,6 +113,16 @@ export function createTestPlatform(os: Platform['os'] = 'android'): TestPlatform
     pressBack() {
       for (const h of [...p.backHandlers].reverse()) if (h()) return true;
       return false;
+    },
+    keepAwake: {
+      acquire() {
+        p.awakeHolds++;
+        let released = false;
+        return () => {
+          if (!released) p.awakeHolds--;
+          released = true;
+        };
+      },
     },
     vibrate: () => void p.vibrations++,
     exitApp: () => void p.exits++,

@@ -53,6 +53,14 @@ export interface BackKey {
   follow(stack: ScreenDepth): () => void;
 }
 
+export interface KeepAwake {
+  /**
+   * Keeps the screen from dimming and locking until the returned function is
+   * called. Holds may overlap; the screen may sleep again once none is left.
+   */
+  acquire(): () => void;
+}
+
 export interface Log {
   info(message: string, ...details: unknown[]): void;
   error(message: string, ...details: unknown[]): void;
@@ -69,6 +77,7 @@ export interface Platform {
   openUrl(url: string): Promise<void>;
   geolocation: Geolocation;
   backKey: BackKey;
+  keepAwake: KeepAwake;
   vibrate(): void;
   exitApp(): void;
   appVersion(): string;
