@@ -197,3 +197,108 @@ describe('the browser Back button', () => {
     assert.equal(await page.locator('[data-testid^="screen-"]').count(), 1);
   });
 });
+
+/**
+ * Stands in for the Screen Wake Lock API (headless Chromium refuses it) and
+ * for the page's visibility, which a test cannot change otherwise.
+ */
+const WAKE_LOCK_STUB = `(() => {
+  const held = new Set();
+  window.wakeLog = [];
+  window.wakeHeld = () => held.size;
+  const sentinel = () => {
+    const listeners = [];
+    const s = {
+      released: false,
+      async release() {
+        if (s.released) return;
+        window.wakeLog.push('release');
+        s.fire();
+      },
+      addEventListener(_type, l) { listeners.push(l); },
+      fire() {
+        s.released = true;
+        held.delete(s);
+        for (const l of listeners) l();
+      },
+    };
+    return s;
+  };
+  Object.defineProperty(navigator, 'wakeLock', {
+    value: {
+      async request(type) {
+        if (document.visibilityState !== 'visible') throw new DOMException('hidden', 'NotAllowedError');
+        window.wakeLog.push('request ' + type);
+        const s = sentinel();
+        held.add(s);
+        return s;
+      },
+    },
+  });
+  let visible = true;
+  Object.defineProperty(document, 'visibilityState', { get: () => (visible ? 'visible' : 'hidden') });
+  window.setVisible = (v) => {
+    visible = v;
+    // A hidden page loses its wake lock, as browsers do.
+    if (!v) for (const s of [...held]) { window.wakeLog.push('dropped'); s.fire(); }
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+})();`;
+
+describe('the screen stays on during a run', () => {
+  const held = (s: AppSession) => s.page.evaluate(() => (window as unknown as { wakeHeld: () => number }).wakeHeld());
+  const log = (s: AppSession) => s.page.evaluate(() => (window as unknown as { wakeLog: string[] }).wakeLog.join(', '));
+  const setVisible = (s: AppSession, v: boolean) =>
+    s.page.evaluate((v) => (window as unknown as { setVisible: (v: boolean) => void }).setVisible(v), v);
+
+  test('held on a run screen, let go under another screen and off it, taken again when the page shows', async () => {
+    const app = await startApp({ initScript: WAKE_LOCK_STUB });
+    s = app;
+    const { page, origin } = app;
+    await page.getByTestId('screen-LoginPage').waitFor();
+    await publishVersion(origin, { ...UPDATE, is_enforce: false });
+    // The version check answers once the run is open: its update screen covers the run.
+    let release!: () => void;
+    const heldCheck = new Promise<void>((r) => (release = r));
+    await page.route('**/api/common/staff/check_version', async (route) => {
+      await heldCheck;
+      await route.continue();
+    });
+    await page.reload();
+    await signIn(page);
+    assert.equal(await held(app), 0, 'held on the main page');
+    await page.locator('[data-testid="tab-page-0"] [data-testid="order-card"]').first().click();
+    await page.getByTestId('screen-OrderPinDetailPage').waitFor();
+    await until('the lock', async () => (await held(app)) === 1);
+
+    release();
+    await page.getByTestId('screen-UpdatePage').waitFor();
+    await until('covered: let go', async () => (await held(app)) === 0);
+    await page.goBack();
+    await page.getByTestId('screen-OrderPinDetailPage').waitFor();
+    await until('uncovered: taken again', async () => (await held(app)) === 1);
+
+    await setVisible(app, false);
+    assert.equal(await held(app), 0);
+    await setVisible(app, true);
+    await until('shown: taken again', async () => (await held(app)) === 1);
+
+    await page.getByTestId('nav-back').click();
+    await page.getByTestId('screen-MainPage').waitFor();
+    await until('off the run: let go', async () => (await held(app)) === 0);
+    assert.equal(
+      await log(app),
+      'request screen, release, request screen, dropped, request screen, release',
+    );
+  });
+
+  test('a browser without the API runs the screen as before', async () => {
+    s = await startApp({ initScript: `Object.defineProperty(navigator, 'wakeLock', { value: undefined });` });
+    const { page } = s;
+    await signIn(page);
+    await page.locator('[data-testid="tab-page-0"] [data-testid="order-card"]').first().click();
+    await page.getByTestId('screen-OrderPinDetailPage').waitFor();
+    await page.getByTestId('nav-back').click();
+    await page.getByTestId('screen-MainPage').waitFor();
+  });
+});

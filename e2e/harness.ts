@@ -64,8 +64,11 @@ export interface StartOptions {
    * browser, instead of 127.0.0.1: plain http there is not a secure context.
    */
   hostName?: string;
-  /** Runs in the page before any of its scripts, at every load. */
-  initScript?: () => void;
+  /**
+   * Script text run in the page before any of its own, at every load. Text, not
+   * a function: the test runner's transform would leave helper calls in it.
+   */
+  initScript?: string;
 }
 
 const BROWSER_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'];
@@ -116,7 +119,7 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
 
   const b = await browser(opts.hostName);
   const context = await b.newContext({ viewport: opts.viewport ?? { width: 360, height: 740 }, hasTouch: false });
-  if (opts.initScript) await context.addInitScript(opts.initScript);
+  if (opts.initScript) await context.addInitScript({ content: opts.initScript });
   const page = await context.newPage();
   const requests: RecordedRequest[] = [];
   const consoleErrors: string[] = [];
