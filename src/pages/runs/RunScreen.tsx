@@ -46,7 +46,12 @@ export function RunScreen({ navigator, order, title, arrivalLabel, Content, ...o
       >
         <Content order={s.order} onRefresh={logic.refresh} />
       </RefreshableScrollView>
-      <BatchBottomArea status={s.order.status} sliderListener={logic.sliderListener} arrivalLabel={arrivalLabel} onArrive={logic.batchArrived} />
+      <BatchBottomArea
+        status={s.order.status}
+        sliderListener={logic.sliderListener}
+        arrivalLabel={arrivalLabel}
+        onArrive={logic.batchArrived}
+      />
     </View>
   );
 }
