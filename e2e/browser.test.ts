@@ -33,7 +33,10 @@ describe('an insecure origin (plain http at a host name)', () => {
     await page.getByTestId('login-button').click();
     // Before, the missing WebCrypto failed the sign-in with the alert "{}".
     const outcome = await Promise.race([
-      page.getByTestId('screen-MainPage').waitFor().then(() => 'main'),
+      page
+        .getByTestId('screen-MainPage')
+        .waitFor()
+        .then(() => 'main'),
       alertText(page).then((t) => `alert ${t}`),
     ]);
     assert.equal(outcome, 'main');
@@ -286,10 +289,7 @@ describe('the screen stays on during a run', () => {
     await page.getByTestId('nav-back').click();
     await page.getByTestId('screen-MainPage').waitFor();
     await until('off the run: let go', async () => (await held(app)) === 0);
-    assert.equal(
-      await log(app),
-      'request screen, release, request screen, dropped, request screen, release',
-    );
+    assert.equal(await log(app), 'request screen, release, request screen, dropped, request screen, release');
   });
 
   test('a browser without the API runs the screen as before', async () => {

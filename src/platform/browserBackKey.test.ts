@@ -100,7 +100,7 @@ describe('the browser Back button as the back key', () => {
     expect(browser.left).toBe(false);
   });
 
-  it('runs the top screen\'s handler instead of popping; one press is one handler call', () => {
+  it("runs the top screen's handler instead of popping; one press is one handler call", () => {
     const { browser, key, stack, names } = setUp();
     stack.push({ name: 'AboutUsPage' });
     stack.push({ name: 'OrderPinDetailPage' });
@@ -130,7 +130,7 @@ describe('the browser Back button as the back key', () => {
     expect(browser.left).toBe(false);
   });
 
-  it('the app\'s own pop moves the history back, and Forward does not reopen the removed screen', () => {
+  it("the app's own pop moves the history back, and Forward does not reopen the removed screen", () => {
     const { browser, stack, names } = setUp();
     stack.push({ name: 'ChangePSWPage' });
     stack.push({ name: 'AboutUsPage' });
