@@ -218,7 +218,8 @@ describe('home', () => {
     );
     await expectNoA11yViolations(page, 'me tab');
 
-    await page.getByText('关于我们').click();
+    // A row is read by its label alone: its glyphs are pictures, hidden from the screen reader.
+    await page.getByRole('button', { name: '关于我们', exact: true }).click();
     await page.getByTestId('screen-AboutUsPage').waitFor();
     const version = (s.callsTo('common/staff/check_version')[0].body as { mobile_version: string }).mobile_version;
     assert.equal(await page.getByTestId('about-version').textContent(), `v${version}`);

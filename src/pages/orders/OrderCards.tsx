@@ -136,7 +136,7 @@ function CustomerRow({ customer }: { customer: Customer }) {
   return (
     <View style={styles.row}>
       <View style={styles.personIcon}>
-        <FontAwesome name="user" size={Theme.iconSizeSmall} color={Theme.iconGray} />
+        <FontAwesome name="user" size={Theme.iconSizeSmall} color={Theme.iconGray} aria-hidden />
       </View>
       <Text style={styles.customer} numberOfLines={1}>
         {customer.text ?? ''}

@@ -19,10 +19,10 @@ function Row({ icon, label, onPress }: { icon: GlyphName; label: string; onPress
   return (
     <Pressable style={rowStyles.row} onPress={onPress} accessibilityRole="button" testID={`me-row-${label}`}>
       <View style={styles.rowIcon}>
-        <FontAwesome name={icon} size={Theme.iconSize} color={Theme.iconGray} />
+        <FontAwesome name={icon} size={Theme.iconSize} color={Theme.iconGray} aria-hidden />
       </View>
       <Text style={styles.rowLabel}>{label}</Text>
-      <FontAwesome name="angle-right" size={Theme.iconSize} color={Theme.iconGray} style={styles.arrow} />
+      <FontAwesome name="angle-right" size={Theme.iconSize} color={Theme.iconGray} style={styles.arrow} aria-hidden />
     </Pressable>
   );
 }

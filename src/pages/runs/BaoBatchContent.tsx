@@ -44,7 +44,7 @@ export function BaoBatchContent({ order, onRefresh }: BaoBatchContentProps) {
           <>
             <AddressBlock startArea={first.start_area} startPlace={first.start_place} endArea={first.end_area} endPlace={first.end_place} />
             <View style={rowStyles.row} testID="customer-row">
-              <FontAwesome name="user" size={Theme.iconSizeSmall} color={Theme.iconGray} style={rowStyles.icon} />
+              <FontAwesome name="user" size={Theme.iconSizeSmall} color={Theme.iconGray} style={rowStyles.icon} aria-hidden />
               <Text style={rowStyles.name} numberOfLines={1}>
                 {first.user_name ?? ''}
               </Text>

@@ -25,7 +25,7 @@ export function PassengerRows({ data, orderStatus, onPickArriveClick }: Passenge
     <>
       {rows.map((rider, i) => (
         <View key={i} style={styles.row} testID={`rider-row-${String(data.id)}-${i}`}>
-          <FontAwesome name="user" size={Theme.iconSizeSmall} color={Theme.iconGray} style={styles.icon} />
+          <FontAwesome name="user" size={Theme.iconSizeSmall} color={Theme.iconGray} style={styles.icon} aria-hidden />
           <Text style={styles.name} numberOfLines={1}>
             {rider.name}
           </Text>
