@@ -30,18 +30,48 @@ export function RunScreen({ navigator, order, title, arrivalLabel, Content, ...o
   const logic = useLogic(() => new BatchScreenLogic({ api, navigator, platform }, order, options));
   const s = useStore(logic);
   return (
+    <RunFrame
+      navigator={navigator}
+      title={title}
+      refreshing={s.isRefreshing}
+      onRefresh={logic.refresh}
+      bottom={
+        <BatchBottomArea status={s.order.status} sliderListener={logic.sliderListener} arrivalLabel={arrivalLabel} onArrive={logic.batchArrived} />
+      }
+    >
+      <Content order={s.order} onRefresh={logic.refresh} />
+    </RunFrame>
+  );
+}
+
+export interface RunFrameProps {
+  navigator: ScreenStack;
+  title: string;
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** Below the scrolling area: the controls of the run's status. */
+  bottom?: React.ReactNode;
+  /** Above everything else: dialogs and the busy indicator. */
+  overlay?: React.ReactNode;
+  children: React.ReactNode;
+}
+
+/** What every run screen shares, whatever its logic: the title bar, the pull-to-refresh area and the bottom controls. */
+export function RunFrame({ navigator, title, refreshing, onRefresh, bottom, overlay, children }: RunFrameProps) {
+  return (
     <View style={styles.page}>
       <NavigationBar navigationTitle={title} isShowBackButton navigator={navigator} />
       <RefreshableScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
-        refreshing={s.isRefreshing}
-        onRefresh={logic.refresh}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
         testID="run-scroll"
       >
-        <Content order={s.order} onRefresh={logic.refresh} />
+        {children}
       </RefreshableScrollView>
-      <BatchBottomArea status={s.order.status} sliderListener={logic.sliderListener} arrivalLabel={arrivalLabel} onArrive={logic.batchArrived} />
+      {bottom}
+      {overlay}
     </View>
   );
 }
