@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { buildServer, type ServerOptions } from '../server/app';
 import { openDatabase, type DB } from '../server/db';
 import { DEMO_DRIVER, seedDemo, seedBench } from '../server/seed';
@@ -59,6 +59,8 @@ export interface StartOptions {
   /** Extra runs for the demo driver (bench). */
   benchRuns?: number;
   viewport?: { width: number; height: number };
+  /** More settings of the browser context: geolocation and permissions, say. */
+  contextOptions?: BrowserContextOptions;
 }
 
 let browserPromise: Promise<Browser> | undefined;
@@ -100,7 +102,7 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
   await opts.beforeLoad?.(origin, db);
 
   const b = await browser();
-  const context = await b.newContext({ viewport: opts.viewport ?? { width: 360, height: 740 }, hasTouch: false });
+  const context = await b.newContext({ viewport: opts.viewport ?? { width: 360, height: 740 }, hasTouch: false, ...opts.contextOptions });
   const page = await context.newPage();
   const requests: RecordedRequest[] = [];
   const consoleErrors: string[] = [];

@@ -68,7 +68,7 @@ export function createPlatform(): Platform {
         await ensureLocationPermission();
         // getCurrentPositionAsync takes a cached reading of any age and has no
         // time limit: the age and the limit are applied here.
-        const cached = await Location.getLastKnownPositionAsync({ maxAge: maximumAge });
+        const cached = await Location.getLastKnownPositionAsync({ maxAge: maximumAge }).catch(() => null);
         if (cached) return toPosition(cached);
         const accuracy = enableHighAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced;
         return toPosition(await withTimeout(Location.getCurrentPositionAsync({ accuracy }), timeout));
