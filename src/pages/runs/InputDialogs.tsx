@@ -1,8 +1,9 @@
-import React, { useLayoutEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, TextInput, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
 import { Strings } from '../../app/Strings';
 import { useStore } from '../../app/Store';
 import { Theme } from '../../app/Theme';
+import { platform } from '../../platform';
 import { FeeItemDialogLogic, ValueInputDialogLogic, type DialogCallback, type DialogInputs } from './inputDialogLogic';
 
 export const DIALOG_TITLE = 'Zarvo司机端';
@@ -47,6 +48,18 @@ function DialogFrame({
   testID: string;
   children: React.ReactNode;
 }) {
+  const backKey = useRef(onBackKey);
+  backKey.current = onBackKey;
+  // While shown the dialog takes the back key before the screen below. On
+  // Android the modal receives the key itself (onRequestClose); the handler
+  // serves where the key reaches the app's handlers instead.
+  useEffect(() => {
+    if (!visible) return;
+    return platform.backKey.addHandler(() => {
+      backKey.current();
+      return true;
+    });
+  }, [visible]);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onBackKey}>
       <View style={styles.layer} testID={testID} accessibilityViewIsModal>

@@ -95,6 +95,22 @@ it('the back key hides the open prompt; the next redraw of the screen (a reading
   expect(valueModal().props.visible).toBe(true);
 });
 
+it('while a dialog is shown it takes the back key before the screen', async () => {
+  await open(trip('trip'));
+  fireEvent.press(screen.getByText('到达目的地'));
+  const press = () => {
+    let taken = false;
+    act(() => void (taken = p.pressBack()));
+    return taken;
+  };
+  expect(press()).toBe(true);
+  expect(valueModal().props.visible).toBe(false);
+  expect(stack.count).toBe(2);
+  // Hidden, the dialog lets the key through: the screen pops.
+  expect(press()).toBe(true);
+  expect(stack.count).toBe(1);
+});
+
 it('the fee dialog keeps its texts and shows them when it opens again', async () => {
   await open(trip('arrived'));
   fireEvent.press(screen.getByText('费用登记'));
