@@ -16,6 +16,9 @@ async function ensureLocationPermission(): Promise<void> {
   if (status !== 'granted') throw new Error('location permission denied');
 }
 
+/** A cached reading less precise than this does not count as high accuracy. */
+const HIGH_ACCURACY_METRES = 50;
+
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('position timeout')), ms);
@@ -68,7 +71,10 @@ export function createPlatform(): Platform {
         await ensureLocationPermission();
         // getCurrentPositionAsync takes a cached reading of any age and has no
         // time limit: the age and the limit are applied here.
-        const cached = await Location.getLastKnownPositionAsync({ maxAge: maximumAge }).catch(() => null);
+        const cached = await Location.getLastKnownPositionAsync({
+          maxAge: maximumAge,
+          requiredAccuracy: enableHighAccuracy ? HIGH_ACCURACY_METRES : undefined,
+        }).catch(() => null);
         if (cached) return toPosition(cached);
         const accuracy = enableHighAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced;
         return toPosition(await withTimeout(Location.getCurrentPositionAsync({ accuracy }), timeout));
