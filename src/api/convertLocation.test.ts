@@ -42,6 +42,14 @@ afterAll(() => {
 
 beforeEach(() => {
   received = [];
+  // The request layer's time limits are never cleared, by design; on a fake
+  // clock that runs with real time they do not outlive the tests.
+  jest.useFakeTimers({ advanceTimers: true });
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
 });
 
 /** The device's HTTP client, here over node's http: only what Api uses of fetch. */

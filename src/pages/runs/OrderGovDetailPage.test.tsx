@@ -9,6 +9,9 @@ import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { FakeGovApi, trip, ROUTE_ID, type GovFn } from './fakeGovApi';
 import { OrderGovDetailPage } from './OrderGovDetailPage';
 
+// The first render loads the icon fonts and the dialogs: slow on a busy machine.
+jest.setTimeout(20000);
+
 let p: TestPlatform;
 let fake: FakeGovApi;
 let stack: ScreenStack;
