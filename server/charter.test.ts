@@ -2,7 +2,12 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { addRun, runStatus, setup } from './testkit';
 
-const START = { start_mile: '12345.5', fact_start_place: '江苏省南京市玄武区北京东路70号', fact_start_lat: '32.0603', fact_start_lng: '118.7969' };
+const START = {
+  start_mile: '12345.5',
+  fact_start_place: '江苏省南京市玄武区北京东路70号',
+  fact_start_lat: '32.0603',
+  fact_start_lng: '118.7969',
+};
 const END = { end_mile: '12400', fact_end_place: '江苏省南京市江宁区上元大街12号', fact_end_lat: '31.9539', fact_end_lng: '118.8398' };
 
 type Fn = 'tripStart' | 'arrived' | 'setOrderPrices' | 'feeComfirm';
@@ -20,7 +25,7 @@ function body(fn: Fn, id: number): Record<string, unknown> {
 }
 
 // [from status, call, expected code, status after]
-const TABLE: Array<[string, Fn, number, string]> = [
+const TABLE: [string, Fn, number, string][] = [
   ['assigned', 'tripStart', 0, 'trip'],
   ['normal', 'tripStart', 1302, 'normal'],
   ['trip', 'tripStart', 1302, 'trip'],
@@ -65,7 +70,10 @@ test('a trip carried through stores the texts as given and shows them in charter
   assert.deepEqual({ ...(row as object) }, { fact_start_lat: '32.0603', fact_start_lng: '118.7969' });
 
   assert.equal((await call(token, 'charter/order/arrived', { id: runId, ...END })).body.code, 0);
-  assert.equal((await call(token, 'charter/order/setOrderPrices', { order_id: runId, fee_name: '高速费', total_fee: '35.5' })).body.code, 0);
+  assert.equal(
+    (await call(token, 'charter/order/setOrderPrices', { order_id: runId, fee_name: '高速费', total_fee: '35.5' })).body.code,
+    0,
+  );
   assert.equal((await call(token, 'charter/order/setOrderPrices', { order_id: runId, fee_name: '停车费', total_fee: '0' })).body.code, 0);
   info = (await call(token, 'charter/order/info', { id: runId })).body.data;
   assert.equal(info.status, 'arrived');
@@ -84,7 +92,7 @@ test('mileage, money and positions must be plain decimal texts; names and places
   const { signIn, call, db, ids } = setup();
   const { token } = await signIn();
   const { runId } = addRun(db, ids.demoDriverId, { type: 3, status: 'assigned' });
-  const cases: Array<[string, Record<string, unknown>, RegExp]> = [
+  const cases: [string, Record<string, unknown>, RegExp][] = [
     ['tripStart', { id: runId, ...START, start_mile: '-5' }, /start_mile 应为不小于0的数字/],
     ['tripStart', { id: runId, ...START, start_mile: '1e5' }, /start_mile/],
     ['tripStart', { id: runId, ...START, start_mile: ' 12' }, /start_mile/],

@@ -54,8 +54,7 @@ export function readFee(body: Body): { name: string; amount: string } {
 
 function ownTrip(db: DB, driverId: number, runId: number): string {
   const row = db.prepare('SELECT type, status FROM runs WHERE id = ? AND driver_id = ?').get(runId, driverId) as
-    | { type: number; status: string }
-    | undefined;
+    { type: number; status: string } | undefined;
   if (!row) throw runNotFound();
   if (row.type !== RUN_TYPES.official) throw new ApiError(409, Codes.wrongRunKind, '该班次不是公务出行，不适用此操作');
   return row.status;

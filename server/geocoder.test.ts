@@ -35,7 +35,7 @@ test('far from every known place the address is a plain fallback with the positi
 
 test('a wrong or missing key and a bad location are refused with a status and a message', async () => {
   const { app } = setup();
-  const cases: Array<[string, number, RegExp]> = [
+  const cases: [string, number, RegExp][] = [
     ['ak=0123456789abcdef0123456789abcdef&callback=renderReverse&location=32,118', 200, /AK有误/],
     ['callback=renderReverse&location=32,118', 101, /AK参数不存在/],
     [`ak=${DEV_GEOCODER_AK}&callback=renderReverse&location=32;118`, 2, /Parameter Invalid/],
@@ -62,9 +62,13 @@ test('only a plain function name is echoed as the callback', async () => {
 
 test('the key is a setting; production serves no substitute without one', async () => {
   const custom = buildServer({ mode: 'test', geocoderAk: 'OtherKey0000000000000000000000000' });
-  let reply = unwrap((await custom.inject({ method: 'POST', url: url(`ak=${DEV_GEOCODER_AK}&callback=renderReverse&location=32,118`) })).body);
+  let reply = unwrap(
+    (await custom.inject({ method: 'POST', url: url(`ak=${DEV_GEOCODER_AK}&callback=renderReverse&location=32,118`) })).body,
+  );
   assert.equal(reply.status, 200);
-  reply = unwrap((await custom.inject({ method: 'POST', url: url('ak=OtherKey0000000000000000000000000&callback=renderReverse&location=32,118') })).body);
+  reply = unwrap(
+    (await custom.inject({ method: 'POST', url: url('ak=OtherKey0000000000000000000000000&callback=renderReverse&location=32,118') })).body,
+  );
   assert.equal(reply.status, 0);
   await custom.close();
 

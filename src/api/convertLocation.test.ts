@@ -55,11 +55,15 @@ afterEach(() => {
 /** The device's HTTP client, here over node's http: only what Api uses of fetch. */
 function nodeFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
   return new Promise((resolve, reject) => {
-    const req = http.request(String(input), { method: init?.method ?? 'GET', headers: init?.headers as Record<string, string>, agent: false }, (res) => {
-      let text = '';
-      res.on('data', (c: Buffer) => (text += c.toString('utf8')));
-      res.on('end', () => resolve({ text: async () => text } as unknown as Response));
-    });
+    const req = http.request(
+      String(input),
+      { method: init?.method ?? 'GET', headers: init?.headers as Record<string, string>, agent: false },
+      (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString('utf8')));
+        res.on('end', () => resolve({ text: async () => text } as unknown as Response));
+      },
+    );
     req.on('error', reject);
     if (init?.body !== undefined && init.body !== null) req.write(String(init.body));
     req.end();
@@ -73,7 +77,7 @@ function makeApi(): { api: Api; p: TestPlatform } {
 }
 
 function lookUp(api: Api, location = '31.2304,121.4737') {
-  const calls: Array<{ kind: 'success'; result: GeocoderResult } | { kind: 'failed'; failure: unknown }> = [];
+  const calls: ({ kind: 'success'; result: GeocoderResult } | { kind: 'failed'; failure: unknown })[] = [];
   const done = new Promise<void>((resolve) => {
     const callback: ResultCallbacks<GeocoderResult> = {
       success: (result) => {

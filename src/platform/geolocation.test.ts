@@ -16,7 +16,8 @@ jest.mock('expo-location', () => ({
 // load it afresh over this one.
 let L: jest.Mocked<typeof LocationModule>;
 let createPlatform: typeof CreatePlatform;
-const reading = (latitude: number, longitude: number) => ({ coords: { latitude, longitude }, timestamp: 0 }) as LocationModule.LocationObject;
+const reading = (latitude: number, longitude: number) =>
+  ({ coords: { latitude, longitude }, timestamp: 0 }) as LocationModule.LocationObject;
 const OPTIONS = { enableHighAccuracy: true, timeout: 20000, maximumAge: 1000 };
 
 beforeEach(() => {
@@ -46,10 +47,12 @@ test('a reading that does not come within the time limit fails', async () => {
   jest.useFakeTimers();
   L.getLastKnownPositionAsync.mockResolvedValue(null);
   L.getCurrentPositionAsync.mockReturnValue(new Promise(() => {}));
-  const outcome = createPlatform().geolocation.getCurrentPosition(OPTIONS).then(
-    () => 'resolved',
-    (e: Error) => e.message,
-  );
+  const outcome = createPlatform()
+    .geolocation.getCurrentPosition(OPTIONS)
+    .then(
+      () => 'resolved',
+      (e: Error) => e.message,
+    );
   await jest.advanceTimersByTimeAsync(19999);
   let settled: string | undefined;
   void outcome.then((v) => (settled = v));
@@ -64,7 +67,10 @@ test('a refused permission fails the fix and reports an error to the watch', asy
   const p = createPlatform();
   await expect(p.geolocation.getCurrentPosition(OPTIONS)).rejects.toThrow('location permission denied');
   const errors: Error[] = [];
-  p.geolocation.watchPosition(() => {}, (e) => errors.push(e));
+  p.geolocation.watchPosition(
+    () => {},
+    (e) => errors.push(e),
+  );
   await new Promise((r) => setTimeout(r, 0));
   expect(errors.map((e) => e.message)).toEqual(['location permission denied']);
   expect(L.watchPositionAsync).not.toHaveBeenCalled();
@@ -74,7 +80,10 @@ test('a watch stopped before it has started is removed once it starts', async ()
   const remove = jest.fn();
   let started!: (s: LocationModule.LocationSubscription) => void;
   L.watchPositionAsync.mockReturnValue(new Promise((r) => (started = r)));
-  const stop = createPlatform().geolocation.watchPosition(() => {}, () => {});
+  const stop = createPlatform().geolocation.watchPosition(
+    () => {},
+    () => {},
+  );
   await new Promise((r) => setTimeout(r, 0));
   stop();
   started({ remove });

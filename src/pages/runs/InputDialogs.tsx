@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { Modal, StyleSheet, Text, TextInput, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
 import { Strings } from '../../app/Strings';
 import { useStore } from '../../app/Store';
@@ -48,18 +48,16 @@ function DialogFrame({
   testID: string;
   children: React.ReactNode;
 }) {
-  const backKey = useRef(onBackKey);
-  backKey.current = onBackKey;
   // While shown the dialog takes the back key before the screen below. On
   // Android the modal receives the key itself (onRequestClose); the handler
   // serves where the key reaches the app's handlers instead.
   useEffect(() => {
     if (!visible) return;
     return platform.backKey.addHandler(() => {
-      backKey.current();
+      onBackKey();
       return true;
     });
-  }, [visible]);
+  }, [visible, onBackKey]);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onBackKey}>
       <View style={styles.layer} testID={testID} accessibilityViewIsModal>
@@ -154,7 +152,13 @@ export function FeeItemDialog(props: CommonProps) {
       onConfirm={logic.confirm}
       testID="fee-dialog"
     >
-      <InputRow label="费用名:" hint={Strings.input_price_name} initial={logic.inputValue1} onChangeText={logic.onChangeName} testID="fee-dialog-name" />
+      <InputRow
+        label="费用名:"
+        hint={Strings.input_price_name}
+        initial={logic.inputValue1}
+        onChangeText={logic.onChangeName}
+        testID="fee-dialog-name"
+      />
       <InputRow
         label="费    用:"
         hint={Strings.input_price_value}

@@ -26,7 +26,14 @@ interface GovBottomAreaProps {
 }
 
 /** The controls of the trip's status: slide to start, arrival, then fees and price. */
-const GovBottomArea = memo(function GovBottomArea({ status, sliderListener, sliderRef, onArrive, onRegisterFee, onConfirmPrice }: GovBottomAreaProps) {
+const GovBottomArea = memo(function GovBottomArea({
+  status,
+  sliderListener,
+  sliderRef,
+  onArrive,
+  onRegisterFee,
+  onConfirmPrice,
+}: GovBottomAreaProps) {
   if (status === 'assigned') return <SlideToStart ref={sliderRef} eventListener={sliderListener} />;
   if (status === 'trip') {
     return (

@@ -7,6 +7,7 @@ import { RefreshableScrollView } from '../../app/PullToRefresh';
 import type { ScreenStack } from '../../app/ScreenStack';
 import { useStore } from '../../app/Store';
 import { Theme } from '../../app/Theme';
+import { useKeepAwakeWhileOnTop } from '../../app/topScreen';
 import { useLogic } from '../../app/useLogic';
 import { platform } from '../../platform';
 import { BatchBottomArea } from './BatchBottomArea';
@@ -25,7 +26,7 @@ export interface RunScreenProps extends BatchScreenOptions {
   Content: React.ComponentType<RunContentProps>;
 }
 
-/** The frame of a run screen: title bar, the run's content under a pull, the bottom area by status. */
+/** A car-pool or charter run: its content under a pull, the bottom area by status. */
 export function RunScreen({ navigator, order, title, arrivalLabel, Content, ...options }: RunScreenProps) {
   const logic = useLogic(() => new BatchScreenLogic({ api, navigator, platform }, order, options));
   const s = useStore(logic);
@@ -36,7 +37,12 @@ export function RunScreen({ navigator, order, title, arrivalLabel, Content, ...o
       refreshing={s.isRefreshing}
       onRefresh={logic.refresh}
       bottom={
-        <BatchBottomArea status={s.order.status} sliderListener={logic.sliderListener} arrivalLabel={arrivalLabel} onArrive={logic.batchArrived} />
+        <BatchBottomArea
+          status={s.order.status}
+          sliderListener={logic.sliderListener}
+          arrivalLabel={arrivalLabel}
+          onArrive={logic.batchArrived}
+        />
       }
     >
       <Content order={s.order} onRefresh={logic.refresh} />
@@ -56,8 +62,13 @@ export interface RunFrameProps {
   children: React.ReactNode;
 }
 
-/** What every run screen shares, whatever its logic: the title bar, the pull-to-refresh area and the bottom controls. */
+/**
+ * What every run screen shares, whatever its logic: the title bar, the
+ * pull-to-refresh area and the bottom controls. The screen stays on while it
+ * is the top screen.
+ */
 export function RunFrame({ navigator, title, refreshing, onRefresh, bottom, overlay, children }: RunFrameProps) {
+  useKeepAwakeWhileOnTop();
   return (
     <View style={styles.page}>
       <NavigationBar navigationTitle={title} isShowBackButton navigator={navigator} />

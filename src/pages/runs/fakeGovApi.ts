@@ -15,7 +15,8 @@ export interface GovCall {
 /** Records each call and holds its callbacks until the test answers. */
 export class FakeGovApi {
   readonly calls: GovCall[] = [];
-  private rec = (fn: GovFn) => (arg: unknown, callback: ResultCallbacks<never>) => void this.calls.push({ fn, arg, callback, answered: false });
+  private rec = (fn: GovFn) => (arg: unknown, callback: ResultCallbacks<never>) =>
+    void this.calls.push({ fn, arg, callback, answered: false });
   charterInfo = this.rec('charterInfo');
   tripStart = this.rec('tripStart');
   charterArrived = this.rec('charterArrived');
@@ -62,4 +63,3 @@ export function trip(status: string, extra: Partial<Batch> = {}): Batch {
     ...extra,
   };
 }
-

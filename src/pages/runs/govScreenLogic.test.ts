@@ -182,7 +182,14 @@ describe('failures', () => {
     pendingFix?: boolean;
     run: (o: Awaited<ReturnType<typeof started>>) => void;
     alert: string;
-    after: { isLoading: boolean; dialogVisiable: boolean; dialogTwoLineVisiable: boolean; resets: number; valueShown: boolean; feeShown: boolean };
+    after: {
+      isLoading: boolean;
+      dialogVisiable: boolean;
+      dialogTwoLineVisiable: boolean;
+      resets: number;
+      valueShown: boolean;
+      feeShown: boolean;
+    };
   };
   const startPrompt = (o: Awaited<ReturnType<typeof started>>, withPosition = true) => {
     if (withPosition) o.p.positions.emit(SHANGHAI);
@@ -451,7 +458,9 @@ describe('panels', () => {
   });
 
   test('under way: the start values as they are, "待确定" only for absent end values', () => {
-    const rows = tripInfoRows(trip('trip', { fact_start_place: 'A路1号', start_mile: 12345, start_time: '2026-03-05 09:35:00', end_mile: 0, fact_end_place: '' }));
+    const rows = tripInfoRows(
+      trip('trip', { fact_start_place: 'A路1号', start_mile: 12345, start_time: '2026-03-05 09:35:00', end_mile: 0, fact_end_place: '' }),
+    );
     expect(rows?.map((r) => [r.caption, r.value])).toEqual([
       ['出发地点', 'A路1号'],
       ['出发里程', '12345'],
