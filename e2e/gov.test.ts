@@ -275,5 +275,14 @@ describe('official trips', () => {
     const knob = await page.getByTestId('slide-knob').boundingBox();
     assert.ok(knob && knob.x < 60, 'the knob is back at the left end');
     assert.equal(tripRow(s, id).status, 'assigned');
+
+    // The browser's Back on an open prompt hides the prompt only; the next Back leaves the screen.
+    await slideToStart(page);
+    await dialogShown(page, 'value-dialog');
+    await page.goBack();
+    await dialogGone(page, 'value-dialog');
+    assert.equal(await page.getByTestId('screen-OrderGovDetailPage').count(), 1);
+    await page.goBack();
+    await page.getByTestId('screen-MainPage').waitFor();
   });
 });
