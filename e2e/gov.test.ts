@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, describe, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import { DEV_GEOCODER_AK } from '../server/geocoder';
-import { alertText, closeAlert, closeBrowser, DEMO, shot, signIn, startApp, type AppSession } from './harness';
+import { alertText, closeAlert, closeBrowser, DEMO, expectNoA11yViolations, shot, signIn, startApp, type AppSession } from './harness';
 
 const GOV = 3;
 const PROVINCE_HALL = { latitude: 32.0603, longitude: 118.7969 };
@@ -128,6 +128,7 @@ describe('official trips', () => {
     assert.equal(await page.getByTestId('gov-trip-info').count(), 0, 'no trip panel before the start');
     await page.getByTestId('slide-knob').waitFor();
     await shot(page, 'gov-assigned');
+    await expectNoA11yViolations(page, 'official trip, assigned');
 
     // Slide: the start mileage prompt.
     await slideToStart(page);
@@ -136,11 +137,15 @@ describe('official trips', () => {
     assert.equal(await input.getAttribute('placeholder'), '请输入起始里程');
     await page.getByText('里程数:', { exact: true }).waitFor();
     await shot(page, 'gov-start-prompt');
+    await expectNoA11yViolations(page, 'official trip, start mileage dialog');
     // Empty: the alert lies above the prompt, which stays.
     await page.getByTestId('value-dialog-confirm').click();
     assert.equal(await alertText(page), '您未填入任何数值!');
     await assertAlertOnTop(page);
     await shot(page, 'gov-start-empty-alert');
+    await expectNoA11yViolations(page, 'official trip, alert over the dialog');
+    // The alert holds the focus, not the prompt below it.
+    assert.equal(await page.evaluate(() => document.activeElement?.closest('[role="alertdialog"]') !== null), true);
     await closeAlert(page);
     await input.fill('20100.5');
     await page.getByTestId('value-dialog-confirm').click();
@@ -175,6 +180,7 @@ describe('official trips', () => {
     await dialogGone(page, 'value-dialog');
     assert.equal(tripRow(s, id).status, 'trip');
     await shot(page, 'gov-trip');
+    await expectNoA11yViolations(page, 'official trip, under way');
 
     // Drive to Jiangning; the watch picks the new position up.
     await page.context().setGeolocation(JIANGNING);
@@ -185,6 +191,7 @@ describe('official trips', () => {
     assert.equal(await input.inputValue(), '20100.5', 'the prompt shows the text it holds');
     await input.fill('20160');
     await shot(page, 'gov-end-prompt');
+    await expectNoA11yViolations(page, 'official trip, end mileage dialog');
     await page.getByTestId('value-dialog-confirm').click();
     await waitForCalls(s, 'staff/charter/order/arrived', 1);
     assert.deepEqual(s.callsTo('staff/charter/order/arrived')[0].body, {
@@ -202,6 +209,7 @@ describe('official trips', () => {
     assert.doesNotMatch(ended, /待确定/);
     await dialogGone(page, 'value-dialog');
     await shot(page, 'gov-arrived');
+    await expectNoA11yViolations(page, 'official trip, arrived');
 
     // A fee: the name alone is refused, above the dialog; then both.
     await page.getByTestId('gov-register-fee').click();
@@ -214,6 +222,7 @@ describe('official trips', () => {
     await closeAlert(page);
     await page.getByTestId('fee-dialog-amount').fill('15');
     await shot(page, 'gov-fee-dialog');
+    await expectNoA11yViolations(page, 'official trip, fee dialog');
     await page.getByTestId('fee-dialog-confirm').click();
     await waitForCalls(s, 'staff/charter/order/setOrderPrices', 1);
     assert.deepEqual(s.callsTo('staff/charter/order/setOrderPrices')[0].body, { order_id: id, fee_name: '停车费', total_fee: '15' });
@@ -241,6 +250,7 @@ describe('official trips', () => {
     assert.equal(await page.getByTestId('alert').count(), 0);
     await dialogGone(page, 'value-dialog');
     await shot(page, 'gov-confirmed');
+    await expectNoA11yViolations(page, 'official trip, price confirmed');
   });
 
   test('with the position refused: the fix alert, then the start alert; the prompt stays', async () => {
@@ -252,6 +262,7 @@ describe('official trips', () => {
     await openTrip(s, id);
     assert.equal(await alertText(page), '获取位置失败，请确保您的手机GPS已打开');
     await shot(page, 'gov-denied-fix-alert');
+    await expectNoA11yViolations(page, 'official trip, position refused alert');
     await closeAlert(page);
     assert.equal(await page.getByTestId('alert').count(), 0, 'the fix failure shows once');
 

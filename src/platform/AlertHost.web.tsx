@@ -28,6 +28,12 @@ export function AlertHost() {
     if (alerts.length > 0) {
       focusBefore.current ??= document.activeElement;
       document.body.appendChild(layer);
+      // A modal below traps the focus inside itself (react-native-web listens on the document): a focus
+      // that lands in the alert stops at the window, before the trap can pull it back.
+      const keepFocus = (e: FocusEvent) => {
+        if (e.target instanceof Node && layer.contains(e.target)) e.stopPropagation();
+      };
+      window.addEventListener('focus', keepFocus, true);
       // The alert on top takes the focus on its first button, as a phone's alert does.
       topButtons(layer)[0]?.focus();
       // Tab and Shift+Tab go round the top alert's buttons: the page below is out of reach while it shows.
@@ -40,7 +46,10 @@ export function AlertHost() {
         buttons[at < 0 ? 0 : (at + step + buttons.length) % buttons.length].focus();
       };
       document.addEventListener('keydown', onKeyDown, true);
-      return () => document.removeEventListener('keydown', onKeyDown, true);
+      return () => {
+        document.removeEventListener('keydown', onKeyDown, true);
+        window.removeEventListener('focus', keepFocus, true);
+      };
     } else {
       layer.remove();
       const before = focusBefore.current;

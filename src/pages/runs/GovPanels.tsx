@@ -38,7 +38,7 @@ export const GovBasicInfo = memo(function GovBasicInfo({ order }: GovPanelProps)
         </Text>
       </View>
       <View style={styles.row}>
-        <FontAwesome name="map-marker" size={Theme.iconSize} color={Theme.themeColorGreen} style={styles.icon} />
+        <FontAwesome name="map-marker" size={Theme.iconSize} color={Theme.themeColorGreen} style={styles.icon} aria-hidden />
         <Text style={styles.place} numberOfLines={2}>
           {order.start_place ?? ''}
         </Text>

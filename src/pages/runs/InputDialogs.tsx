@@ -59,13 +59,16 @@ function DialogFrame({
     });
   }, [visible, onBackKey]);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onBackKey}>
+    // The browser's modal is a dialog element: named by the title it shows.
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onBackKey} aria-labelledby={`${testID}-title`}>
       <View style={styles.layer} testID={testID} accessibilityViewIsModal>
-        <TouchableWithoutFeedback onPress={onCancel} accessibilityLabel="取消" testID={`${testID}-above`}>
+        <TouchableWithoutFeedback onPress={onCancel} accessibilityRole="button" accessibilityLabel="取消" testID={`${testID}-above`}>
           <View style={styles.tapArea} />
         </TouchableWithoutFeedback>
         <View style={[styles.body, { height }]}>
-          <Text style={styles.title}>{DIALOG_TITLE}</Text>
+          <Text style={styles.title} nativeID={`${testID}-title`}>
+            {DIALOG_TITLE}
+          </Text>
           {children}
           <View style={styles.buttons}>
             <TouchableOpacity onPress={onConfirm} accessibilityRole="button" testID={`${testID}-confirm`}>
@@ -76,7 +79,7 @@ function DialogFrame({
             </TouchableOpacity>
           </View>
         </View>
-        <TouchableWithoutFeedback onPress={onCancel} accessibilityLabel="取消" testID={`${testID}-below`}>
+        <TouchableWithoutFeedback onPress={onCancel} accessibilityRole="button" accessibilityLabel="取消" testID={`${testID}-below`}>
           <View style={styles.tapArea} />
         </TouchableWithoutFeedback>
       </View>
