@@ -4,6 +4,7 @@ import Constants from 'expo-constants';
 import * as Location from 'expo-location';
 import * as SecureStore from 'expo-secure-store';
 import { Alert, BackHandler, Linking, Platform as RNPlatform, Vibration } from 'react-native';
+import { cameraCodeReader } from './codeReading';
 import type { Platform, Position } from './types';
 import { isWebUrl, RefusedUrlError } from './urls';
 
@@ -81,6 +82,7 @@ export function createPlatform(): Platform {
       info: (m, ...d) => console.log(m, ...d),
       error: (m, ...d) => console.error(m, ...d),
     },
+    QRCodeReaderModule: cameraCodeReader,
     fetch: (...args) => fetch(...args),
   };
 }

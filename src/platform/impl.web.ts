@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 import { alertQueue } from './alertQueue';
 import { appExitState } from './appExit';
+import { cameraCodeReader } from './codeReading';
 import type { KeyValueStore, Platform } from './types';
 import { isWebUrl, RefusedUrlError } from './urls';
 import { createWebSecureStore } from './webSecureStore';
@@ -81,6 +82,7 @@ export function createPlatform(): Platform {
       // refused address, say), kept apart from faults the console reports.
       error: (m, ...d) => console.warn(m, ...d),
     },
+    QRCodeReaderModule: cameraCodeReader,
     fetch: (...args) => window.fetch(...args),
   };
 }

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { api } from '../../api/Api';
 import type { Batch } from '../../api/records';
+import { BusyIndicator } from '../../app/BusyIndicator';
 import { NavigationBar } from '../../app/NavigationBar';
 import { RefreshableScrollView } from '../../app/PullToRefresh';
 import type { ScreenStack } from '../../app/ScreenStack';
@@ -17,31 +18,71 @@ export interface RunContentProps {
   onRefresh: () => void;
 }
 
+export interface TitleButton {
+  /** Glyph name ("qrcode"). */
+  glyph: string;
+  onPress: () => void;
+}
+
 export interface RunScreenProps extends BatchScreenOptions {
   navigator: ScreenStack;
   order: Batch;
   title: string;
   arrivalLabel: string;
   Content: React.ComponentType<RunContentProps>;
+  /** A screen with actions of its own brings its logic; it is attached here. */
+  logic?: BatchScreenLogic;
+  rightButton?: TitleButton;
 }
 
 /** The frame of a run screen: title bar, the run's content under a pull, the bottom area by status. */
-export function RunScreen({ navigator, order, title, arrivalLabel, Content, ...options }: RunScreenProps) {
-  const logic = useLogic(() => new BatchScreenLogic({ api, navigator, platform }, order, options));
+export function RunScreen({ navigator, order, title, arrivalLabel, Content, logic: given, rightButton, ...options }: RunScreenProps) {
+  const logic = useLogic(() => given ?? new BatchScreenLogic({ api, navigator, platform }, order, options));
   const s = useStore(logic);
   return (
+    <RunFrame
+      navigator={navigator}
+      title={title}
+      rightButton={rightButton}
+      refreshing={s.isRefreshing}
+      onRefresh={logic.refresh}
+      busy={s.isLoading === true}
+      bottom={<BatchBottomArea status={s.order.status} sliderListener={logic.sliderListener} arrivalLabel={arrivalLabel} onArrive={logic.batchArrived} />}
+    >
+      <Content order={s.order} onRefresh={logic.refresh} />
+    </RunFrame>
+  );
+}
+
+export interface RunFrameProps {
+  navigator: ScreenStack;
+  title: string;
+  rightButton?: TitleButton;
+  refreshing: boolean;
+  onRefresh: () => void;
+  busy?: boolean;
+  /** Below the scrolling area, not scrolled with it. */
+  bottom?: React.ReactNode;
+  children?: React.ReactNode;
+}
+
+/** What every run screen draws around its content, the rolling-departure screen included. */
+export function RunFrame({ navigator, title, rightButton, refreshing, onRefresh, busy, bottom, children }: RunFrameProps) {
+  return (
     <View style={styles.page}>
-      <NavigationBar navigationTitle={title} isShowBackButton navigator={navigator} />
-      <RefreshableScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        refreshing={s.isRefreshing}
-        onRefresh={logic.refresh}
-        testID="run-scroll"
-      >
-        <Content order={s.order} onRefresh={logic.refresh} />
+      <NavigationBar
+        navigationTitle={title}
+        isShowBackButton
+        navigator={navigator}
+        isShowRightButton={rightButton !== undefined}
+        rightButtonText={rightButton?.glyph}
+        rightButtonAction={rightButton?.onPress}
+      />
+      <RefreshableScrollView style={styles.scroll} contentContainerStyle={styles.content} refreshing={refreshing} onRefresh={onRefresh} testID="run-scroll">
+        {children}
       </RefreshableScrollView>
-      <BatchBottomArea status={s.order.status} sliderListener={logic.sliderListener} arrivalLabel={arrivalLabel} onArrive={logic.batchArrived} />
+      {bottom}
+      <BusyIndicator visible={busy === true} />
     </View>
   );
 }
