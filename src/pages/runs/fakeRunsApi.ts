@@ -10,7 +10,10 @@ export type RunFn =
   | 'orderCatchedPiece'
   | 'orderArrivedPiece'
   | 'orderCatchedCharter'
-  | 'orderArrivedCharter';
+  | 'orderArrivedCharter'
+  | 'checkStaticTicket'
+  | 'checkRollTicket'
+  | 'rollLines';
 
 export interface RecordedCall {
   fn: RunFn;
@@ -33,6 +36,9 @@ export class FakeRunsApi {
   orderArrivedPiece = (b: Id, o: Id, cb: ResultCallbacks<unknown>) => this.record('orderArrivedPiece', [b, o], cb);
   orderCatchedCharter = (b: Id, o: Id, cb: ResultCallbacks<unknown>) => this.record('orderCatchedCharter', [b, o], cb);
   orderArrivedCharter = (b: Id, o: Id, cb: ResultCallbacks<unknown>) => this.record('orderArrivedCharter', [b, o], cb);
+  checkStaticTicket = (b: Id, o: Id, cb: ResultCallbacks<unknown>) => this.record('checkStaticTicket', [b, o], cb);
+  checkRollTicket = (l: Id, b: Id, o: Id, cb: ResultCallbacks<never>) => this.record('checkRollTicket', [l, b, o], cb);
+  rollLines = (cb: ResultCallbacks<never>) => this.record('rollLines', [], cb);
 
   asApi(): Api {
     return this as unknown as Api;
