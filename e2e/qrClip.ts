@@ -18,14 +18,15 @@ export interface ClipOptions {
  * Writes a clip of `text` as a QR code on a grey background. The file is
  * replaced in one step, so a camera opened later plays the new clip whole.
  */
-export function writeQrClip(file: string, text: string, opts: ClipOptions = {}): void {
+export function writeQrClip(file: string, text: string | null, opts: ClipOptions = {}): void {
   const width = opts.width ?? 640;
   const height = opts.height ?? 480;
   const frames = opts.frames ?? 30;
   const fps = opts.fps ?? 10;
   const scale = opts.scale ?? 8;
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const n = qr.modules.size;
+  // No text: the scene alone, with nothing to read.
+  const qr = text === null ? null : QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const n = qr ? qr.modules.size : 0;
   const quiet = 4;
   const side = (n + 2 * quiet) * scale;
   const at = opts.at ?? { x: 40, y: Math.max(0, Math.floor((height - side) / 2)) };
@@ -33,11 +34,11 @@ export function writeQrClip(file: string, text: string, opts: ClipOptions = {}):
 
   // Luma: a mid-grey scene, the code's white quiet zone and black modules.
   const y = Buffer.alloc(width * height, 120);
-  for (let row = 0; row < side; row++) {
+  for (let row = 0; qr && row < side; row++) {
     for (let col = 0; col < side; col++) {
       const mr = Math.floor(row / scale) - quiet;
       const mc = Math.floor(col / scale) - quiet;
-      const dark = mr >= 0 && mc >= 0 && mr < n && mc < n && qr.modules.get(mr, mc) === 1;
+      const dark = mr >= 0 && mc >= 0 && mr < n && mc < n && qr!.modules.get(mr, mc) === 1;
       y[(at.y + row) * width + at.x + col] = dark ? 16 : 235;
     }
   }

@@ -56,26 +56,35 @@ function watchRequests(page: Page): string[] {
  * Shows `text` to the camera, taps the ticket glyph, and waits for the
  * reading to close by itself; returns the requests made meanwhile.
  */
-async function readTicket(s: AppSession, urls: string[], text: string, shotName?: string): Promise<string[]> {
+async function readTicket(s: AppSession, urls: string[], text: string): Promise<string[]> {
   writeQrClip(CLIP, text);
   const from = urls.length;
   const started = Date.now();
   await s.page.getByTestId('nav-right').click();
   await s.page.getByTestId('code-reader').waitFor();
-  if (shotName) {
-    // The frame from the camera is on screen before the code is decoded, or the reading is already over.
-    await s.page
-      .locator('[data-testid="camera-video"]')
-      .evaluate((v: HTMLVideoElement) => new Promise<void>((res) => (v.readyState >= 2 ? res() : v.addEventListener('loadeddata', () => res(), { once: true }))))
-      .catch(() => {});
-    if ((await s.page.getByTestId('code-reader').count()) > 0) await shot(s.page, shotName);
-  }
   await s.page.getByTestId('code-reader').waitFor({ state: 'detached', timeout: 8000 });
   assert.ok(Date.now() - started < 8000, 'read within a few seconds, with no further tap');
   const during = urls.slice(from);
   const foreign = during.filter((u) => !u.startsWith(s.origin + '/'));
   assert.deepEqual(foreign, [], 'no request leaves the page\'s origin during a reading');
   return during;
+}
+
+/** Opens the reader on a picture without a code, shows it as the driver sees it, and cancels. */
+async function shootReaderAndCancel(s: AppSession, urls: string[], name: string): Promise<void> {
+  writeQrClip(CLIP, null);
+  const from = urls.length;
+  await s.page.getByTestId('nav-right').click();
+  await s.page.getByTestId('code-reader').waitFor();
+  await s.page
+    .locator('[data-testid="camera-video"]')
+    .evaluate((v: HTMLVideoElement) => new Promise<void>((res) => (v.readyState >= 2 ? res() : v.addEventListener('loadeddata', () => res(), { once: true }))));
+  await shot(s.page, name);
+  await s.page.getByTestId('code-reader-cancel').click();
+  await s.page.getByTestId('code-reader').waitFor({ state: 'detached' });
+  assert.deepEqual(urls.slice(from).filter((u) => !u.startsWith(s.origin + '/')), []);
+  // A cancelled reading leaves the screen as it was, with no alert.
+  assert.equal(await s.page.getByTestId('alert').count(), 0);
 }
 
 /** A mouse drag of the slider's knob to the right end. */
@@ -124,8 +133,11 @@ describe('checking tickets with the camera', () => {
     await page.getByTestId('busy-indicator').waitFor({ state: 'detached' });
     await shot(page, 'tickets-air-assigned');
 
-    const during = await readTicket(s, urls, ticketText(waiting.id), 'tickets-air-reading');
-    assert.ok(during.some((u) => /webCamera-[0-9a-f]+\.js$/.test(u)), 'the decoder came from the app itself');
+    await shootReaderAndCancel(s, urls, 'tickets-air-reader');
+    assert.equal(s.callsTo('staff//busline/order/check/static').length, 0);
+    const decoder = urls.filter((u) => /webCamera-[0-9a-f]+\.js$/.test(u));
+    assert.deepEqual(decoder.map((u) => new URL(u).origin), [s.origin], 'the decoder came once, from the app itself');
+    await readTicket(s, urls, ticketText(waiting.id));
     assert.equal(await alertText(page), '验票成功，欢迎乘车');
     await shot(page, 'tickets-air-checked-alert');
     const check = s.callsTo('staff//busline/order/check/static');
@@ -148,12 +160,6 @@ describe('checking tickets with the camera', () => {
     assert.equal(await alertText(page), '该票据与当前班线不符!');
     await closeAlert(page);
     assert.equal(s.callsTo('staff//busline/order/check/static').length, checks);
-
-    // Cancelling a reading leaves the screen as it was.
-    await page.getByTestId('nav-right').click();
-    await page.getByTestId('code-reader-cancel').click();
-    await page.getByTestId('code-reader').waitFor({ state: 'detached' });
-    assert.equal(await page.getByTestId('alert').count(), 0);
   });
 
   test('rolling departure: choose a line, the first ticket forms the run, a second joins it, depart, arrive, reopen', async () => {
@@ -176,7 +182,7 @@ describe('checking tickets with the camera', () => {
     await v.getByText('点击右上角扫描乘客票据来开始滚动发车').waitFor();
     await shot(page, 'tickets-roll-scan-tip');
 
-    await readTicket(s, urls, ticketText(t1), 'tickets-roll-reading');
+    await readTicket(s, urls, ticketText(t1));
     assert.equal(await alertText(page), '验票成功，欢迎乘车');
     await closeAlert(page);
     const first = s.callsTo('staff//busline/order/check/roll');
@@ -246,5 +252,34 @@ describe('checking tickets with the camera', () => {
     const last = s.callsTo('staff//busline/order/check/roll').at(-1)!;
     assert.equal((last.body as { bus_line_id: number }).bus_line_id, line.id);
     await page.getByTestId(`order-card-${t2}`).waitFor();
+  });
+});
+
+describe('without a usable camera', () => {
+  after(closeBrowser);
+
+  test('a refused or missing camera ends the reading with nothing shown on the screen', async () => {
+    // The shared browser has no fake camera and answers no camera prompt.
+    const s = await startApp();
+    try {
+      const { page } = s;
+      const logged: string[] = [];
+      page.on('console', (m) => logged.push(m.text()));
+      await signIn(page);
+      const [run] = todaysAirRuns(s, 'assigned');
+      await page.getByTestId('order-card').filter({ hasText: `派单号: ${run.id}` }).click();
+      await page.getByTestId('screen-OrderAirDetailPage').getByText(`派单号: ${run.id}`).waitFor();
+      await page.getByTestId('nav-right').click();
+      await page.getByTestId('code-reader').waitFor({ state: 'detached', timeout: 8000 });
+      const deadline = Date.now() + 3000;
+      while (!logged.some((l) => l.startsWith('no ticket read')) && Date.now() < deadline) await page.waitForTimeout(50);
+      assert.ok(logged.some((l) => l.startsWith('reading failed')), 'the reading started and the camera failed');
+      assert.ok(logged.some((l) => l.startsWith('no ticket read')), 'the screen saw the reading end');
+      assert.equal(await page.getByTestId('alert').count(), 0);
+      assert.equal(s.callsTo('staff//busline/order/check/static').length, 0);
+      await page.getByTestId('screen-OrderAirDetailPage').getByText(`派单号: ${run.id}`).waitFor();
+    } finally {
+      await s.close();
+    }
   });
 });
