@@ -33,8 +33,11 @@ function todaysAirRuns(s: AppSession, status: string): Row[] {
     .all(DEMO.phone, status, start.getTime(), end.getTime()) as Row[];
 }
 
-function ordersOf(s: AppSession, runId: number): Array<{ id: number; status: string }> {
-  return s.db.prepare('SELECT id, status FROM order_buses WHERE run_id = ? ORDER BY seq, id').all(runId) as Array<{ id: number; status: string }>;
+function ordersOf(s: AppSession, runId: number): { id: number; status: string }[] {
+  return s.db.prepare('SELECT id, status FROM order_buses WHERE run_id = ? ORDER BY seq, id').all(runId) as {
+    id: number;
+    status: string;
+  }[];
 }
 
 async function waitForCalls(s: AppSession, fn: string, n: number): Promise<void> {
@@ -66,7 +69,7 @@ async function readTicket(s: AppSession, urls: string[], text: string): Promise<
   assert.ok(Date.now() - started < 8000, 'read within a few seconds, with no further tap');
   const during = urls.slice(from);
   const foreign = during.filter((u) => !u.startsWith(s.origin + '/'));
-  assert.deepEqual(foreign, [], 'no request leaves the page\'s origin during a reading');
+  assert.deepEqual(foreign, [], "no request leaves the page's origin during a reading");
   return during;
 }
 
@@ -78,11 +81,17 @@ async function shootReaderAndCancel(s: AppSession, urls: string[], name: string)
   await s.page.getByTestId('code-reader').waitFor();
   await s.page
     .locator('[data-testid="camera-video"]')
-    .evaluate((v: HTMLVideoElement) => new Promise<void>((res) => (v.readyState >= 2 ? res() : v.addEventListener('loadeddata', () => res(), { once: true }))));
+    .evaluate(
+      (v: HTMLVideoElement) =>
+        new Promise<void>((res) => (v.readyState >= 2 ? res() : v.addEventListener('loadeddata', () => res(), { once: true }))),
+    );
   await shot(s.page, name);
   await s.page.getByTestId('code-reader-cancel').click();
   await s.page.getByTestId('code-reader').waitFor({ state: 'detached' });
-  assert.deepEqual(urls.slice(from).filter((u) => !u.startsWith(s.origin + '/')), []);
+  assert.deepEqual(
+    urls.slice(from).filter((u) => !u.startsWith(s.origin + '/')),
+    [],
+  );
   // A cancelled reading leaves the screen as it was, with no alert.
   assert.equal(await s.page.getByTestId('alert').count(), 0);
 }
@@ -117,14 +126,20 @@ describe('checking tickets with the camera', () => {
     const { page } = s;
     await signIn(page);
     // The decoder is not part of the start-up: nothing of it is fetched until a reading starts.
-    assert.deepEqual(urls.filter((u) => /webCamera/.test(u)), []);
+    assert.deepEqual(
+      urls.filter((u) => /webCamera/.test(u)),
+      [],
+    );
     const [run, other] = todaysAirRuns(s, 'assigned');
     assert.ok(run && other, 'the demo has two assigned airport-line runs today');
     const waiting = ordersOf(s, run.id).find((o) => o.status === 'paid');
     const foreign = ordersOf(s, other.id).find((o) => o.status === 'paid');
     assert.ok(waiting && foreign);
 
-    await page.getByTestId('order-card').filter({ hasText: `派单号: ${run.id}` }).click();
+    await page
+      .getByTestId('order-card')
+      .filter({ hasText: `派单号: ${run.id}` })
+      .click();
     const v = page.getByTestId('screen-OrderAirDetailPage');
     await v.getByText(`派单号: ${run.id}`).waitFor();
     await v.getByText('机场专线', { exact: true }).waitFor();
@@ -136,7 +151,11 @@ describe('checking tickets with the camera', () => {
     await shootReaderAndCancel(s, urls, 'tickets-air-reader');
     assert.equal(s.callsTo('staff//busline/order/check/static').length, 0);
     const decoder = urls.filter((u) => /webCamera-[0-9a-f]+\.js$/.test(u));
-    assert.deepEqual(decoder.map((u) => new URL(u).origin), [s.origin], 'the decoder came once, from the app itself');
+    assert.deepEqual(
+      decoder.map((u) => new URL(u).origin),
+      [s.origin],
+      'the decoder came once, from the app itself',
+    );
     await readTicket(s, urls, ticketText(waiting.id));
     assert.equal(await alertText(page), '验票成功，欢迎乘车');
     await shot(page, 'tickets-air-checked-alert');
@@ -168,8 +187,10 @@ describe('checking tickets with the camera', () => {
     const demo = (s.db.prepare('SELECT id FROM drivers WHERE phone = ?').get(DEMO.phone) as { id: number }).id;
     const [line] = s.db
       .prepare('SELECT l.id, l.name FROM driver_lines d JOIN bus_lines l ON l.id = d.bus_line_id WHERE d.driver_id = ? ORDER BY l.id')
-      .all(demo) as Array<{ id: number; name: string }>;
-    const [t1, t2] = (s.db.prepare('SELECT id FROM order_buses WHERE bus_line_id = ? AND run_id IS NULL ORDER BY id').all(line.id) as Row[]).map((r) => r.id);
+      .all(demo) as { id: number; name: string }[];
+    const [t1, t2] = (
+      s.db.prepare('SELECT id FROM order_buses WHERE bus_line_id = ? AND run_id IS NULL ORDER BY id').all(line.id) as Row[]
+    ).map((r) => r.id);
 
     await page.getByTestId('tab-2').click();
     await page.getByTestId('me-row-滚动发车').click();
@@ -197,7 +218,11 @@ describe('checking tickets with the camera', () => {
     await readTicket(s, urls, ticketText(t2));
     assert.equal(await alertText(page), '验票成功，欢迎乘车');
     await closeAlert(page);
-    assert.deepEqual(s.callsTo('staff//busline/order/check/roll')[1].body, { bus_line_id: line.id, bus_line_batch_id: runId, order_id: t2 });
+    assert.deepEqual(s.callsTo('staff//busline/order/check/roll')[1].body, {
+      bus_line_id: line.id,
+      bus_line_batch_id: runId,
+      order_id: t2,
+    });
     await page.getByTestId(`order-card-${t2}`).waitFor();
     await shot(page, 'tickets-roll-second');
 
@@ -228,7 +253,9 @@ describe('checking tickets with the camera', () => {
     await signIn(page);
     const demo = (s.db.prepare('SELECT id FROM drivers WHERE phone = ?').get(DEMO.phone) as { id: number }).id;
     const [line] = s.db.prepare('SELECT bus_line_id AS id FROM driver_lines WHERE driver_id = ? ORDER BY bus_line_id').all(demo) as Row[];
-    const [t1, t2] = (s.db.prepare('SELECT id FROM order_buses WHERE bus_line_id = ? AND run_id IS NULL ORDER BY id').all(line.id) as Row[]).map((r) => r.id);
+    const [t1, t2] = (
+      s.db.prepare('SELECT id FROM order_buses WHERE bus_line_id = ? AND run_id IS NULL ORDER BY id').all(line.id) as Row[]
+    ).map((r) => r.id);
     await page.getByTestId('tab-2').click();
     await page.getByTestId('me-row-滚动发车').click();
     const v = page.getByTestId('screen-RollBusPage');
@@ -267,14 +294,23 @@ describe('without a usable camera', () => {
       page.on('console', (m) => logged.push(m.text()));
       await signIn(page);
       const [run] = todaysAirRuns(s, 'assigned');
-      await page.getByTestId('order-card').filter({ hasText: `派单号: ${run.id}` }).click();
+      await page
+        .getByTestId('order-card')
+        .filter({ hasText: `派单号: ${run.id}` })
+        .click();
       await page.getByTestId('screen-OrderAirDetailPage').getByText(`派单号: ${run.id}`).waitFor();
       await page.getByTestId('nav-right').click();
       await page.getByTestId('code-reader').waitFor({ state: 'detached', timeout: 8000 });
       const deadline = Date.now() + 3000;
       while (!logged.some((l) => l.startsWith('no ticket read')) && Date.now() < deadline) await page.waitForTimeout(50);
-      assert.ok(logged.some((l) => l.startsWith('reading failed')), 'the reading started and the camera failed');
-      assert.ok(logged.some((l) => l.startsWith('no ticket read')), 'the screen saw the reading end');
+      assert.ok(
+        logged.some((l) => l.startsWith('reading failed')),
+        'the reading started and the camera failed',
+      );
+      assert.ok(
+        logged.some((l) => l.startsWith('no ticket read')),
+        'the screen saw the reading end',
+      );
       assert.equal(await page.getByTestId('alert').count(), 0);
       assert.equal(s.callsTo('staff//busline/order/check/static').length, 0);
       await page.getByTestId('screen-OrderAirDetailPage').getByText(`派单号: ${run.id}`).waitFor();

@@ -151,7 +151,7 @@ CREATE INDEX IF NOT EXISTS fee_details_run ON fee_details(run_id, id);
 
 // Dispatch numbers and order numbers start high so they read like real ones
 // and the two never look alike.
-const FIRST_IDS: Array<[string, number]> = [
+const FIRST_IDS: [string, number][] = [
   ['runs', 260000],
   ['order_buses', 880000],
   ['bus_lines', 100],
@@ -165,7 +165,7 @@ export function openDatabase(file: string): DB {
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   // Files made before rolling departure lack the line of a ticket.
-  const orderColumns = db.prepare('PRAGMA table_info(order_buses)').all() as Array<{ name: string }>;
+  const orderColumns = db.prepare('PRAGMA table_info(order_buses)').all() as { name: string }[];
   if (!orderColumns.some((c) => c.name === 'bus_line_id')) {
     db.exec('ALTER TABLE order_buses ADD COLUMN bus_line_id INTEGER REFERENCES bus_lines(id)');
   }

@@ -7,15 +7,17 @@ const STATIC = '/busline/order/check/static';
 const ROLL = '/busline/order/check/roll';
 
 function lineTickets(db: DB, lineId: number): number[] {
-  return (db.prepare('SELECT id FROM order_buses WHERE bus_line_id = ? AND run_id IS NULL ORDER BY id').all(lineId) as Array<{ id: number }>).map(
-    (r) => r.id,
-  );
+  return (
+    db.prepare('SELECT id FROM order_buses WHERE bus_line_id = ? AND run_id IS NULL ORDER BY id').all(lineId) as { id: number }[]
+  ).map((r) => r.id);
 }
 
 function demoLines(db: DB, driverId: number): number[] {
-  return (db.prepare('SELECT bus_line_id FROM driver_lines WHERE driver_id = ? ORDER BY bus_line_id').all(driverId) as Array<{ bus_line_id: number }>).map(
-    (r) => r.bus_line_id,
-  );
+  return (
+    db.prepare('SELECT bus_line_id FROM driver_lines WHERE driver_id = ? ORDER BY bus_line_id').all(driverId) as {
+      bus_line_id: number;
+    }[]
+  ).map((r) => r.bus_line_id);
 }
 
 test('static check: (run, order) -> outcome', async () => {
@@ -26,7 +28,7 @@ test('static check: (run, order) -> outcome', async () => {
   const arrived = addRun(db, ids.demoDriverId, { type: 2, status: 'arrived', orders: ['paid'] });
   const pool = addRun(db, ids.demoDriverId, { type: 0, status: 'start', orders: ['assigned'] });
   const theirs = addRun(db, ids.otherDriverId, { type: 2, status: 'assigned', orders: ['paid'] });
-  const cases: Array<[string, number | string, number | string, number, string | null]> = [
+  const cases: [string, number | string, number | string, number, string | null][] = [
     ['ticket of this run', mine.runId, mine.orderIds[0], 0, null],
     ['same ticket again', mine.runId, mine.orderIds[0], 1304, '该票据已验过'],
     ['ticket already on board', mine.runId, mine.orderIds[1], 1304, '该票据已验过'],
@@ -76,14 +78,18 @@ test('a burst of concurrent checks of one ticket lets exactly one succeed', asyn
   const { signIn, call, db, ids, app } = setup();
   const { token } = await signIn();
   const run = addRun(db, ids.demoDriverId, { type: 2, status: 'start', orders: ['paid'] });
-  const replies = await Promise.all(Array.from({ length: 12 }, () => call(token, STATIC, { bus_line_batch_id: run.runId, order_bus_id: run.orderIds[0] })));
+  const replies = await Promise.all(
+    Array.from({ length: 12 }, () => call(token, STATIC, { bus_line_batch_id: run.runId, order_bus_id: run.orderIds[0] })),
+  );
   assert.equal(replies.filter((r) => r.body.code === 0).length, 1);
   assert.ok(replies.filter((r) => r.body.code !== 0).every((r) => r.body.msg === '该票据已验过'));
 
   const [line] = demoLines(db, ids.demoDriverId);
   const [ticket] = lineTickets(db, line);
   const runsBefore = (db.prepare('SELECT COUNT(*) AS n FROM runs').get() as { n: number }).n;
-  const rolls = await Promise.all(Array.from({ length: 12 }, () => call(token, ROLL, { bus_line_id: line, bus_line_batch_id: '', order_id: ticket })));
+  const rolls = await Promise.all(
+    Array.from({ length: 12 }, () => call(token, ROLL, { bus_line_id: line, bus_line_batch_id: '', order_id: ticket })),
+  );
   assert.equal(rolls.filter((r) => r.body.code === 0).length, 1);
   // The refused first checks formed no runs of their own.
   assert.equal((db.prepare('SELECT COUNT(*) AS n FROM runs').get() as { n: number }).n, runsBefore + 1);
@@ -96,9 +102,12 @@ test('rolling: lines, a first ticket forms a run, more tickets join it, then it 
   const lines = (await call(token, 'busline/batch/roll/list', {})).body.data;
   const expected = db
     .prepare('SELECT l.id, l.name FROM driver_lines d JOIN bus_lines l ON l.id = d.bus_line_id WHERE d.driver_id = ? ORDER BY l.id')
-    .all(ids.demoDriverId) as Array<{ id: number; name: string }>;
+    .all(ids.demoDriverId) as { id: number; name: string }[];
   assert.ok(expected.length >= 2);
-  assert.deepEqual(lines, expected.map((l) => ({ bus_line_id: l.id, bus_line_name: l.name })));
+  assert.deepEqual(
+    lines,
+    expected.map((l) => ({ bus_line_id: l.id, bus_line_name: l.name })),
+  );
 
   const line = expected[0].id;
   const [t1, t2, t3] = lineTickets(db, line);
@@ -117,7 +126,13 @@ test('rolling: lines, a first ticket forms a run, more tickets join it, then it 
   assert.deepEqual(second.body, { code: 0, data: { result: runId } });
   const info = (await call(token, 'busline/batch/info', { id: runId })).body.data;
   assert.equal(info.type, 2);
-  assert.deepEqual(info.order_busices.map((o: any) => [o.id, o.status]), [[t1, 'trip'], [t2, 'trip']]);
+  assert.deepEqual(
+    info.order_busices.map((o: any) => [o.id, o.status]),
+    [
+      [t1, 'trip'],
+      [t2, 'trip'],
+    ],
+  );
   // A rolling run appears in the driver's own list.
   const list = (await call(token, 'busline/batch/list', { page_num: 1, page_size: 100 })).body.data;
   assert.ok(list.some((b: any) => String(b.id) === runId));
@@ -138,13 +153,22 @@ test('rolling check refusals', async () => {
   const [lineA, lineB] = demoLines(db, ids.demoDriverId);
   const [a1, a2] = lineTickets(db, lineA);
   const [b1] = lineTickets(db, lineB);
-  const notMine = (db.prepare('SELECT id FROM bus_lines WHERE id NOT IN (SELECT bus_line_id FROM driver_lines WHERE driver_id = ?) LIMIT 1').get(ids.demoDriverId) as { id: number }).id;
+  const notMine = (
+    db
+      .prepare('SELECT id FROM bus_lines WHERE id NOT IN (SELECT bus_line_id FROM driver_lines WHERE driver_id = ?) LIMIT 1')
+      .get(ids.demoDriverId) as { id: number }
+  ).id;
   const run = (await call(token, ROLL, { bus_line_id: lineA, bus_line_batch_id: '', order_id: a1 })).body.data.result;
   const airport = addRun(db, ids.demoDriverId, { type: 2, status: 'assigned', orders: ['paid'] });
-  const cases: Array<[string, object, number, string]> = [
+  const cases: [string, object, number, string][] = [
     ['ticket of another line', { bus_line_id: lineA, bus_line_batch_id: run, order_id: b1 }, 1306, '该票据不属于当前班线'],
     ['order already in a run', { bus_line_id: lineA, bus_line_batch_id: run, order_id: a1 }, 1304, '该票据已验过'],
-    ['a dispatched airport ticket', { bus_line_id: lineA, bus_line_batch_id: '', order_id: airport.orderIds[0] }, 1306, '该票据不属于当前班线'],
+    [
+      'a dispatched airport ticket',
+      { bus_line_id: lineA, bus_line_batch_id: '', order_id: airport.orderIds[0] },
+      1306,
+      '该票据不属于当前班线',
+    ],
     ['unknown order', { bus_line_id: lineA, bus_line_batch_id: run, order_id: 999_999 }, 1303, '订单不存在'],
     ['line the driver may not run', { bus_line_id: notMine, bus_line_batch_id: '', order_id: a2 }, 1307, '班线不存在或不可滚动发车'],
     ['run of another line', { bus_line_id: lineB, bus_line_batch_id: run, order_id: b1 }, 1306, '该班次不属于当前班线'],

@@ -32,8 +32,7 @@ const CHECKABLE = ['assigned', 'start'];
 export function checkStaticTicket(db: DB, driverId: number, runId: number, orderId: number): void {
   db.transaction(() => {
     const run = db.prepare('SELECT type, status FROM runs WHERE id = ? AND driver_id = ?').get(runId, driverId) as
-      | { type: number; status: string }
-      | undefined;
+      { type: number; status: string } | undefined;
     if (!run) throw runNotFound();
     if (run.type !== RUN_TYPES.airport) throw new ApiError(409, Codes.wrongRunKind, '该班次不是机场专线，不适用验票');
     const t = ticket(db, orderId);
@@ -112,8 +111,7 @@ export function checkRollTicket(
       );
     } else {
       const run = db.prepare(`SELECT status, bus_line_id, source FROM runs WHERE id = ? AND driver_id = ?`).get(runId, driverId) as
-        | { status: string; bus_line_id: number | null; source: string | null }
-        | undefined;
+        { status: string; bus_line_id: number | null; source: string | null } | undefined;
       if (!run || run.source !== 'roll') throw runNotFound();
       if (run.bus_line_id !== lineId) throw new ApiError(409, Codes.ticketMismatch, '该班次不属于当前班线');
       if (run.status !== 'assigned') {
@@ -163,7 +161,7 @@ export function demoTickets(db: DB): TicketGroup[] {
        WHERE (r.type = ? AND o.status IN ('paid', 'trip')) OR o.run_id IS NULL
        ORDER BY o.run_id IS NOT NULL, o.bus_line_id, r.sched_at, o.run_id, o.seq, o.id`,
     )
-    .all(RUN_TYPES.airport) as Array<Record<string, any>>;
+    .all(RUN_TYPES.airport) as Record<string, any>[];
   const groups = new Map<string, TicketGroup>();
   for (const r of rows) {
     const title =

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, FlatListProps, ScrollView, ScrollViewProps, StyleSheet, Text, View } from 'react-native';
 import { Theme } from './Theme';
 import { PULL_REFRESH_POINT, PullGesture, PullPhase, pullText } from './pullGesture';
@@ -33,7 +33,9 @@ function usePullToRefresh(refreshing: boolean, onRefresh: () => void) {
   const scrollRef = useRef<Scrollable>(null);
   const [pull, setPull] = useState<{ distance: number; phase: PullPhase }>({ distance: 0, phase: 'idle' });
   const latest = useRef({ refreshing, onRefresh });
-  latest.current = { refreshing, onRefresh };
+  useLayoutEffect(() => {
+    latest.current = { refreshing, onRefresh };
+  });
 
   useEffect(() => {
     const container = containerRef.current as unknown as HTMLElement | null;

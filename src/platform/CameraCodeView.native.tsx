@@ -9,7 +9,9 @@ export type { CameraCodeViewProps };
 export function CameraCodeView({ onCodeRead, onFailure, qrOnly, style }: CameraCodeViewProps) {
   const [granted, setGranted] = useState<boolean | null>(null);
   const failure = useRef(onFailure);
-  failure.current = onFailure;
+  useEffect(() => {
+    failure.current = onFailure;
+  });
 
   useEffect(() => {
     let live = true;
@@ -31,11 +33,7 @@ export function CameraCodeView({ onCodeRead, onFailure, qrOnly, style }: CameraC
   }, []);
 
   if (granted !== true) {
-    return (
-      <View style={[styles.dark, style]}>
-        {granted === false ? <Text style={styles.text}>无法使用相机</Text> : null}
-      </View>
-    );
+    return <View style={[styles.dark, style]}>{granted === false ? <Text style={styles.text}>无法使用相机</Text> : null}</View>;
   }
   return (
     <CameraView

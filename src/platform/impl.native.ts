@@ -57,7 +57,9 @@ export function createPlatform(): Platform {
         let sub: Location.LocationSubscription | undefined;
         let ended = false;
         ensureLocationPermission()
-          .then(() => Location.watchPositionAsync({ accuracy: Location.Accuracy.High, distanceInterval: 10 }, (l) => onPosition(toPosition(l))))
+          .then(() =>
+            Location.watchPositionAsync({ accuracy: Location.Accuracy.High, distanceInterval: 10 }, (l) => onPosition(toPosition(l))),
+          )
           .then((s) => {
             if (ended) s.remove();
             else sub = s;

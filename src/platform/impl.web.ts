@@ -31,10 +31,7 @@ export function createPlatform(): Platform {
     dial(phone) {
       alertQueue.show({
         message: `拨打 ${phone}？`,
-        buttons: [
-          { text: '取消' },
-          { text: '呼叫', onPress: () => window.location.assign(`tel:${encodeURIComponent(phone)}`) },
-        ],
+        buttons: [{ text: '取消' }, { text: '呼叫', onPress: () => window.location.assign(`tel:${encodeURIComponent(phone)}`) }],
       });
     },
     async openUrl(url) {

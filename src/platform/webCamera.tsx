@@ -25,7 +25,9 @@ function asError(e: unknown): Error {
 export default function WebCamera({ onCodeRead, onFailure, style }: CameraCodeViewProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const report = useRef({ onCodeRead, onFailure });
-  report.current = { onCodeRead, onFailure };
+  useEffect(() => {
+    report.current = { onCodeRead, onFailure };
+  });
   const [failed, setFailed] = useState(false);
 
   useEffect(() => {
@@ -65,23 +67,20 @@ export default function WebCamera({ onCodeRead, onFailure, style }: CameraCodeVi
       fail(new Error('camera unavailable'));
       return;
     }
-    media.getUserMedia({ video: { facingMode: 'environment' }, audio: false }).then(
-      (s) => {
-        if (stopped) {
-          s.getTracks().forEach((t) => t.stop());
-          return;
-        }
-        stream = s;
-        const v = video.current;
-        if (!v) return;
-        v.srcObject = s;
-        v.play().catch(() => {
-          // Autoplay of a muted, inline video is allowed; a refusal leaves frames unread and the driver can cancel.
-        });
-        scan();
-      },
-      fail,
-    );
+    media.getUserMedia({ video: { facingMode: 'environment' }, audio: false }).then((s) => {
+      if (stopped) {
+        s.getTracks().forEach((t) => t.stop());
+        return;
+      }
+      stream = s;
+      const v = video.current;
+      if (!v) return;
+      v.srcObject = s;
+      v.play().catch(() => {
+        // Autoplay of a muted, inline video is allowed; a refusal leaves frames unread and the driver can cancel.
+      });
+      scan();
+    }, fail);
     return () => {
       stopped = true;
       if (timer !== undefined) clearTimeout(timer);
@@ -91,7 +90,14 @@ export default function WebCamera({ onCodeRead, onFailure, style }: CameraCodeVi
 
   return (
     <View style={[styles.dark, style]}>
-      <video ref={video} muted playsInline autoPlay style={{ width: '100%', height: '100%', objectFit: 'cover' }} data-testid="camera-video" />
+      <video
+        ref={video}
+        muted
+        playsInline
+        autoPlay
+        style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        data-testid="camera-video"
+      />
       {failed ? (
         <View style={styles.cover}>
           <Text style={styles.text}>无法使用相机</Text>

@@ -47,7 +47,14 @@ export function RunScreen({ navigator, order, title, arrivalLabel, Content, logi
       refreshing={s.isRefreshing}
       onRefresh={logic.refresh}
       busy={s.isLoading === true}
-      bottom={<BatchBottomArea status={s.order.status} sliderListener={logic.sliderListener} arrivalLabel={arrivalLabel} onArrive={logic.batchArrived} />}
+      bottom={
+        <BatchBottomArea
+          status={s.order.status}
+          sliderListener={logic.sliderListener}
+          arrivalLabel={arrivalLabel}
+          onArrive={logic.batchArrived}
+        />
+      }
     >
       <Content order={s.order} onRefresh={logic.refresh} />
     </RunFrame>
@@ -78,7 +85,13 @@ export function RunFrame({ navigator, title, rightButton, refreshing, onRefresh,
         rightButtonText={rightButton?.glyph}
         rightButtonAction={rightButton?.onPress}
       />
-      <RefreshableScrollView style={styles.scroll} contentContainerStyle={styles.content} refreshing={refreshing} onRefresh={onRefresh} testID="run-scroll">
+      <RefreshableScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        testID="run-scroll"
+      >
         {children}
       </RefreshableScrollView>
       {bottom}

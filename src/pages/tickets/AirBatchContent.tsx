@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import React, { useRef } from 'react';
+import React from 'react';
 import { Text, View } from 'react-native';
 import type { Batch, OrderBus } from '../../api/records';
 import { Theme } from '../../app/Theme';
@@ -8,26 +8,21 @@ import { BatchHeader, BatchSummary } from '../runs/BatchHeader';
 import { cardStyles as styles } from '../runs/cardStyles';
 import { rowStyles } from '../runs/PassengerRows';
 import { RowActionButton } from '../runs/RowActionButton';
-import { hasText, isBatch, ordersOf, pinCardRows, ridersOf, rowsHeight } from '../runs/runCards';
+import { hasText, ordersOf, pinCardRows, ridersOf, rowsHeight } from '../runs/runCards';
 import { airRowsModel } from './airCards';
 
 export interface AirBatchContentProps {
-  order: Batch | null | undefined;
+  order: Batch;
   onRefresh?: () => void;
 }
 
 /** An airport-line or rolling run: header, summary, one card per order with its riders' ticket labels. */
 export function AirBatchContent({ order }: AirBatchContentProps) {
-  // An absent run handed in leaves the last one shown.
-  const shown = useRef<Batch | null>(null);
-  if (isBatch(order)) shown.current = order;
-  const run = shown.current;
-  if (!run) return null;
   return (
     <View>
-      <BatchHeader badge="机" title={run.batch_name} />
-      <BatchSummary batch={run} />
-      {ordersOf(run).map((o) => (
+      <BatchHeader badge="机" title={order.batch_name} />
+      <BatchSummary batch={order} />
+      {ordersOf(order).map((o) => (
         <AirOrderCard key={String(o.id)} order={o} />
       ))}
     </View>
@@ -53,7 +48,13 @@ function AirOrderCard({ order }: { order: OrderBus }) {
           </Text>
           {buttonShow ? (
             // A label only: a ticket is checked by reading it, not by a tap.
-            <RowActionButton icon="user" text={buttonTextPick} color={Theme.themeColorGreen} data={order} testID={`ticket-label-${String(order.id)}-${i}`} />
+            <RowActionButton
+              icon="user"
+              text={buttonTextPick}
+              color={Theme.themeColorGreen}
+              data={order}
+              testID={`ticket-label-${String(order.id)}-${i}`}
+            />
           ) : null}
         </View>
       ))}

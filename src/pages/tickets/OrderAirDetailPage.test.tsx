@@ -48,7 +48,12 @@ it.each(['assigned', 'start', 'arrived', 'cancel'])('run "%s": the qrcode glyph,
 });
 
 it('cards are 50 × (3 + message + riders) high', () => {
-  render(<OrderAirDetailPage navigator={stack} order={air('start', [orderBus(1, 'paid', 3, { remark: '航班CA1234' }), orderBus(2, 'paid', 3, { remark: '' })])} />);
+  render(
+    <OrderAirDetailPage
+      navigator={stack}
+      order={air('start', [orderBus(1, 'paid', 3, { remark: '航班CA1234' }), orderBus(2, 'paid', 3, { remark: '' })])}
+    />,
+  );
   expect(StyleSheet.flatten(screen.getByTestId('order-card-1').props.style).height).toBe(350);
   expect(StyleSheet.flatten(screen.getByTestId('order-card-2').props.style).height).toBe(300);
   expect(screen.getByText('留言:航班CA1234')).toBeTruthy();

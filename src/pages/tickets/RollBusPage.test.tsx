@@ -49,7 +49,9 @@ it('shows the tip and the marker while loading, then the lines; a tap moves to t
   await act(async () => p.QRCodeReaderModule.read('{"order_id":880101}'));
   act(() => fake.succeed('checkRollTicket', { result: '260050' }));
   await act(async () => {});
-  act(() => fake.succeed('batchInfo', batch('260050', 'assigned', [orderBus(880101, 'trip', 1)], { type: 2, batch_name: '南京南站—禄口机场专线' })));
+  act(() =>
+    fake.succeed('batchInfo', batch('260050', 'assigned', [orderBus(880101, 'trip', 1)], { type: 2, batch_name: '南京南站—禄口机场专线' })),
+  );
   expect(screen.getByText('派单号: 260050')).toBeTruthy();
   expect(screen.getByText('已验票')).toBeTruthy();
   expect(screen.getByTestId('slide-to-start')).toBeTruthy();

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { api } from '../../api/Api';
 import type { ScreenProps } from '../../app/screenTypes';
 import { useStore } from '../../app/Store';
@@ -27,7 +27,12 @@ export function RollBusPage({ navigator }: ScreenProps) {
       busy={s.isLoading}
       bottom={
         s.order ? (
-          <BatchBottomArea status={s.order.status} sliderListener={logic.sliderListener} arrivalLabel="班线到达" onArrive={logic.batchArrived} />
+          <BatchBottomArea
+            status={s.order.status}
+            sliderListener={logic.sliderListener}
+            arrivalLabel="班线到达"
+            onArrive={logic.batchArrived}
+          />
         ) : null
       }
     >
@@ -35,14 +40,18 @@ export function RollBusPage({ navigator }: ScreenProps) {
         <>
           <Text style={styles.tip}>{Strings.selectBusLineFirst}</Text>
           {s.lines.map((row, i) => (
-            <LineRowView key={'bus_line_id' in row ? `l${String(row.bus_line_id)}` : `m${i}`} row={row} onChoose={logic.startCreateBusLine} />
+            <LineRowView
+              key={'bus_line_id' in row ? `l${String(row.bus_line_id)}` : `m${i}`}
+              row={row}
+              onChoose={logic.startCreateBusLine}
+            />
           ))}
         </>
       ) : s.step === 'waiting_for_scan_qr_code' ? (
         <Text style={styles.tip}>{Strings.scanQRCodeFirst}</Text>
-      ) : (
+      ) : s.order ? (
         <AirBatchContent order={s.order} />
-      )}
+      ) : null}
     </RunFrame>
   );
 }
@@ -56,7 +65,12 @@ function LineRowView({ row, onChoose }: { row: LineRow; onChoose: RollBusLogic['
     );
   }
   return (
-    <TouchableOpacity style={styles.line} onPress={() => onChoose(row)} accessibilityRole="button" testID={`line-${String(row.bus_line_id)}`}>
+    <TouchableOpacity
+      style={styles.line}
+      onPress={() => onChoose(row)}
+      accessibilityRole="button"
+      testID={`line-${String(row.bus_line_id)}`}
+    >
       <Text style={styles.lineText} numberOfLines={1}>
         {row.bus_line_name}
       </Text>

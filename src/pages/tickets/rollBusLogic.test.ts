@@ -127,7 +127,12 @@ it('a stored run the server does not know: its text alone, the step stays on the
   const logic = await open();
   fake.fail('batchInfo', '班次不存在');
   expect(alerts()).toEqual(['班次不存在']);
-  expect(logic.getState()).toMatchObject({ step: 'waiting_for_select_bus_line', order: undefined, lines: [EMPTY_MARKER], isLoading: false });
+  expect(logic.getState()).toMatchObject({
+    step: 'waiting_for_select_bus_line',
+    order: undefined,
+    lines: [EMPTY_MARKER],
+    isLoading: false,
+  });
   logic.goToQRCode();
   expect(alerts()[1]).toBe('您需要先选择您准备出发的班线才能开始验票');
 });

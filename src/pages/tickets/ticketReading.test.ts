@@ -32,7 +32,7 @@ describe('getTicketOrderId', () => {
 });
 
 describe('goToQRCode', () => {
-  it('on iOS pushes the reading page with the screen\'s handler; nothing starts the module', () => {
+  it("on iOS pushes the reading page with the screen's handler; nothing starts the module", () => {
     const p = installTestPlatform('ios');
     const stack = new ScreenStack({ name: 'OrderAirDetailPage' });
     const onRead = jest.fn();
