@@ -63,8 +63,14 @@ async function readTicket(s: AppSession, urls: string[], text: string): Promise<
   writeQrClip(CLIP, text);
   const from = urls.length;
   const started = Date.now();
+  // The reader may come and go between two polls: the page itself notes that it was shown.
+  await s.page.evaluate(`(() => {
+    window.__readerSeen = false;
+    const seen = () => document.querySelector('[data-testid="code-reader"]') && (window.__readerSeen = true);
+    new MutationObserver(seen).observe(document.body, { childList: true, subtree: true });
+  })()`);
   await s.page.getByTestId('nav-right').click();
-  await s.page.getByTestId('code-reader').waitFor();
+  await s.page.waitForFunction(() => (window as unknown as { __readerSeen: boolean }).__readerSeen, undefined, { timeout: 8000 });
   await s.page.getByTestId('code-reader').waitFor({ state: 'detached', timeout: 8000 });
   assert.ok(Date.now() - started < 8000, 'read within a few seconds, with no further tap');
   const during = urls.slice(from);

@@ -4,10 +4,6 @@ import type { CameraCodeViewProps } from './cameraTypes';
 
 export type { CameraCodeViewProps };
 
-// Installs the loader of split bundles, which the app's entry (not Expo's) does not set up.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-require('expo/src/async-require');
-
 // The camera stream and the decoder load only when a reading starts, in a
 // chunk of their own, so the app's start-up bundle does not carry them.
 const WebCamera = lazy(() => import('./webCamera'));

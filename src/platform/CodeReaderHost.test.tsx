@@ -32,10 +32,10 @@ it('shows nothing until a reading starts; resolves once with the first QR code a
   render(<CodeReaderHost />);
   expect(screen.queryByTestId('code-reader')).toBeNull();
   let r: ReturnType<typeof settled>;
-  act(() => {
+  await act(async () => {
     r = settled(codeReading.start());
   });
-  expect(screen.getByTestId('code-reader')).toBeTruthy();
+  expect(await screen.findByTestId('code-reader')).toBeTruthy();
   expect(camera?.qrOnly).toBe(true);
   const report = camera!;
   await act(async () => {
@@ -53,9 +53,10 @@ it.each<[string, () => void]>([
 ])('%s ends the reading as failed', async (_l, end) => {
   render(<CodeReaderHost />);
   let r: ReturnType<typeof settled>;
-  act(() => {
+  await act(async () => {
     r = settled(codeReading.start());
   });
+  await screen.findByTestId('code-reader');
   await act(async () => end());
   expect(r!.error).toBeInstanceOf(Error);
   expect(r!.value).toBeUndefined();
@@ -67,10 +68,11 @@ it('a newer reading replaces an open one, which fails', async () => {
   render(<CodeReaderHost />);
   let a: ReturnType<typeof settled>;
   let b: ReturnType<typeof settled>;
-  act(() => {
+  await act(async () => {
     a = settled(codeReading.start());
     b = settled(codeReading.start());
   });
+  await screen.findByTestId('code-reader');
   await act(async () => camera!.onCodeRead('x'));
   expect(a!.error).toBeInstanceOf(Error);
   expect(b!.value).toBe('x');
