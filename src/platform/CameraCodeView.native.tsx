@@ -1,9 +1,27 @@
-import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
+import { Camera, CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { CameraCodeViewProps } from './cameraTypes';
 
 export type { CameraCodeViewProps };
+
+// The scanner reads only the kinds it is given (none when given none), so
+// "every kind" is spelled out.
+const EVERY_KIND: BarcodeType[] = [
+  'aztec',
+  'ean13',
+  'ean8',
+  'qr',
+  'pdf417',
+  'upc_e',
+  'datamatrix',
+  'code39',
+  'code93',
+  'itf14',
+  'codabar',
+  'code128',
+  'upc_a',
+];
 
 /** The live picture of the back camera, reporting the codes it reads. */
 export function CameraCodeView({ onCodeRead, onFailure, qrOnly, style }: CameraCodeViewProps) {
@@ -39,7 +57,7 @@ export function CameraCodeView({ onCodeRead, onFailure, qrOnly, style }: CameraC
     <CameraView
       style={[styles.dark, style]}
       facing="back"
-      barcodeScannerSettings={qrOnly ? { barcodeTypes: ['qr'] } : undefined}
+      barcodeScannerSettings={{ barcodeTypes: qrOnly ? ['qr'] : EVERY_KIND }}
       onBarcodeScanned={(r: BarcodeScanningResult) => onCodeRead(r.data)}
       onMountError={(e) => failure.current?.(new Error(e.message))}
     />
