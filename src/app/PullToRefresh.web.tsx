@@ -2,6 +2,7 @@ import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, FlatListProps, ScrollView, ScrollViewProps, StyleSheet, Text, View } from 'react-native';
 import { Theme } from './Theme';
 import { PULL_REFRESH_POINT, PullGesture, PullPhase, pullText } from './pullGesture';
+import './webListEndCheck';
 
 export interface RefreshProps {
   refreshing: boolean;

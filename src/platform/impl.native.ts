@@ -1,12 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import * as Location from 'expo-location';
 import * as SecureStore from 'expo-secure-store';
 import { Alert, BackHandler, Linking, Platform as RNPlatform, Vibration } from 'react-native';
 import { cameraCodeReader } from './codeReading';
 import type { Platform, Position } from './types';
 import { isWebUrl, RefusedUrlError } from './urls';
+
+let keepAwakeTags = 0;
 
 function toPosition(l: Location.LocationObject): Position {
   return { latitude: l.coords.latitude, longitude: l.coords.longitude };
@@ -75,6 +78,20 @@ export function createPlatform(): Platform {
       addHandler(handler) {
         const sub = BackHandler.addEventListener('hardwareBackPress', handler);
         return () => sub.remove();
+      },
+      follow: () => () => {},
+    },
+    keepAwake: {
+      acquire() {
+        // One tag per hold: the screen sleeps again once every tag is let go.
+        const tag = `zarvo-keep-awake-${++keepAwakeTags}`;
+        const activated = activateKeepAwakeAsync(tag).catch((e: unknown) => console.error('keep-awake failed', e));
+        let released = false;
+        return () => {
+          if (released) return;
+          released = true;
+          void activated.then(() => deactivateKeepAwake(tag)).catch((e: unknown) => console.error('keep-awake release failed', e));
+        };
       },
     },
     vibrate: () => Vibration.vibrate(),

@@ -8,6 +8,7 @@ import { RefreshableScrollView } from '../../app/PullToRefresh';
 import type { ScreenStack } from '../../app/ScreenStack';
 import { useStore } from '../../app/Store';
 import { Theme } from '../../app/Theme';
+import { useKeepAwakeWhileOnTop } from '../../app/topScreen';
 import { useLogic } from '../../app/useLogic';
 import { platform } from '../../platform';
 import { BatchBottomArea } from './BatchBottomArea';
@@ -73,8 +74,12 @@ export interface RunFrameProps {
   children?: React.ReactNode;
 }
 
-/** What every run screen draws around its content, the rolling-departure screen included. */
+/**
+ * What every run screen draws around its content, the rolling-departure
+ * screen included. The screen stays on while it is the top screen.
+ */
 export function RunFrame({ navigator, title, rightButton, refreshing, onRefresh, busy, bottom, children }: RunFrameProps) {
+  useKeepAwakeWhileOnTop();
   return (
     <View style={styles.page}>
       <NavigationBar
