@@ -155,6 +155,14 @@ describe('checking tickets with the camera', () => {
     await shot(page, 'tickets-air-assigned');
 
     await shootReaderAndCancel(s, urls, 'tickets-air-reader');
+    // The browser's Back closes a reading as the phone's back key does, and leaves the screen in place.
+    writeQrClip(CLIP, null);
+    await page.getByTestId('nav-right').click();
+    await page.getByTestId('code-reader').waitFor();
+    await page.goBack();
+    await page.getByTestId('code-reader').waitFor({ state: 'detached' });
+    await v.getByText(`派单号: ${run.id}`).waitFor();
+    assert.equal(await page.getByTestId('screen-OrderAirDetailPage').count(), 1);
     assert.equal(s.callsTo('staff//busline/order/check/static').length, 0);
     const decoder = urls.filter((u) => /webCamera-[0-9a-f]+\.js$/.test(u));
     assert.deepEqual(
