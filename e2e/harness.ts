@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { buildServer, type ServerOptions } from '../server/app';
 import { openDatabase, type DB } from '../server/db';
 import { DEMO_DRIVER, seedDemo, seedBench } from '../server/seed';
@@ -61,6 +61,8 @@ export interface StartOptions {
   /** Extra runs for the demo driver (bench). */
   benchRuns?: number;
   viewport?: { width: number; height: number };
+  /** More settings of the browser context: geolocation and permissions, say. */
+  contextOptions?: BrowserContextOptions;
   /**
    * Opens the page under this host name, resolved to the loopback address by the
    * browser, instead of 127.0.0.1: plain http there is not a secure context.
@@ -140,7 +142,11 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
 
   const own = opts.fakeCameraClip ? await fakeCameraBrowser(opts.fakeCameraClip) : undefined;
   const b = own ?? (await browser(opts.hostName));
-  const context = await b.newContext({ viewport: opts.viewport ?? { width: 360, height: 740 }, hasTouch: false });
+  const context = await b.newContext({
+    viewport: opts.viewport ?? { width: 360, height: 740 },
+    hasTouch: false,
+    ...opts.contextOptions,
+  });
   if (opts.initScript) await context.addInitScript({ content: opts.initScript });
   const page = await context.newPage();
   const requests: RecordedRequest[] = [];

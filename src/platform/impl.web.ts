@@ -44,13 +44,13 @@ export function createPlatform(): Platform {
       void w;
     },
     geolocation: {
-      getCurrentPosition() {
+      getCurrentPosition(options) {
         return new Promise((resolve, reject) => {
           if (!navigator.geolocation) return reject(new Error('geolocation unavailable'));
           navigator.geolocation.getCurrentPosition(
             (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
             (e) => reject(geoError(e)),
-            { enableHighAccuracy: true, timeout: 15000 },
+            options,
           );
         });
       },

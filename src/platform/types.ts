@@ -29,8 +29,17 @@ export interface Position {
   longitude: number;
 }
 
+export interface FixOptions {
+  enableHighAccuracy: boolean;
+  /** Milliseconds before the fix fails. */
+  timeout: number;
+  /** Oldest cached reading accepted, in milliseconds. */
+  maximumAge: number;
+}
+
 export interface Geolocation {
-  getCurrentPosition(): Promise<Position>;
+  /** One reading; asks for the permission where the platform needs it. */
+  getCurrentPosition(options: FixOptions): Promise<Position>;
   /** Returns the function that ends the watch. */
   watchPosition(onPosition: (p: Position) => void, onError: (e: Error) => void): () => void;
 }

@@ -36,7 +36,7 @@ export interface RunScreenProps extends BatchScreenOptions {
   rightButton?: TitleButton;
 }
 
-/** The frame of a run screen: title bar, the run's content under a pull, the bottom area by status. */
+/** A car-pool, charter or airport-line run: its content under a pull, the bottom area by status. */
 export function RunScreen({ navigator, order, title, arrivalLabel, Content, logic: given, rightButton, ...options }: RunScreenProps) {
   const logic = useLogic(() => given ?? new BatchScreenLogic({ api, navigator, platform }, order, options));
   const s = useStore(logic);
@@ -47,7 +47,6 @@ export function RunScreen({ navigator, order, title, arrivalLabel, Content, logi
       rightButton={rightButton}
       refreshing={s.isRefreshing}
       onRefresh={logic.refresh}
-      busy={s.isLoading === true}
       bottom={
         <BatchBottomArea
           status={s.order.status}
@@ -56,6 +55,7 @@ export function RunScreen({ navigator, order, title, arrivalLabel, Content, logi
           onArrive={logic.batchArrived}
         />
       }
+      overlay={<BusyIndicator visible={s.isLoading === true} />}
     >
       <Content order={s.order} onRefresh={logic.refresh} />
     </RunFrame>
@@ -65,20 +65,23 @@ export function RunScreen({ navigator, order, title, arrivalLabel, Content, logi
 export interface RunFrameProps {
   navigator: ScreenStack;
   title: string;
+  /** The title bar's right button (the ticket reader's "qrcode"). */
   rightButton?: TitleButton;
   refreshing: boolean;
   onRefresh: () => void;
-  busy?: boolean;
-  /** Below the scrolling area, not scrolled with it. */
+  /** Below the scrolling area: the controls of the run's status. */
   bottom?: React.ReactNode;
-  children?: React.ReactNode;
+  /** Above everything else: dialogs and the busy indicator. */
+  overlay?: React.ReactNode;
+  children: React.ReactNode;
 }
 
 /**
- * What every run screen draws around its content, the rolling-departure
- * screen included. The screen stays on while it is the top screen.
+ * What every run screen shares, whatever its logic: the title bar, the
+ * pull-to-refresh area and the bottom controls. The screen stays on while it
+ * is the top screen.
  */
-export function RunFrame({ navigator, title, rightButton, refreshing, onRefresh, busy, bottom, children }: RunFrameProps) {
+export function RunFrame({ navigator, title, rightButton, refreshing, onRefresh, bottom, overlay, children }: RunFrameProps) {
   useKeepAwakeWhileOnTop();
   return (
     <View style={styles.page}>
@@ -100,7 +103,7 @@ export function RunFrame({ navigator, title, rightButton, refreshing, onRefresh,
         {children}
       </RefreshableScrollView>
       {bottom}
-      <BusyIndicator visible={busy === true} />
+      {overlay}
     </View>
   );
 }

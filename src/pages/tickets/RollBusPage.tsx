@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { api } from '../../api/Api';
+import { BusyIndicator } from '../../app/BusyIndicator';
 import type { ScreenProps } from '../../app/screenTypes';
 import { useStore } from '../../app/Store';
 import { Strings } from '../../app/Strings';
@@ -24,7 +25,7 @@ export function RollBusPage({ navigator }: ScreenProps) {
       rightButton={{ glyph: 'qrcode', onPress: logic.goToQRCode }}
       refreshing={s.isRefreshing}
       onRefresh={logic.jugeWhatToDo}
-      busy={s.isLoading}
+      overlay={<BusyIndicator visible={s.isLoading} />}
       bottom={
         s.order ? (
           <BatchBottomArea
