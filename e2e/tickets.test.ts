@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { alertText, closeAlert, closeBrowser, DEMO, shot, signIn, startApp, type AppSession } from './harness';
+import { alertText, closeAlert, closeBrowser, DEMO, expectNoA11yViolations, shot, signIn, startApp, type AppSession } from './harness';
 import { ticketText, writeQrClip } from './qrClip';
 
 const CLIP_DIR = fs.mkdtempSync(path.join(os.tmpdir(), 'ticket-clips-'));
@@ -85,6 +85,9 @@ async function shootReaderAndCancel(s: AppSession, urls: string[], name: string)
   const from = urls.length;
   await s.page.getByTestId('nav-right').click();
   await s.page.getByTestId('code-reader').waitFor();
+  // A modal dialog that takes the focus on its button.
+  await s.page.getByRole('dialog', { name: '二维码扫描' }).waitFor();
+  await s.page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'code-reader-cancel');
   await s.page
     .locator('[data-testid="camera-video"]')
     .evaluate(
@@ -92,6 +95,7 @@ async function shootReaderAndCancel(s: AppSession, urls: string[], name: string)
         new Promise<void>((res) => (v.readyState >= 2 ? res() : v.addEventListener('loadeddata', () => res(), { once: true }))),
     );
   await shot(s.page, name);
+  await expectNoA11yViolations(s.page, `ticket reader (${name})`);
   await s.page.getByTestId('code-reader-cancel').click();
   await s.page.getByTestId('code-reader').waitFor({ state: 'detached' });
   assert.deepEqual(
@@ -153,6 +157,7 @@ describe('checking tickets with the camera', () => {
     await card.getByText('等待验票').first().waitFor();
     await page.getByTestId('busy-indicator').waitFor({ state: 'detached' });
     await shot(page, 'tickets-air-assigned');
+    await expectNoA11yViolations(page, 'airport-line run, assigned');
 
     await shootReaderAndCancel(s, urls, 'tickets-air-reader');
     // The browser's Back closes a reading as the phone's back key does, and leaves the screen in place.
@@ -173,6 +178,7 @@ describe('checking tickets with the camera', () => {
     await readTicket(s, urls, ticketText(waiting.id));
     assert.equal(await alertText(page), '验票成功，欢迎乘车');
     await shot(page, 'tickets-air-checked-alert');
+    await expectNoA11yViolations(page, 'airport-line ticket checked alert');
     const check = s.callsTo('staff//busline/order/check/static');
     assert.equal(check.length, 1);
     assert.deepEqual(check[0].body, { bus_line_batch_id: run.id, order_bus_id: waiting.id });
@@ -181,6 +187,7 @@ describe('checking tickets with the camera', () => {
     assert.equal(await card.getByText('等待验票').count(), 0);
     assert.equal(ordersOf(s, run.id).find((o) => o.id === waiting.id)?.status, 'trip');
     await shot(page, 'tickets-air-checked');
+    await expectNoA11yViolations(page, 'airport-line run, ticket checked');
 
     await readTicket(s, urls, ticketText(foreign.id));
     assert.equal(await alertText(page), '验票失败: 该票据不属于本班次');
@@ -212,10 +219,12 @@ describe('checking tickets with the camera', () => {
     await v.getByText('点击一个您将要行驶的班线').waitFor();
     await v.getByText(line.name).waitFor();
     await shot(page, 'tickets-roll-lines');
+    await expectNoA11yViolations(page, 'rolling departure, line list');
 
     await v.getByText(line.name).click();
     await v.getByText('点击右上角扫描乘客票据来开始滚动发车').waitFor();
     await shot(page, 'tickets-roll-scan-tip');
+    await expectNoA11yViolations(page, 'rolling departure, scan tip');
 
     await readTicket(s, urls, ticketText(t1));
     assert.equal(await alertText(page), '验票成功，欢迎乘车');
@@ -228,6 +237,7 @@ describe('checking tickets with the camera', () => {
     assert.equal(await page.evaluate(() => localStorage.getItem('last_batch_line_id')), String(runId));
     await page.getByTestId('slide-to-start').waitFor();
     await shot(page, 'tickets-roll-formed');
+    await expectNoA11yViolations(page, 'rolling departure, run formed');
 
     await readTicket(s, urls, ticketText(t2));
     assert.equal(await alertText(page), '验票成功，欢迎乘车');
@@ -245,6 +255,7 @@ describe('checking tickets with the camera', () => {
     assert.equal(await page.getByTestId('alert').count(), 0);
     await page.getByTestId('batch-status').filter({ hasText: '已发车' }).waitFor();
     await shot(page, 'tickets-roll-start');
+    await expectNoA11yViolations(page, 'rolling departure, started');
 
     const infos = s.callsTo('staff/busline/batch/info').length;
     await page.getByTestId('arrive-button').click();
@@ -254,6 +265,7 @@ describe('checking tickets with the camera', () => {
     await page.getByTestId('batch-status').filter({ hasText: '已到达' }).waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('last_batch_line_id')), '');
     await shot(page, 'tickets-roll-arrived');
+    await expectNoA11yViolations(page, 'rolling departure, arrived');
 
     await page.getByTestId('nav-back').click();
     await page.getByTestId('me-row-滚动发车').click();

@@ -1,9 +1,11 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { CameraCodeView } from './CameraCodeView';
 import { codeReading } from './codeReading';
 import { GuideFrame } from './GuideFrame';
 import { platform } from './index';
+
+const TITLE = '二维码扫描';
 
 function cancelled(): Error {
   return new Error('reading cancelled');
@@ -11,6 +13,11 @@ function cancelled(): Error {
 
 /** The full-screen camera view of reading `id`, until it settles. */
 export default function CodeReaderOverlay({ id }: { id: number }) {
+  // The reading covers the app as a modal dialog: the focus moves to its one button (where the view can take it).
+  const cancel = useRef<View>(null);
+  useEffect(() => {
+    (cancel.current as unknown as { focus?: () => void } | null)?.focus?.();
+  }, []);
   useEffect(() => {
     // Registered last, so the back key closes the reading before any screen sees it.
     return platform.backKey.addHandler(() => {
@@ -20,10 +27,10 @@ export default function CodeReaderOverlay({ id }: { id: number }) {
   }, [id]);
 
   return (
-    <View style={styles.overlay} testID="code-reader">
+    <View style={styles.overlay} role="dialog" aria-modal aria-label={TITLE} accessibilityViewIsModal testID="code-reader">
       <View style={styles.bar}>
         <Text style={styles.title} accessibilityRole="header">
-          二维码扫描
+          {TITLE}
         </Text>
       </View>
       <View style={styles.camera}>
@@ -40,6 +47,7 @@ export default function CodeReaderOverlay({ id }: { id: number }) {
       </View>
       <View style={styles.bottom}>
         <TouchableOpacity
+          ref={cancel}
           style={styles.button}
           onPress={() => codeReading.fail(id, cancelled())}
           accessibilityRole="button"
