@@ -42,7 +42,7 @@ function AirOrderCard({ order }: { order: OrderBus }) {
       <AddressBlock startArea={order.start_area} startPlace={order.start_place} endArea={order.end_area} endPlace={order.end_place} />
       {rows.map((rider, i) => (
         <View key={i} style={rowStyles.row} testID={`rider-row-${String(order.id)}-${i}`}>
-          <FontAwesome name="user" size={Theme.iconSizeSmall} color={Theme.iconGray} style={rowStyles.icon} />
+          <FontAwesome name="user" size={Theme.iconSizeSmall} color={Theme.iconGray} style={rowStyles.icon} aria-hidden />
           <Text style={rowStyles.name} numberOfLines={1}>
             {rider.name}
           </Text>
