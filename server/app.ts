@@ -6,6 +6,7 @@ import { Auth } from './auth';
 import { openDatabase, type DB } from './db';
 import { ApiError, Codes, badParam, notFound } from './errors';
 import { RequestLog, serializers } from './logging';
+import { EncodedReply, PageCache } from './pages';
 import { DIGEST_RE } from './passwords';
 import { PasswordReset } from './reset';
 import {
@@ -89,6 +90,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       ? new OutboxSmsSender(now, mode === 'development' ? (line) => process.stdout.write(`${line}\n`) : undefined)
       : undefined;
   const reset = new PasswordReset(db, auth, opts.smsSender ?? outbox!, now);
+  const pages = new PageCache(db);
 
   const logger =
     opts.logStream || mode !== 'test'
@@ -191,13 +193,14 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       if (pageNum < 1) throw badParam('参数错误: page_num 不能小于1');
       if (pageSize < 1) throw badParam('参数错误: page_size 不能小于1');
       if (pageSize > 100) throw badParam('参数错误: page_size 不能大于100');
-      return listRuns(db, driverId, {
+      const q = {
         pageNum,
         pageSize,
         from: readTime(body, 'start_time'),
         to: readTime(body, 'end_time'),
         status: optString(body, 'status'),
-      });
+      };
+      return pages.get(JSON.stringify([driverId, q.pageNum, q.pageSize, q.from, q.to, q.status]), () => listRuns(db, driverId, q));
     },
     'busline/batch/info': (driverId, body) => getRun(db, driverId, reqId(body, 'id')),
     'busline/batch/start': (driverId, body) => departRun(db, driverId, reqId(body, 'id')),
@@ -210,11 +213,13 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       moveOrder(db, d, reqId(b, 'bus_line_batch_id'), reqId(b, 'order_bus_id'), CHARTER_SET_DOWN),
   };
   for (const [name, fn] of Object.entries(staff)) {
-    app.post(`/api/staff/${name}`, async (req) => {
+    app.post(`/api/staff/${name}`, async (req, reply) => {
       // The token is checked before the fields, so an expired session always
       // answers "918" and the app renews and repeats.
       const driverId = auth.driverForToken((req.query as Record<string, unknown>).token);
-      return envelope(fn(driverId, asBody(req.body)));
+      const data = fn(driverId, asBody(req.body));
+      if (data instanceof EncodedReply) return reply.type('application/json; charset=utf-8').send(data.bytes);
+      return envelope(data);
     });
   }
 

@@ -1,4 +1,4 @@
-import type { DB } from './db';
+import { cached, type DB } from './db';
 import { ApiError, Codes, tokenInvalid } from './errors';
 import { burnVerify, randomToken, sha256Hex, verifyDigest } from './passwords';
 
@@ -153,8 +153,7 @@ export class Auth {
 
   driverForToken(token: unknown): number {
     if (typeof token !== 'string' || token === '') throw tokenInvalid();
-    const row = this.db
-      .prepare('SELECT driver_id, token_expires_at FROM sessions WHERE token_hash = ?')
+    const row = cached(this.db, 'SELECT driver_id, token_expires_at FROM sessions WHERE token_hash = ?')
       .get(sha256Hex(token)) as { driver_id: number; token_expires_at: number } | undefined;
     if (!row || row.token_expires_at <= this.now()) throw tokenInvalid();
     return row.driver_id;

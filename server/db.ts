@@ -162,3 +162,17 @@ export function openDatabase(file: string): DB {
   }
   return db;
 }
+
+// Compiling a statement costs more than running most of the app's queries, so
+// the ones run on every request are compiled once per connection. Only for
+// SQL texts that are fixed in the code; the statement is shared, so callers
+// must not bind(), pluck(), raw() or expand() it.
+const compiled = new WeakMap<DB, Map<string, Database.Statement>>();
+
+export function cached(db: DB, source: string): Database.Statement {
+  let byText = compiled.get(db);
+  if (!byText) compiled.set(db, (byText = new Map()));
+  let statement = byText.get(source);
+  if (!statement) byText.set(source, (statement = db.prepare(source)));
+  return statement;
+}
