@@ -28,25 +28,38 @@ app.listen({ port: 0, host: '127.0.0.1' }).then(() => console.log('PORT ' + app.
 `;
 
 // Starts a process and resolves with the first match of `ready` in its
-// output; the rest of its output is read and dropped, as a log collector would.
-function start(args: string[], env: NodeJS.ProcessEnv, ready: RegExp): Promise<{ child: ChildProcess; match: RegExpMatchArray }> {
-  const child = spawn(process.execPath, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+// output. With `logFile`, its output goes to that file, as a deployed
+// server's log would: a pipe that this busy process reads only now and then
+// would hold the server up in its writes.
+function start(
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  ready: RegExp,
+  logFile?: string,
+): Promise<{ child: ChildProcess; match: RegExpMatchArray }> {
+  const out = logFile ? fs.openSync(logFile, 'w') : 'pipe';
+  const child = spawn(process.execPath, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', out, 'pipe'] });
+  if (typeof out === 'number') fs.closeSync(out);
   return new Promise((resolve, reject) => {
     let seen = '';
     let done = false;
     let errors = '';
-    child.stderr!.on('data', (d: Buffer) => void (errors += d.toString()));
-    child.stdout!.on('data', (d: Buffer) => {
+    const look = (text: string) => {
       if (done) return;
-      seen += d.toString();
+      seen += text;
       const match = seen.match(ready);
       if (match) {
         done = true;
         seen = '';
+        clearInterval(poll);
         resolve({ child, match });
       }
-    });
+    };
+    const poll = setInterval(() => logFile && look(fs.readFileSync(logFile, 'utf8').slice(seen.length)), 100);
+    child.stderr!.on('data', (d: Buffer) => void (errors += d.toString()));
+    child.stdout?.on('data', (d: Buffer) => look(d.toString()));
     child.on('exit', (code) => {
+      clearInterval(poll);
       if (!done) reject(new Error(`${args.join(' ')} exited (${code}) before it was ready:\n${errors}`));
     });
   });
@@ -107,6 +120,7 @@ async function main() {
   const serverArgs = [...(prof ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(prof)}`] : []), '--import', 'tsx', 'server/main.ts'];
   console.log(`seeding ${RUNS} runs for the demo driver and starting the back end…`);
   const port = await freePort();
+  const logFile = path.join(tmp, 'server.log');
   const server = await start(
     serverArgs,
     {
@@ -118,6 +132,7 @@ async function main() {
       WEB_DIR: path.join(tmp, 'no-web'),
     },
     /Driver back end \(development\) at /,
+    logFile,
   );
   const hello = await start(['-e', HELLO], {}, /PORT (\d+)/);
   const origin = `http://127.0.0.1:${port}`;
@@ -146,7 +161,7 @@ async function main() {
     const listLoad = await autocannon({ ...list, connections: CONNECTIONS, duration: SECONDS });
 
     const row = (name: string, r: Result) =>
-      `${name.padEnd(24)} ${r.requests.average.toFixed(0).padStart(8)} req/s   p99 ${String(r.latency.p99).padStart(4)} ms   non-2xx ${r.non2xx}   errors ${r.errors + r.timeouts}`;
+      `${name.padEnd(24)} ${r.requests.average.toFixed(0).padStart(8)} req/s   p50 ${String(r.latency.p50).padStart(3)} ms   p99 ${String(r.latency.p99).padStart(4)} ms   non-2xx ${r.non2xx}   errors ${r.errors + r.timeouts}`;
     const ratio = listLoad.requests.average / helloLoad.requests.average;
     console.log(`\n${CONNECTIONS} connections, ${SECONDS} s each, ${RUNS} runs:`);
     console.log(row('hello-world (fastify)', helloLoad));
@@ -161,6 +176,8 @@ async function main() {
     if (listLoad.latency.p99 > GOAL.p99Ms) failures.push(`p99 ${listLoad.latency.p99} ms > ${GOAL.p99Ms} ms`);
     if (listLoad.non2xx > 0 || listLoad.errors > 0 || listLoad.timeouts > 0) failures.push('failed requests');
     if (sequential.failed > 0) failures.push('check_version failed');
+    const logged = fs.readFileSync(logFile, 'utf8').split('\n').filter((l) => l.includes('"msg":"request"')).length;
+    console.log(`request log: ${logged} lines written`);
     console.log(failures.length === 0 ? 'goal met' : `goal NOT met: ${failures.join('; ')}`);
     process.exitCode = failures.length === 0 ? 0 : 1;
   } finally {

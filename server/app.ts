@@ -5,7 +5,7 @@ import path from 'node:path';
 import { Auth } from './auth';
 import { openDatabase, type DB } from './db';
 import { ApiError, Codes, badParam, notFound } from './errors';
-import { RequestLog, serializers } from './logging';
+import { RequestLog, batchedStdout, serializers } from './logging';
 import { EncodedReply, PageCache } from './pages';
 import { DIGEST_RE } from './passwords';
 import { PasswordReset } from './reset';
@@ -94,7 +94,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 
   const logger =
     opts.logStream || mode !== 'test'
-      ? { level: opts.logLevel ?? 'info', stream: opts.logStream ?? process.stdout, serializers }
+      ? { level: opts.logLevel ?? 'info', stream: opts.logStream ?? batchedStdout(), serializers }
       : false;
   const app = Fastify({
     logger,
@@ -110,11 +110,15 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   if (ownsDb) app.addHook('onClose', async () => db.close());
 
   // The web app may be served from another origin during development.
-  app.addHook('onRequest', async (_req, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-    reply.header('Access-Control-Allow-Headers', 'Content-Type');
-    reply.header('Access-Control-Max-Age', '600');
+  const cors = {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+    'Access-Control-Allow-Headers': 'Content-Type',
+    'Access-Control-Max-Age': '600',
+  };
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(cors);
+    done();
   });
   app.options('/*', async (_req, reply) => reply.code(204).send());
 

@@ -176,3 +176,22 @@ export function cached(db: DB, source: string): Database.Statement {
   if (!statement) byText.set(source, (statement = db.prepare(source)));
   return statement;
 }
+
+// A text that changes whenever the data may have changed, for the answers the
+// server keeps in memory. Every row written through this connection counts in
+// total_changes(), which costs no lock to read. A commit by another
+// connection shows in data_version, whose reading takes the database's read
+// lock, so that is looked at once every EXTERNAL_CHECK_MS at most.
+const EXTERNAL_CHECK_MS = 50;
+const external = new WeakMap<DB, { version: number; checkedAt: number }>();
+
+export function changeStamp(db: DB): string {
+  const t = performance.now();
+  let ext = external.get(db);
+  if (!ext || t - ext.checkedAt >= EXTERNAL_CHECK_MS) {
+    const version = cached(db, 'SELECT data_version AS v FROM pragma_data_version').get() as { v: number };
+    external.set(db, (ext = { version: version.v, checkedAt: t }));
+  }
+  const own = cached(db, 'SELECT total_changes() AS c').get() as { c: number };
+  return `${own.c}:${ext.version}`;
+}

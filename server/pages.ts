@@ -1,4 +1,4 @@
-import { cached, type DB } from './db';
+import { changeStamp, type DB } from './db';
 
 // A whole reply envelope, already encoded as UTF-8 JSON, sent as it stands.
 export class EncodedReply {
@@ -12,10 +12,8 @@ export class EncodedReply {
 // Run list pages kept as their encoded reply while the database is
 // unchanged. Drivers page through and refresh the same list over and over,
 // and building a page costs far more than sending it: every column of every
-// run, order and rider read turns into a JS value. The stamp changes with any
-// row written through this connection (total_changes) and with any commit by
-// another one (data_version), and a changed stamp drops every kept page, so a
-// kept page is never older than the data it shows.
+// run, order and rider read turns into a JS value. Any change to the data
+// (see changeStamp) drops every kept page.
 export class PageCache {
   private stamp = '';
   private readonly pages = new Map<string, EncodedReply>();
@@ -26,11 +24,7 @@ export class PageCache {
   ) {}
 
   get(key: string, build: () => unknown): EncodedReply {
-    const s = cached(this.db, 'SELECT total_changes() AS c, data_version AS v FROM pragma_data_version').get() as {
-      c: number;
-      v: number;
-    };
-    const stamp = `${s.c}:${s.v}`;
+    const stamp = changeStamp(this.db);
     if (stamp !== this.stamp) {
       this.pages.clear();
       this.stamp = stamp;
