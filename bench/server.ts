@@ -92,11 +92,13 @@ function freePort(): Promise<number> {
 
 // Milliseconds per request of `count` requests sent one after another over
 // one kept-alive connection.
-async function sequentialMs(url: string, body: string, count: number): Promise<{ ms: number; failed: number }> {
+async function sequentialMs(url: string, body: string | undefined, count: number): Promise<{ ms: number; failed: number }> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
   const once = () =>
     new Promise<number>((resolve, reject) => {
-      const req = http.request(url, { method: 'POST', agent, headers: { 'content-type': 'application/json' } }, (res) => {
+      const method = body === undefined ? 'GET' : 'POST';
+      const headers = body === undefined ? {} : { 'content-type': 'application/json' };
+      const req = http.request(url, { method, agent, headers }, (res) => {
         res.resume();
         res.on('end', () => resolve(res.statusCode ?? 0));
       });
@@ -157,6 +159,7 @@ async function main() {
     await autocannon({ ...list, connections: 10, duration: 2 });
 
     const sequential = await sequentialMs(versionCheck.url, versionCheck.body, SEQUENTIAL);
+    const helloSequential = await sequentialMs(helloUrl, undefined, SEQUENTIAL);
     const helloLoad = await autocannon({ url: helloUrl, connections: CONNECTIONS, duration: SECONDS });
     const listLoad = await autocannon({ ...list, connections: CONNECTIONS, duration: SECONDS });
 
@@ -168,7 +171,8 @@ async function main() {
     console.log(row('busline/batch/list p.1', listLoad));
     console.log(`ratio list / hello-world: ${ratio.toFixed(2)} (goal ≥ ${GOAL.ratio})`);
     console.log(
-      `check_version, one request at a time: ${sequential.ms.toFixed(3)} ms per request (${SEQUENTIAL} requests, non-2xx ${sequential.failed})`,
+      `one request at a time: check_version ${sequential.ms.toFixed(3)} ms, hello-world ${helloSequential.ms.toFixed(3)} ms ` +
+        `(${SEQUENTIAL} requests each, non-2xx ${sequential.failed})`,
     );
 
     const failures: string[] = [];
