@@ -180,7 +180,10 @@ async function main() {
     if (listLoad.latency.p99 > GOAL.p99Ms) failures.push(`p99 ${listLoad.latency.p99} ms > ${GOAL.p99Ms} ms`);
     if (listLoad.non2xx > 0 || listLoad.errors > 0 || listLoad.timeouts > 0) failures.push('failed requests');
     if (sequential.failed > 0) failures.push('check_version failed');
-    const logged = fs.readFileSync(logFile, 'utf8').split('\n').filter((l) => l.includes('"msg":"request"')).length;
+    const logged = fs
+      .readFileSync(logFile, 'utf8')
+      .split('\n')
+      .filter((l) => l.includes('"msg":"request"')).length;
     console.log(`request log: ${logged} lines written`);
     console.log(failures.length === 0 ? 'goal met' : `goal NOT met: ${failures.join('; ')}`);
     process.exitCode = failures.length === 0 ? 0 : 1;

@@ -9,30 +9,10 @@ import { RequestLog, batchedStdout, serializers } from './logging';
 import { EncodedReply, PageCache } from './pages';
 import { DIGEST_RE } from './passwords';
 import { PasswordReset } from './reset';
-import {
-  CHARTER_PICK_UP,
-  CHARTER_SET_DOWN,
-  PICK_UP,
-  SET_DOWN,
-  arriveRun,
-  departRun,
-  getRun,
-  listRuns,
-  moveOrder,
-} from './runs';
+import { CHARTER_PICK_UP, CHARTER_SET_DOWN, PICK_UP, SET_DOWN, arriveRun, departRun, getRun, listRuns, moveOrder } from './runs';
 import { OutboxSmsSender, type SmsSender } from './sms';
 import { parseLocal } from './time';
-import {
-  asBody,
-  optString,
-  queryString,
-  reqBool,
-  reqId,
-  reqInt,
-  reqNonEmpty,
-  reqString,
-  type Body,
-} from './validate';
+import { asBody, optString, queryString, reqBool, reqId, reqInt, reqNonEmpty, reqString, type Body } from './validate';
 import { checkVersion, isMobileType, isVersion, publishVersion } from './versions';
 
 export type Mode = 'production' | 'development' | 'test';
@@ -93,9 +73,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const pages = new PageCache(db);
 
   const logger =
-    opts.logStream || mode !== 'test'
-      ? { level: opts.logLevel ?? 'info', stream: opts.logStream ?? batchedStdout(), serializers }
-      : false;
+    opts.logStream || mode !== 'test' ? { level: opts.logLevel ?? 'info', stream: opts.logStream ?? batchedStdout(), serializers } : false;
   const app = Fastify({
     logger,
     logController: new RequestLog(),
@@ -189,8 +167,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 
   type StaffFn = (driverId: number, body: Body) => unknown;
   const staff: Record<string, StaffFn> = {
-    'staff/self': (driverId) =>
-      db.prepare('SELECT id, name, phone FROM drivers WHERE id = ?').get(driverId),
+    'staff/self': (driverId) => db.prepare('SELECT id, name, phone FROM drivers WHERE id = ?').get(driverId),
     'busline/batch/list': (driverId, body) => {
       const pageNum = reqInt(body, 'page_num');
       const pageSize = reqInt(body, 'page_size');
@@ -211,10 +188,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     'busline/batch/arrived': (driverId, body) => arriveRun(db, driverId, reqId(body, 'id')),
     'busline/order/catched/piece': (d, b) => moveOrder(db, d, reqId(b, 'bus_line_batch_id'), reqId(b, 'order_bus_id'), PICK_UP),
     'busline/order/arrived/piece': (d, b) => moveOrder(db, d, reqId(b, 'bus_line_batch_id'), reqId(b, 'order_bus_id'), SET_DOWN),
-    'busline/order/catched/charter': (d, b) =>
-      moveOrder(db, d, reqId(b, 'bus_line_batch_id'), reqId(b, 'order_bus_id'), CHARTER_PICK_UP),
-    'busline/order/arrived/charter': (d, b) =>
-      moveOrder(db, d, reqId(b, 'bus_line_batch_id'), reqId(b, 'order_bus_id'), CHARTER_SET_DOWN),
+    'busline/order/catched/charter': (d, b) => moveOrder(db, d, reqId(b, 'bus_line_batch_id'), reqId(b, 'order_bus_id'), CHARTER_PICK_UP),
+    'busline/order/arrived/charter': (d, b) => moveOrder(db, d, reqId(b, 'bus_line_batch_id'), reqId(b, 'order_bus_id'), CHARTER_SET_DOWN),
   };
   for (const [name, fn] of Object.entries(staff)) {
     app.post(`/api/staff/${name}`, async (req, reply) => {

@@ -72,9 +72,8 @@ export class Auth {
       throw new ApiError(429, Codes.loginLocked, `登录失败次数过多，请${minutes}分钟后再试`);
     }
 
-    const driver = this.db
-      .prepare('SELECT id, pwd_salt, pwd_hash FROM drivers WHERE phone = ?')
-      .get(phone) as { id: number; pwd_salt: string; pwd_hash: string } | undefined;
+    const driver = this.db.prepare('SELECT id, pwd_salt, pwd_hash FROM drivers WHERE phone = ?').get(phone) as
+      { id: number; pwd_salt: string; pwd_hash: string } | undefined;
     let ok = false;
     if (driver) ok = await verifyDigest(digest, { salt: driver.pwd_salt, hash: driver.pwd_hash });
     else await burnVerify(digest);
@@ -113,9 +112,7 @@ export class Auth {
   refresh(refreshToken: string): TokenReply {
     const t = this.now();
     const hash = sha256Hex(refreshToken);
-    const current = this.db.prepare('SELECT * FROM sessions WHERE refresh_hash = ?').get(hash) as
-      | SessionRow
-      | undefined;
+    const current = this.db.prepare('SELECT * FROM sessions WHERE refresh_hash = ?').get(hash) as SessionRow | undefined;
     if (current && current.refresh_expires_at > t) {
       const token = randomToken();
       const refresh = randomToken();
@@ -142,9 +139,8 @@ export class Auth {
       }
     }
 
-    const replaced = this.db
-      .prepare('SELECT * FROM sessions WHERE prev_refresh_hash = ? AND prev_refresh_until >= ?')
-      .get(hash, t) as SessionRow | undefined;
+    const replaced = this.db.prepare('SELECT * FROM sessions WHERE prev_refresh_hash = ? AND prev_refresh_until >= ?').get(hash, t) as
+      SessionRow | undefined;
     if (replaced) {
       const replay = this.replays.get(replaced.id);
       if (replay && replay.until >= t && sha256Hex(replay.token) === replaced.token_hash) {
@@ -169,8 +165,7 @@ export class Auth {
     let row = this.checked.get(hash);
     if (!row) {
       row = cached(this.db, 'SELECT driver_id, token_expires_at FROM sessions WHERE token_hash = ?').get(hash) as
-        | { driver_id: number; token_expires_at: number }
-        | undefined;
+        { driver_id: number; token_expires_at: number } | undefined;
       if (row) this.checked.set(hash, row);
     }
     if (!row || row.token_expires_at <= this.now()) throw tokenInvalid();
@@ -178,7 +173,7 @@ export class Auth {
   }
 
   endSessions(driverId: number): void {
-    const ids = this.db.prepare('SELECT id FROM sessions WHERE driver_id = ?').all(driverId) as Array<{ id: number }>;
+    const ids = this.db.prepare('SELECT id FROM sessions WHERE driver_id = ?').all(driverId) as { id: number }[];
     for (const { id } of ids) this.replays.delete(id);
     this.db.prepare('DELETE FROM sessions WHERE driver_id = ?').run(driverId);
   }

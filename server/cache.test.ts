@@ -30,11 +30,23 @@ test('a kept list page is never older than the data, whoever wrote it', async ()
     const list = () => app.inject({ method: 'POST', url: `/api/staff/busline/batch/list?token=${token}`, payload: PAGE });
     const first = firstPage(db, ids.demoDriverId)[0];
 
-    const writers: Array<[string, () => Promise<unknown> | void]> = [
+    const writers: [string, () => Promise<unknown> | void][] = [
       ['this connection', () => void db.prepare('UPDATE runs SET batch_name = ? WHERE id = ?').run('改名线路一', first.id)],
       ['another connection', () => void other.prepare('UPDATE runs SET batch_name = ? WHERE id = ?').run('改名线路二', first.id)],
-      ['a rider of the run', () => void db.prepare(`UPDATE passengers SET name = '新乘客' WHERE order_id IN (SELECT id FROM order_buses WHERE run_id = ?)`).run(first.id)],
-      ['a new run', () => void db.prepare(`INSERT INTO runs (driver_id, type, status, start_area, sched_at) VALUES (?, 0, 'assigned', '最早', 0)`).run(ids.demoDriverId)],
+      [
+        'a rider of the run',
+        () =>
+          void db
+            .prepare(`UPDATE passengers SET name = '新乘客' WHERE order_id IN (SELECT id FROM order_buses WHERE run_id = ?)`)
+            .run(first.id),
+      ],
+      [
+        'a new run',
+        () =>
+          void db
+            .prepare(`INSERT INTO runs (driver_id, type, status, start_area, sched_at) VALUES (?, 0, 'assigned', '最早', 0)`)
+            .run(ids.demoDriverId),
+      ],
     ];
     for (const [who, write] of writers) {
       const before = await list();
@@ -55,11 +67,11 @@ test('a kept list page is never older than the data, whoever wrote it', async ()
   }
 });
 
-test('kept pages are the asking driver\'s own, per page and filter', async () => {
+test("kept pages are the asking driver's own, per page and filter", async () => {
   const { signIn, call, db, ids, app } = setup();
   const mine = await signIn();
   const theirs = await signIn(OTHER_DRIVER.phone, OTHER_DRIVER.password);
-  const cases: Array<[string, Record<string, unknown>]> = [
+  const cases: [string, Record<string, unknown>][] = [
     ['page 1', PAGE],
     ['page 2', { page_num: 2, page_size: 10 }],
     ['page size 5', { page_num: 1, page_size: 5 }],
@@ -68,14 +80,20 @@ test('kept pages are the asking driver\'s own, per page and filter', async () =>
   ];
   for (let round = 0; round < 2; round++) {
     for (const [name, body] of cases) {
-      const a = (await call(mine.token, 'busline/batch/list', body)).body.data as Array<{ id: number }>;
-      const b = (await call(theirs.token, 'busline/batch/list', body)).body.data as Array<{ id: number }>;
+      const a = (await call(mine.token, 'busline/batch/list', body)).body.data as { id: number }[];
+      const b = (await call(theirs.token, 'busline/batch/list', body)).body.data as { id: number }[];
       const own = (driverId: number) =>
-        new Set((db.prepare('SELECT id FROM runs WHERE driver_id = ?').all(driverId) as Array<{ id: number }>).map((r) => r.id));
+        new Set((db.prepare('SELECT id FROM runs WHERE driver_id = ?').all(driverId) as { id: number }[]).map((r) => r.id));
       const mineIds = own(ids.demoDriverId);
       const theirIds = own(ids.otherDriverId);
-      assert.ok(a.every((r) => mineIds.has(r.id)), name);
-      assert.ok(b.every((r) => theirIds.has(r.id)), name);
+      assert.ok(
+        a.every((r) => mineIds.has(r.id)),
+        name,
+      );
+      assert.ok(
+        b.every((r) => theirIds.has(r.id)),
+        name,
+      );
     }
   }
   const pages = await Promise.all(cases.map(([, body]) => call(mine.token, 'busline/batch/list', body)));
@@ -106,7 +124,10 @@ test('batched log lines all come out, in order, once the current turn ends', asy
   assert.deepEqual(written, []);
   await new Promise((r) => setImmediate(r));
   assert.equal(written.length, 1);
-  assert.deepEqual(written.join('').split('\n').slice(0, -1), Array.from({ length: 1000 }, (_, i) => `line ${i}`));
+  assert.deepEqual(
+    written.join('').split('\n').slice(0, -1),
+    Array.from({ length: 1000 }, (_, i) => `line ${i}`),
+  );
   lines.write('late\n');
   lines.flush();
   assert.equal(written.at(-1), 'late\n');

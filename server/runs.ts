@@ -89,12 +89,13 @@ function put(rec: Record<string, unknown>, key: string, value: unknown) {
 function loadOrders(db: DB, runIds: number[]): Map<number, OrderBus[]> {
   const byRun = new Map<number, OrderBus[]>();
   if (runIds.length === 0) return byRun;
-  const orders = cached(db, 'SELECT * FROM order_buses WHERE run_id IN (SELECT value FROM json_each(?)) ORDER BY run_id, seq, id')
-    .all(JSON.stringify(runIds)) as OrderRow[];
+  const orders = cached(db, 'SELECT * FROM order_buses WHERE run_id IN (SELECT value FROM json_each(?)) ORDER BY run_id, seq, id').all(
+    JSON.stringify(runIds),
+  ) as OrderRow[];
   const passengers = cached(
     db,
     'SELECT order_id, name, phone FROM passengers WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, seq, id',
-  ).all(JSON.stringify(orders.map((o) => o.id))) as Array<{ order_id: number } & Passenger>;
+  ).all(JSON.stringify(orders.map((o) => o.id))) as ({ order_id: number } & Passenger)[];
   const riders = new Map<number, Passenger[]>();
   for (const p of passengers) {
     const list = riders.get(p.order_id) ?? [];
@@ -121,11 +122,13 @@ function loadOrders(db: DB, runIds: number[]): Map<number, OrderBus[]> {
   return byRun;
 }
 
-function loadFees(db: DB, runIds: number[]): Map<number, Array<{ fee_name: string; total_fee: string }>> {
-  const byRun = new Map<number, Array<{ fee_name: string; total_fee: string }>>();
+function loadFees(db: DB, runIds: number[]): Map<number, { fee_name: string; total_fee: string }[]> {
+  const byRun = new Map<number, { fee_name: string; total_fee: string }[]>();
   if (runIds.length === 0) return byRun;
-  const rows = cached(db, 'SELECT run_id, fee_name, total_fee FROM fee_details WHERE run_id IN (SELECT value FROM json_each(?)) ORDER BY run_id, id')
-    .all(JSON.stringify(runIds)) as Array<{ run_id: number; fee_name: string; total_fee: string }>;
+  const rows = cached(
+    db,
+    'SELECT run_id, fee_name, total_fee FROM fee_details WHERE run_id IN (SELECT value FROM json_each(?)) ORDER BY run_id, id',
+  ).all(JSON.stringify(runIds)) as { run_id: number; fee_name: string; total_fee: string }[];
   for (const r of rows) {
     const list = byRun.get(r.run_id) ?? [];
     list.push({ fee_name: r.fee_name, total_fee: r.total_fee });
@@ -135,8 +138,14 @@ function loadFees(db: DB, runIds: number[]): Map<number, Array<{ fee_name: strin
 }
 
 function toRecords(db: DB, rows: RunRow[]): Batch[] {
-  const orders = loadOrders(db, rows.filter((r) => r.type !== RUN_TYPES.official).map((r) => r.id));
-  const fees = loadFees(db, rows.filter((r) => r.type === RUN_TYPES.official).map((r) => r.id));
+  const orders = loadOrders(
+    db,
+    rows.filter((r) => r.type !== RUN_TYPES.official).map((r) => r.id),
+  );
+  const fees = loadFees(
+    db,
+    rows.filter((r) => r.type === RUN_TYPES.official).map((r) => r.id),
+  );
   return rows.map((r) => {
     const rec: Batch = { id: r.id, type: r.type, status: r.status };
     if (r.type === RUN_TYPES.official) {
@@ -181,15 +190,14 @@ export function listRuns(db: DB, driverId: number, q: ListQuery): Batch[] {
   if (q.from !== undefined) where.push('sched_at >= @from');
   if (q.to !== undefined) where.push('sched_at <= @to');
   if (q.status !== undefined) where.push('status = @status');
-  const rows = cached(db, `SELECT * FROM runs WHERE ${where.join(' AND ')} ORDER BY sched_at, id LIMIT @limit OFFSET @offset`)
-    .all({
-      driver: driverId,
-      from: q.from,
-      to: q.to,
-      status: q.status,
-      limit: q.pageSize,
-      offset: (q.pageNum - 1) * q.pageSize,
-    }) as RunRow[];
+  const rows = cached(db, `SELECT * FROM runs WHERE ${where.join(' AND ')} ORDER BY sched_at, id LIMIT @limit OFFSET @offset`).all({
+    driver: driverId,
+    from: q.from,
+    to: q.to,
+    status: q.status,
+    limit: q.pageSize,
+    offset: (q.pageNum - 1) * q.pageSize,
+  }) as RunRow[];
   return toRecords(db, rows);
 }
 
@@ -202,8 +210,7 @@ export function getRun(db: DB, driverId: number, runId: number): Batch {
 
 function ownRun(db: DB, driverId: number, runId: number): { type: number; status: string } {
   const row = db.prepare('SELECT type, status FROM runs WHERE id = ? AND driver_id = ?').get(runId, driverId) as
-    | { type: number; status: string }
-    | undefined;
+    { type: number; status: string } | undefined;
   if (!row) throw runNotFound();
   return row;
 }

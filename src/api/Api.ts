@@ -177,9 +177,7 @@ export class Api {
 
   /** POST without body under the time limit; resolves with the reply text. */
   postReturnText(url: string): Promise<string> {
-    const work = this.p
-      .fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' } })
-      .then((res) => res.text());
+    const work = this.p.fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' } }).then((res) => res.text());
     return this.timeLimit(work);
   }
 
@@ -277,9 +275,7 @@ export class Api {
               callback.failed(failureText(r.failure));
               return;
             }
-            return this.p.secureStore
-              .setItem('token', JSON.stringify(r.data))
-              .then(() => this.staffCall(call, true));
+            return this.p.secureStore.setItem('token', JSON.stringify(r.data)).then(() => this.staffCall(call, true));
           });
       })
       .catch((e: unknown) => callback.failed(failureText(e)));

@@ -14,7 +14,6 @@ import type { RouteName } from './ScreenStack';
 
 interface RouteSpec {
   // Each screen declares its own inputs; the table hands them over by name.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   screen: React.ComponentType<any>;
   /** The route's params are handed to the screen as its inputs. */
   takesParams: boolean;

@@ -1,11 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import * as Location from 'expo-location';
 import * as SecureStore from 'expo-secure-store';
 import { Alert, BackHandler, Linking, Platform as RNPlatform, Vibration } from 'react-native';
 import type { Platform, Position } from './types';
 import { isWebUrl, RefusedUrlError } from './urls';
+
+let keepAwakeTags = 0;
 
 function toPosition(l: Location.LocationObject): Position {
   return { latitude: l.coords.latitude, longitude: l.coords.longitude };
@@ -56,7 +59,9 @@ export function createPlatform(): Platform {
         let sub: Location.LocationSubscription | undefined;
         let ended = false;
         ensureLocationPermission()
-          .then(() => Location.watchPositionAsync({ accuracy: Location.Accuracy.High, distanceInterval: 10 }, (l) => onPosition(toPosition(l))))
+          .then(() =>
+            Location.watchPositionAsync({ accuracy: Location.Accuracy.High, distanceInterval: 10 }, (l) => onPosition(toPosition(l))),
+          )
           .then((s) => {
             if (ended) s.remove();
             else sub = s;
@@ -72,6 +77,20 @@ export function createPlatform(): Platform {
       addHandler(handler) {
         const sub = BackHandler.addEventListener('hardwareBackPress', handler);
         return () => sub.remove();
+      },
+      follow: () => () => {},
+    },
+    keepAwake: {
+      acquire() {
+        // One tag per hold: the screen sleeps again once every tag is let go.
+        const tag = `zarvo-keep-awake-${++keepAwakeTags}`;
+        const activated = activateKeepAwakeAsync(tag).catch((e: unknown) => console.error('keep-awake failed', e));
+        let released = false;
+        return () => {
+          if (released) return;
+          released = true;
+          void activated.then(() => deactivateKeepAwake(tag)).catch((e: unknown) => console.error('keep-awake release failed', e));
+        };
       },
     },
     vibrate: () => Vibration.vibrate(),

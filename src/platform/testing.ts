@@ -1,7 +1,7 @@
 // In-memory doubles of every platform kind, for tests. `installTestPlatform`
 // swaps them into the one platform object and hands them back for inspection.
 import { platform } from './index';
-import type { AlertRequest, KeyValueStore, Platform, Position } from './types';
+import type { AlertRequest, KeyValueStore, Platform, Position, ScreenDepth } from './types';
 import { isWebUrl, RefusedUrlError } from './urls';
 
 export class MemoryStore implements KeyValueStore {
@@ -36,8 +36,12 @@ export interface TestPlatform extends Platform {
   /** Set to make openUrl fail as a device that cannot open it would. */
   openFailure: Error | null;
   backHandlers: (() => boolean)[];
+  /** The stacks the back key follows now (the browser's history, in the app). */
+  followedStacks: ScreenDepth[];
   /** Presses the hardware back key: the latest handler first, as Android does. */
   pressBack(): boolean;
+  /** How many keep-awake holds are taken and not yet let go. */
+  awakeHolds: number;
   exits: number;
   vibrations: number;
   logLines: LogLine[];
@@ -65,6 +69,8 @@ export function createTestPlatform(os: Platform['os'] = 'android'): TestPlatform
     opened: [],
     openFailure: null,
     backHandlers: [],
+    followedStacks: [],
+    awakeHolds: 0,
     exits: 0,
     vibrations: 0,
     logLines: [],
@@ -97,10 +103,26 @@ export function createTestPlatform(os: Platform['os'] = 'android'): TestPlatform
           p.backHandlers = p.backHandlers.filter((x) => x !== h);
         };
       },
+      follow(stack) {
+        p.followedStacks.push(stack);
+        return () => {
+          p.followedStacks = p.followedStacks.filter((x) => x !== stack);
+        };
+      },
     },
     pressBack() {
       for (const h of [...p.backHandlers].reverse()) if (h()) return true;
       return false;
+    },
+    keepAwake: {
+      acquire() {
+        p.awakeHolds++;
+        let released = false;
+        return () => {
+          if (!released) p.awakeHolds--;
+          released = true;
+        };
+      },
     },
     vibrate: () => void p.vibrations++,
     exitApp: () => void p.exits++,

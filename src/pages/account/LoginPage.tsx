@@ -26,7 +26,7 @@ export function LoginPage({ navigator }: ScreenProps) {
       <NavigationBar navigationTitle={Strings.login} navigator={navigator} />
       <DismissKeyboardArea style={styles.body}>
         <View style={styles.upper}>
-          <Image source={logo} style={styles.logo} accessibilityLabel="logo" />
+          <Image source={logo} style={styles.logo} accessibilityLabel="logo" accessibilityIgnoresInvertColors />
         </View>
         <View style={styles.lower}>
           <View style={formStyles.box}>

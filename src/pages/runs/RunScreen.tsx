@@ -7,6 +7,7 @@ import { RefreshableScrollView } from '../../app/PullToRefresh';
 import type { ScreenStack } from '../../app/ScreenStack';
 import { useStore } from '../../app/Store';
 import { Theme } from '../../app/Theme';
+import { useKeepAwakeWhileOnTop } from '../../app/topScreen';
 import { useLogic } from '../../app/useLogic';
 import { platform } from '../../platform';
 import { BatchBottomArea } from './BatchBottomArea';
@@ -25,8 +26,12 @@ export interface RunScreenProps extends BatchScreenOptions {
   Content: React.ComponentType<RunContentProps>;
 }
 
-/** The frame of a run screen: title bar, the run's content under a pull, the bottom area by status. */
+/**
+ * The frame of a run screen: title bar, the run's content under a pull, the
+ * bottom area by status. The screen stays on while it is the top screen.
+ */
 export function RunScreen({ navigator, order, title, arrivalLabel, Content, ...options }: RunScreenProps) {
+  useKeepAwakeWhileOnTop();
   const logic = useLogic(() => new BatchScreenLogic({ api, navigator, platform }, order, options));
   const s = useStore(logic);
   return (
@@ -41,7 +46,12 @@ export function RunScreen({ navigator, order, title, arrivalLabel, Content, ...o
       >
         <Content order={s.order} onRefresh={logic.refresh} />
       </RefreshableScrollView>
-      <BatchBottomArea status={s.order.status} sliderListener={logic.sliderListener} arrivalLabel={arrivalLabel} onArrive={logic.batchArrived} />
+      <BatchBottomArea
+        status={s.order.status}
+        sliderListener={logic.sliderListener}
+        arrivalLabel={arrivalLabel}
+        onArrive={logic.batchArrived}
+      />
     </View>
   );
 }
