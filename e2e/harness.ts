@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { buildServer, type ServerOptions } from '../server/app';
 import { openDatabase, type DB } from '../server/db';
 import { DEMO_DRIVER, seedDemo, seedBench } from '../server/seed';
@@ -61,6 +61,8 @@ export interface StartOptions {
   /** Extra runs for the demo driver (bench). */
   benchRuns?: number;
   viewport?: { width: number; height: number };
+  /** More settings of the browser context: geolocation and permissions, say. */
+  contextOptions?: BrowserContextOptions;
   /**
    * Opens the page under this host name, resolved to the loopback address by the
    * browser, instead of 127.0.0.1: plain http there is not a secure context.
@@ -71,6 +73,12 @@ export interface StartOptions {
    * a function: the test runner's transform would leave helper calls in it.
    */
   initScript?: string;
+  /**
+   * A .y4m clip that Chromium's fake camera plays, looped, to every camera
+   * request of the page. The session then runs in a browser of its own,
+   * started with the fake-camera flags and closed with the session.
+   */
+  fakeCameraClip?: string;
 }
 
 const BROWSER_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'];
@@ -89,6 +97,19 @@ function browser(hostName?: string): Promise<Browser> {
   }
   browserPromise ??= chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
   return browserPromise;
+}
+
+/** A browser whose camera plays `clip`; the camera prompt is answered yes. */
+function fakeCameraBrowser(clip: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      ...BROWSER_ARGS,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${clip}`,
+    ],
+  });
 }
 
 /** Closes the shared browsers; call once from the test file's last `after`. */
@@ -119,8 +140,13 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
   const origin = `http://${opts.hostName ?? '127.0.0.1'}:${addr.port}`;
   await opts.beforeLoad?.(`http://127.0.0.1:${addr.port}`, db);
 
-  const b = await browser(opts.hostName);
-  const context = await b.newContext({ viewport: opts.viewport ?? { width: 360, height: 740 }, hasTouch: false });
+  const own = opts.fakeCameraClip ? await fakeCameraBrowser(opts.fakeCameraClip) : undefined;
+  const b = own ?? (await browser(opts.hostName));
+  const context = await b.newContext({
+    viewport: opts.viewport ?? { width: 360, height: 740 },
+    hasTouch: false,
+    ...opts.contextOptions,
+  });
   if (opts.initScript) await context.addInitScript({ content: opts.initScript });
   const page = await context.newPage();
   const requests: RecordedRequest[] = [];
@@ -158,6 +184,7 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
     callsTo: (fn) => requests.filter((r) => r.path === fn),
     async close() {
       await context.close();
+      await own?.close();
       await server.close();
       db.close();
       if (consoleErrors.length > 0) throw new Error(`the page wrote console errors:\n${consoleErrors.join('\n')}`);

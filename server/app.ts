@@ -3,14 +3,18 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fs from 'node:fs';
 import path from 'node:path';
 import { Auth } from './auth';
+import { addFee, confirmFee, endTrip, readFee, readTripPoint, reqDecimalText, startTrip, tripInfo } from './charter';
 import { openDatabase, type DB } from './db';
 import { ApiError, Codes, badParam, notFound } from './errors';
+import { DEV_GEOCODER_AK, registerGeocoder } from './geocoder';
 import { RequestLog, batchedStdout, serializers } from './logging';
 import { EncodedReply, PageCache } from './pages';
 import { DIGEST_RE } from './passwords';
 import { PasswordReset } from './reset';
 import { CHARTER_PICK_UP, CHARTER_SET_DOWN, PICK_UP, SET_DOWN, arriveRun, departRun, getRun, listRuns, moveOrder } from './runs';
 import { OutboxSmsSender, type SmsSender } from './sms';
+import { ticketPage } from './ticketPage';
+import { checkRollTicket, checkStaticTicket, rollLines } from './tickets';
 import { parseLocal } from './time';
 import { asBody, optString, queryString, reqBool, reqId, reqInt, reqNonEmpty, reqString, type Body } from './validate';
 import { checkVersion, isMobileType, isVersion, publishVersion } from './versions';
@@ -38,6 +42,9 @@ export interface ServerOptions {
   // Where the request log goes (stdout when absent; nowhere in test mode).
   logStream?: { write(line: string): void };
   logLevel?: string;
+  // Access key of the geocoder substitute; outside production it defaults to
+  // the app's development key. Production serves no substitute without one.
+  geocoderAk?: string;
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -190,6 +197,23 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     'busline/order/arrived/piece': (d, b) => moveOrder(db, d, reqId(b, 'bus_line_batch_id'), reqId(b, 'order_bus_id'), SET_DOWN),
     'busline/order/catched/charter': (d, b) => moveOrder(db, d, reqId(b, 'bus_line_batch_id'), reqId(b, 'order_bus_id'), CHARTER_PICK_UP),
     'busline/order/arrived/charter': (d, b) => moveOrder(db, d, reqId(b, 'bus_line_batch_id'), reqId(b, 'order_bus_id'), CHARTER_SET_DOWN),
+    'charter/order/info': (d, b) => tripInfo(db, d, reqId(b, 'id')),
+    'charter/order/tripStart': (d, b) => startTrip(db, d, reqId(b, 'id'), readTripPoint(b, 'start'), now()),
+    'charter/order/arrived': (d, b) => endTrip(db, d, reqId(b, 'id'), readTripPoint(b, 'end'), now()),
+    'charter/order/setOrderPrices': (d, b) => addFee(db, d, reqId(b, 'order_id'), readFee(b), now()),
+    'charter/order/feeComfirm': (d, b) => confirmFee(db, d, reqId(b, 'order_id'), reqDecimalText(b, 'fee')),
+    // The app calls these two at ".../staff//busline/...": duplicate slashes are ignored.
+    'busline/order/check/static': (d, b) => {
+      checkStaticTicket(db, d, reqId(b, 'bus_line_batch_id'), reqId(b, 'order_bus_id'));
+      return undefined;
+    },
+    'busline/order/check/roll': (d, b) => {
+      const lineId = reqId(b, 'bus_line_id');
+      // The empty text means: no run yet, form one.
+      const runId = b.bus_line_batch_id === '' ? null : reqId(b, 'bus_line_batch_id');
+      return checkRollTicket(db, d, lineId, runId, reqId(b, 'order_id'), now());
+    },
+    'busline/batch/roll/list': (d) => rollLines(db, d),
   };
   for (const [name, fn] of Object.entries(staff)) {
     app.post(`/api/staff/${name}`, async (req, reply) => {
@@ -202,6 +226,11 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     });
   }
 
+  // ---- the reverse geocoder's substitute ----
+
+  const geocoderAk = opts.geocoderAk ?? (mode === 'production' ? undefined : DEV_GEOCODER_AK);
+  if (geocoderAk) registerGeocoder(app, geocoderAk);
+
   // ---- development helpers, absent in production ----
 
   if (mode !== 'production') {
@@ -209,6 +238,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       const phone = (req.query as Record<string, unknown>).phone;
       return envelope(outbox ? outbox.list(typeof phone === 'string' ? phone : undefined) : []);
     });
+    app.get('/dev/tickets', async (_req, reply) => reply.type('text/html; charset=utf-8').send(await ticketPage(db)));
     app.post('/dev/versions', async (req) => {
       const body = asBody(req.body);
       const mobileType = reqString(body, 'mobile_type');
@@ -236,7 +266,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 
   app.setNotFoundHandler(async (req: FastifyRequest, reply: FastifyReply) => {
     const p = req.url.split('?')[0];
-    const isApi = p.startsWith('/api/') || p === '/api' || p.startsWith('/dev/');
+    const isApi = p.startsWith('/api/') || p === '/api' || p.startsWith('/dev/') || p.startsWith('/geocoder/');
     // Paths of the single-page app that are not files get its page.
     if (hasWeb && !isApi && (req.method === 'GET' || req.method === 'HEAD')) {
       return reply.type('text/html').sendFile('index.html');

@@ -5,7 +5,7 @@ import { formatLocal } from './time';
 export const RUN_TYPES = { carPool: 0, charter: 1, airport: 2, official: 3 } as const;
 
 // Names as the driver sees them in the app, used in refusal messages.
-const RUN_STATUS_NAMES: Record<string, string> = {
+export const RUN_STATUS_NAMES: Readonly<Record<string, string>> = {
   assigned: '派车成功',
   start: '已发车',
   arrived: '已到达',

@@ -5,6 +5,7 @@ import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import * as Location from 'expo-location';
 import * as SecureStore from 'expo-secure-store';
 import { Alert, BackHandler, Linking, Platform as RNPlatform, Vibration } from 'react-native';
+import { cameraCodeReader } from './codeReading';
 import type { Platform, Position } from './types';
 import { isWebUrl, RefusedUrlError } from './urls';
 
@@ -17,6 +18,25 @@ function toPosition(l: Location.LocationObject): Position {
 async function ensureLocationPermission(): Promise<void> {
   const { status } = await Location.requestForegroundPermissionsAsync();
   if (status !== 'granted') throw new Error('location permission denied');
+}
+
+/** A cached reading less precise than this does not count as high accuracy. */
+const HIGH_ACCURACY_METRES = 50;
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('position timeout')), ms);
+    work.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
 }
 
 export function createPlatform(): Platform {
@@ -51,9 +71,17 @@ export function createPlatform(): Platform {
       await Linking.openURL(url.trim());
     },
     geolocation: {
-      async getCurrentPosition() {
+      async getCurrentPosition({ enableHighAccuracy, timeout, maximumAge }) {
         await ensureLocationPermission();
-        return toPosition(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }));
+        // getCurrentPositionAsync takes a cached reading of any age and has no
+        // time limit: the age and the limit are applied here.
+        const cached = await Location.getLastKnownPositionAsync({
+          maxAge: maximumAge,
+          requiredAccuracy: enableHighAccuracy ? HIGH_ACCURACY_METRES : undefined,
+        }).catch(() => null);
+        if (cached) return toPosition(cached);
+        const accuracy = enableHighAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced;
+        return toPosition(await withTimeout(Location.getCurrentPositionAsync({ accuracy }), timeout));
       },
       watchPosition(onPosition, onError) {
         let sub: Location.LocationSubscription | undefined;
@@ -100,6 +128,7 @@ export function createPlatform(): Platform {
       info: (m, ...d) => console.log(m, ...d),
       error: (m, ...d) => console.error(m, ...d),
     },
+    QRCodeReaderModule: cameraCodeReader,
     fetch: (...args) => fetch(...args),
   };
 }

@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 import { alertQueue } from './alertQueue';
 import { appExitState } from './appExit';
 import { BrowserBackKey } from './browserBackKey';
+import { cameraCodeReader } from './codeReading';
 import type { KeyValueStore, Platform } from './types';
 import { isWebUrl, RefusedUrlError } from './urls';
 import { ScreenWakeLock } from './screenWakeLock';
@@ -43,13 +44,13 @@ export function createPlatform(): Platform {
       void w;
     },
     geolocation: {
-      getCurrentPosition() {
+      getCurrentPosition(options) {
         return new Promise((resolve, reject) => {
           if (!navigator.geolocation) return reject(new Error('geolocation unavailable'));
           navigator.geolocation.getCurrentPosition(
             (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
             (e) => reject(geoError(e)),
-            { enableHighAccuracy: true, timeout: 15000 },
+            options,
           );
         });
       },
@@ -86,6 +87,7 @@ export function createPlatform(): Platform {
       // refused address, say), kept apart from faults the console reports.
       error: (m, ...d) => console.warn(m, ...d),
     },
+    QRCodeReaderModule: cameraCodeReader,
     fetch: (...args) => window.fetch(...args),
   };
 }

@@ -1,7 +1,7 @@
 // In-memory doubles of every platform kind, for tests. `installTestPlatform`
 // swaps them into the one platform object and hands them back for inspection.
 import { platform } from './index';
-import type { AlertRequest, KeyValueStore, Platform, Position, ScreenDepth } from './types';
+import type { AlertRequest, FixOptions, KeyValueStore, Platform, Position, QRCodeReader, ReadingResult, ScreenDepth } from './types';
 import { isWebUrl, RefusedUrlError } from './urls';
 
 export class MemoryStore implements KeyValueStore {
@@ -19,6 +19,32 @@ export class MemoryStore implements KeyValueStore {
   async removeItem(k: string) {
     if (this.failWith) throw this.failWith;
     this.data.delete(k);
+  }
+}
+
+/** Readings that stay open until the test reads a code into them or cancels them. */
+export class FakeCodeReader implements QRCodeReader {
+  readonly started: { resolve(r: ReadingResult): void; reject(e: Error): void; settled: boolean }[] = [];
+  startToReadQRCode = (): Promise<ReadingResult> =>
+    new Promise<ReadingResult>((resolve, reject) => {
+      this.started.push({ resolve, reject, settled: false });
+    });
+  get open(): number {
+    return this.started.filter((r) => !r.settled).length;
+  }
+  private next() {
+    const r = this.started.find((x) => !x.settled);
+    if (!r) throw new Error('no reading open');
+    r.settled = true;
+    return r;
+  }
+  /** The oldest open reading succeeds with `result`; wait a tick for it to reach the screen. */
+  read(result: ReadingResult): void {
+    this.next().resolve(result);
+  }
+  /** The oldest open reading ends without a code (cancel, refusal, no camera). */
+  cancel(): void {
+    this.next().reject(new Error('reading cancelled'));
   }
 }
 
@@ -45,8 +71,23 @@ export interface TestPlatform extends Platform {
   exits: number;
   vibrations: number;
   logLines: LogLine[];
-  positions: { next: Position | Error; watchers: ((p: Position) => void)[] };
+  positions: PositionDouble;
   version: string;
+  QRCodeReaderModule: FakeCodeReader;
+}
+
+export interface PositionDouble {
+  /** What the next one-time fix gives; `'pending'` keeps it open until `settleFix`. */
+  next: Position | Error | 'pending';
+  /** The options of every one-time fix asked for. */
+  fixes: FixOptions[];
+  watchers: ((p: Position) => void)[];
+  /** Watches started so far, stopped or not. */
+  watchesStarted: number;
+  /** Settles the oldest pending fix. */
+  settleFix(outcome: Position | Error): void;
+  /** Sends a reading to every running watch. */
+  emit(p: Position): void;
 }
 
 function stringify(d: unknown): string {
@@ -60,6 +101,7 @@ function stringify(d: unknown): string {
 }
 
 export function createTestPlatform(os: Platform['os'] = 'android'): TestPlatform {
+  const pendingFixes: ((outcome: Position | Error) => void)[] = [];
   const p: TestPlatform = {
     os,
     storage: new MemoryStore(),
@@ -74,8 +116,22 @@ export function createTestPlatform(os: Platform['os'] = 'android'): TestPlatform
     exits: 0,
     vibrations: 0,
     logLines: [],
-    positions: { next: { latitude: 30.5728, longitude: 104.0668 }, watchers: [] },
+    positions: {
+      next: { latitude: 30.5728, longitude: 104.0668 },
+      fixes: [],
+      watchers: [],
+      watchesStarted: 0,
+      settleFix(outcome) {
+        const settle = pendingFixes.shift();
+        if (!settle) throw new Error('no pending fix');
+        settle(outcome);
+      },
+      emit(pos) {
+        for (const w of [...p.positions.watchers]) w(pos);
+      },
+    },
     version: '1.0.0',
+    QRCodeReaderModule: new FakeCodeReader(),
     alerts: { show: (r) => void p.shownAlerts.push(r) },
     dial: (phone) => void p.dialed.push(phone),
     async openUrl(url) {
@@ -84,12 +140,15 @@ export function createTestPlatform(os: Platform['os'] = 'android'): TestPlatform
       p.opened.push(url);
     },
     geolocation: {
-      async getCurrentPosition() {
+      async getCurrentPosition(options) {
+        p.positions.fixes.push(options);
         const n = p.positions.next;
-        if (n instanceof Error) throw n;
-        return n;
+        const outcome = n === 'pending' ? await new Promise<Position | Error>((r) => pendingFixes.push(r)) : n;
+        if (outcome instanceof Error) throw outcome;
+        return outcome;
       },
       watchPosition(onPosition) {
+        p.positions.watchesStarted++;
         p.positions.watchers.push(onPosition);
         return () => {
           p.positions.watchers = p.positions.watchers.filter((w) => w !== onPosition);
