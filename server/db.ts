@@ -198,15 +198,15 @@ export function cached(db: DB, source: string): Database.Statement {
 // connection shows in data_version, whose reading takes the database's read
 // lock, so that is looked at once every EXTERNAL_CHECK_MS at most.
 const EXTERNAL_CHECK_MS = 50;
-const external = new WeakMap<DB, { version: number; checkedAt: number }>();
+const stamps = new WeakMap<DB, { own: Database.Statement; version: number; checkedAt: number }>();
 
 export function changeStamp(db: DB): string {
   const t = performance.now();
-  let ext = external.get(db);
-  if (!ext || t - ext.checkedAt >= EXTERNAL_CHECK_MS) {
-    const version = cached(db, 'SELECT data_version AS v FROM pragma_data_version').get() as { v: number };
-    external.set(db, (ext = { version: version.v, checkedAt: t }));
+  let s = stamps.get(db);
+  if (!s || t - s.checkedAt >= EXTERNAL_CHECK_MS) {
+    const version = db.pragma('data_version', { simple: true }) as number;
+    const own = s?.own ?? db.prepare('SELECT total_changes()').pluck();
+    stamps.set(db, (s = { own, version, checkedAt: t }));
   }
-  const own = cached(db, 'SELECT total_changes() AS c').get() as { c: number };
-  return `${own.c}:${ext.version}`;
+  return `${s.own.get() as number}:${s.version}`;
 }
