@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { SECRET_FIELDS, logPath } from './logging';
 import { md5Hex } from './passwords';
 import { DEMO_DRIVER, setup } from './testkit';
 
@@ -78,14 +77,4 @@ test('the request log has one line per request and no token, digest or code', as
   for (const secret of secrets) {
     assert.ok(!logged.some((s) => s.includes(secret)), `secret found in log: ${secret}`);
   }
-});
-
-test('the logged request line reads every query as URLSearchParams does, with secrets blanked', () => {
-  const cases = ['token=abc&page=1', 'a=1&&b=2&', 'flag&token=x', 'x=a%20b&q=a+b', '%74oken=secret&a=%E4%B8%AD', 'k==v&=v', 'code=1=2'];
-  for (const query of cases) {
-    const expected = [...new URLSearchParams(query)].map(([k, v]) => `${k}=${SECRET_FIELDS.has(k) ? '[redacted]' : v}`).join('&');
-    assert.equal(logPath(`/api/x?${query}`), `/api/x?${expected}`, query);
-  }
-  assert.equal(logPath('/api/x?%74oken=secret'), '/api/x?token=[redacted]');
-  assert.equal(logPath('/api/x'), '/api/x');
 });

@@ -22,19 +22,8 @@ function redactRecord(value: unknown): Record<string, unknown> | undefined {
 export function logPath(rawUrl: string): string {
   const q = rawUrl.indexOf('?');
   if (q < 0) return rawUrl;
-  const query = rawUrl.slice(q + 1);
-  // A query with nothing to decode (the usual "?token=…") is split by hand,
-  // which reads it as URLSearchParams does, at a fraction of the cost.
-  const params: string[][] = /[%+]/.test(query)
-    ? [...new URLSearchParams(query)]
-    : query
-        .split('&')
-        .filter((p) => p !== '')
-        .map((p) => {
-          const eq = p.indexOf('=');
-          return eq < 0 ? [p, ''] : [p.slice(0, eq), p.slice(eq + 1)];
-        });
-  const shown = params.map(([k, v]) => `${k}=${SECRET_FIELDS.has(k) ? REDACTED : v}`);
+  const params = new URLSearchParams(rawUrl.slice(q + 1));
+  const shown = [...params].map(([k, v]) => `${k}=${SECRET_FIELDS.has(k) ? REDACTED : v}`);
   return `${rawUrl.slice(0, q)}?${shown.join('&')}`;
 }
 
