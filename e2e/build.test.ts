@@ -6,18 +6,73 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
-import { ROOT } from './harness';
+import { closeBrowser, DIST, ROOT, startApp } from './harness';
 
 const dirs: string[] = [];
-after(() => {
+after(async () => {
   for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
+  await closeBrowser();
+});
+
+const JS_DIR = path.join(DIST, '_expo', 'static', 'js', 'web');
+/** The scripts the page names, which run before anything is drawn, and the others. */
+function webScripts(): { initial: string; later: string } {
+  const html = fs.readFileSync(path.join(DIST, 'index.html'), 'utf8');
+  const named = new Set([...html.matchAll(/<script[^>]*\ssrc="\/_expo\/static\/js\/web\/([^"]+)"/g)].map((m) => m[1]));
+  assert.ok(named.size > 0, 'the page names its scripts');
+  const read = (f: string) => fs.readFileSync(path.join(JS_DIR, f), 'utf8');
+  const files = fs.readdirSync(JS_DIR).filter((f) => f.endsWith('.js'));
+  return {
+    initial: files.filter((f) => named.has(f)).map(read).join('\n'),
+    later: files.filter((f) => !named.has(f)).map(read).join('\n'),
+  };
+}
+
+// Code of the screens after sign-in, and the icon set's glyph map.
+const LATER_MARKERS = [/"order-list"/, /"slide-to-start"/, /"?glass"?:61440/];
+
+test('the start-up bundle holds the sign-in page, not the screens after it nor the icon set', () => {
+  const { initial, later } = webScripts();
+  assert.ok(initial.includes('"login-phone"'));
+  for (const marker of LATER_MARKERS) {
+    assert.doesNotMatch(initial, marker, 'not in the start-up bundle');
+    assert.match(later, marker, 'in a part fetched later');
+  }
+});
+
+test('the sign-in page fetches no other screen until the driver starts to sign in; then the main page comes', async () => {
+  const s = await startApp();
+  try {
+    const scripts: string[] = [];
+    s.page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname.split('/').pop()!);
+    });
+    await s.page.reload();
+    await s.page.getByTestId('login-phone').waitFor();
+    // The icon set comes after the first draw; the screens do not come with it.
+    for (let i = 0; !scripts.some((f) => f.startsWith('FontAwesome-')); i++) {
+      assert.ok(i < 100, `the icon set is fetched (${scripts.join(', ')})`);
+      await s.page.waitForTimeout(50);
+    }
+    await s.page.waitForTimeout(300);
+    assert.deepEqual(scripts.filter((f) => f.startsWith('screens-')), [], 'no screen part before any input');
+    const screensPart = s.page.waitForResponse((r) => /\/screens-[0-9a-f]+\.js$/.test(r.url()));
+    await s.page.getByTestId('login-phone').focus();
+    await screensPart;
+    await s.page.getByTestId('login-phone').fill('13800138000');
+    await s.page.getByTestId('login-password').fill('123456');
+    await s.page.getByTestId('login-button').click();
+    await s.page.getByTestId('screen-MainPage').waitFor();
+  } finally {
+    await s.close();
+  }
 });
 
 /** Exports the web app as the README shows, and returns all of its JS. */
 function exportWeb(env: Record<string, string | undefined>): string {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-'));
   dirs.push(out);
-  const base = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
+  const base: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
   delete base.EXPO_PUBLIC_BASE_URL;
   execFileSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', out], {
     cwd: ROOT,

@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { platform } from '../platform';
+import { Glyph, type GlyphProps } from './Glyph';
 import type { ScreenStack } from './ScreenStack';
 import { Theme } from './Theme';
 
@@ -26,7 +26,7 @@ export function navigateBack(navigator: Pick<ScreenStack, 'pop' | 'routeCount'>)
   if (navigator.routeCount() > 1) navigator.pop();
 }
 
-type GlyphName = React.ComponentProps<typeof FontAwesome>['name'];
+type GlyphName = GlyphProps['name'];
 
 export function NavigationBar(props: NavigationBarProps) {
   // Read once when the bar is created.
@@ -42,7 +42,7 @@ export function NavigationBar(props: NavigationBarProps) {
             accessibilityLabel="返回"
             testID="nav-back"
           >
-            <FontAwesome name="angle-left" size={Theme.iconSize} color={Theme.iconGray} />
+            <Glyph name="angle-left" size={Theme.iconSize} color={Theme.iconGray} />
           </TouchableOpacity>
         ) : null}
         <View style={styles.titleArea}>
@@ -58,7 +58,7 @@ export function NavigationBar(props: NavigationBarProps) {
             accessibilityLabel={props.rightButtonText}
             testID="nav-right"
           >
-            <FontAwesome name={(props.rightButtonText ?? 'qrcode') as GlyphName} size={Theme.iconSize} color={Theme.iconGray} />
+            <Glyph name={(props.rightButtonText ?? 'qrcode') as GlyphName} size={Theme.iconSize} color={Theme.iconGray} />
           </TouchableOpacity>
         ) : null}
       </View>

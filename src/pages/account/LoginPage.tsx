@@ -1,8 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { api } from '../../api/Api';
 import { BusyIndicator } from '../../app/BusyIndicator';
+import { Glyph } from '../../app/Glyph';
+import { preloadRoute } from '../../app/preload';
 import { NavigationBar } from '../../app/NavigationBar';
 import type { ScreenProps } from '../../app/screenTypes';
 import { useStore } from '../../app/Store';
@@ -18,6 +19,9 @@ import { LoginLogic } from './loginLogic';
 
 const logo = require('../../part/img/logo.png');
 
+// The main page's code is fetched while the driver signs in, not after.
+const preloadMainPage = () => preloadRoute('MainPage');
+
 export function LoginPage({ navigator }: ScreenProps) {
   const logic = useLogic(() => new LoginLogic({ api, navigator, platform }));
   const s = useStore(logic);
@@ -30,31 +34,33 @@ export function LoginPage({ navigator }: ScreenProps) {
         </View>
         <View style={styles.lower}>
           <View style={formStyles.box}>
-            <FontAwesome name="phone" size={Theme.iconSize} color={Theme.iconGray} style={styles.icon} />
+            <Glyph name="phone" size={Theme.iconSize} color={Theme.iconGray} style={styles.icon} />
             <TextInput
               style={styles.input}
               {...phoneFieldProps}
               placeholder={Strings.input_phone_number}
               value={s.phoneText ?? ''}
               onChangeText={logic.setPhoneText}
+              onFocus={preloadMainPage}
               testID="login-phone"
             />
           </View>
           <View style={formStyles.box}>
-            <FontAwesome name="lock" size={Theme.iconSize} color={Theme.iconGray} style={styles.icon} />
+            <Glyph name="lock" size={Theme.iconSize} color={Theme.iconGray} style={styles.icon} />
             <TextInput
               style={styles.input}
               {...passwordFieldProps}
               placeholder={Strings.input_password}
               value={s.pswText ?? ''}
               onChangeText={logic.setPswText}
+              onFocus={preloadMainPage}
               testID="login-password"
             />
             <Text style={styles.forget} onPress={logic.forgetPassword} accessibilityRole="link">
               {Strings.forget_password}
             </Text>
           </View>
-          <TouchableOpacity style={formStyles.button} onPress={logic.login} accessibilityRole="button" testID="login-button">
+          <TouchableOpacity style={formStyles.button} onPressIn={preloadMainPage} onPress={logic.login} accessibilityRole="button" testID="login-button">
             <Text style={formStyles.buttonText}>{Strings.login}</Text>
           </TouchableOpacity>
         </View>

@@ -1,8 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { useLayoutEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { api } from '../../api/Api';
 import type { Batch } from '../../api/records';
+import { Glyph } from '../../app/Glyph';
 import { useStore } from '../../app/Store';
 import { Theme } from '../../app/Theme';
 import { platform } from '../../platform';
@@ -44,7 +44,7 @@ export function BaoBatchContent({ order, onRefresh }: BaoBatchContentProps) {
           <>
             <AddressBlock startArea={first.start_area} startPlace={first.start_place} endArea={first.end_area} endPlace={first.end_place} />
             <View style={rowStyles.row} testID="customer-row">
-              <FontAwesome name="user" size={Theme.iconSizeSmall} color={Theme.iconGray} style={rowStyles.icon} />
+              <Glyph name="user" size={Theme.iconSizeSmall} color={Theme.iconGray} style={rowStyles.icon} />
               <Text style={rowStyles.name} numberOfLines={1}>
                 {first.user_name ?? ''}
               </Text>
