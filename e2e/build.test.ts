@@ -43,22 +43,22 @@ test('the start-up bundle holds the sign-in page, not the screens after it nor t
 test('the sign-in page fetches no other screen until the driver starts to sign in; then the main page comes', async () => {
   const s = await startApp();
   try {
-    const scripts: string[] = [];
+    const scripts: string[] = []; // the file names of all requests
     s.page.on('request', (r) => {
-      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname.split('/').pop()!);
+      scripts.push(new URL(r.url()).pathname.split('/').pop()!);
     });
     await s.page.reload();
     await s.page.getByTestId('login-phone').waitFor();
-    // The icon set comes after the first draw; the screens do not come with it.
-    for (let i = 0; !scripts.some((f) => f.startsWith('FontAwesome-')); i++) {
-      assert.ok(i < 100, `the icon set is fetched (${scripts.join(', ')})`);
-      await s.page.waitForTimeout(50);
-    }
-    await s.page.waitForTimeout(300);
-    assert.deepEqual(scripts.filter((f) => f.startsWith('screens-')), [], 'no screen part before any input');
+    await s.page.waitForTimeout(500);
+    assert.deepEqual(
+      scripts.filter((f) => f.startsWith('screens-') || f.startsWith('FontAwesome') || f.endsWith('.ttf')),
+      [],
+      'no screen part, no icon set and no font before any input',
+    );
+    const iconSet = s.page.waitForResponse((r) => /\/FontAwesome-[0-9a-f]+\.js$/.test(r.url()));
     const screensPart = s.page.waitForResponse((r) => /\/screens-[0-9a-f]+\.js$/.test(r.url()));
     await s.page.getByTestId('login-phone').focus();
-    await screensPart;
+    await Promise.all([screensPart, iconSet]);
     await s.page.getByTestId('login-phone').fill('13800138000');
     await s.page.getByTestId('login-password').fill('123456');
     await s.page.getByTestId('login-button').click();

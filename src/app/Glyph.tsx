@@ -10,3 +10,6 @@ export type GlyphProps = React.ComponentProps<typeof FontAwesome>;
 export function Glyph(props: GlyphProps) {
   return <FontAwesome {...props} />;
 }
+
+/** Starts loading the icon set ahead of the first glyph (nothing to do on phones). */
+export function preloadGlyphs(): void {}

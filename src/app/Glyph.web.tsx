@@ -23,6 +23,11 @@ function loadIconSet(): Promise<typeof FontAwesomeType> {
   return loading;
 }
 
+/** Starts loading the icon set ahead of the first glyph. */
+export function preloadGlyphs(): void {
+  loadIconSet().catch(() => {}); // a glyph drawn later tries again
+}
+
 export function Glyph(props: GlyphProps) {
   const [Icon, setIcon] = useState(() => loaded);
   useEffect(() => {

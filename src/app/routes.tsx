@@ -1,5 +1,6 @@
 import type React from 'react';
 import { LoginPage } from '../pages/account/LoginPage';
+import { preloadGlyphs } from './Glyph';
 import { onDemand } from './onDemand';
 import { registerPreload } from './preload';
 import type { RouteName } from './ScreenStack';
@@ -19,6 +20,7 @@ type Screens = typeof import('./screens');
 // page waits for none of them.
 let loading: Promise<Screens> | undefined;
 const loadScreens = (): Promise<Screens> => {
+  preloadGlyphs(); // the screens draw glyphs; the sign-in page does not
   loading ??= Promise.resolve()
     .then(() => import('./screens'))
     .catch((e: unknown) => {

@@ -2,7 +2,6 @@ import React from 'react';
 import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { api } from '../../api/Api';
 import { BusyIndicator } from '../../app/BusyIndicator';
-import { Glyph } from '../../app/Glyph';
 import { preloadRoute } from '../../app/preload';
 import { NavigationBar } from '../../app/NavigationBar';
 import type { ScreenProps } from '../../app/screenTypes';
@@ -18,6 +17,9 @@ import { formStyles } from './formStyles';
 import { LoginLogic } from './loginLogic';
 
 const logo = require('../../part/img/logo.png');
+// Pictures rather than icon-font glyphs: the sign-in page needs no icon font.
+const phoneIcon = require('../../part/img/icon_phone.png');
+const lockIcon = require('../../part/img/icon_lock.png');
 
 // The main page's code is fetched while the driver signs in, not after.
 const preloadMainPage = () => preloadRoute('MainPage');
@@ -34,7 +36,7 @@ export function LoginPage({ navigator }: ScreenProps) {
         </View>
         <View style={styles.lower}>
           <View style={formStyles.box}>
-            <Glyph name="phone" size={Theme.iconSize} color={Theme.iconGray} style={styles.icon} />
+            <Image source={phoneIcon} style={styles.icon} resizeMode="contain" aria-hidden />
             <TextInput
               style={styles.input}
               {...phoneFieldProps}
@@ -46,7 +48,7 @@ export function LoginPage({ navigator }: ScreenProps) {
             />
           </View>
           <View style={formStyles.box}>
-            <Glyph name="lock" size={Theme.iconSize} color={Theme.iconGray} style={styles.icon} />
+            <Image source={lockIcon} style={styles.icon} resizeMode="contain" aria-hidden />
             <TextInput
               style={styles.input}
               {...passwordFieldProps}
@@ -77,7 +79,8 @@ const styles = StyleSheet.create({
   upper: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 60, height: 60 },
   lower: { flex: 1 },
-  icon: { marginHorizontal: 30, width: Theme.iconSize, textAlign: 'center' },
+  // The size a glyph of the icon size draws at, in the same room.
+  icon: { marginHorizontal: 32, width: Theme.iconSize - 4, height: Theme.iconSize - 4 },
   input: { flex: 1, fontSize: 16, height: '100%', minWidth: 0 },
   forget: { fontSize: 14, marginRight: 10, color: Theme.fontGray },
 });
