@@ -1,8 +1,6 @@
 // Every test starts on in-memory platform doubles; no test reaches a device API.
 import { installTestPlatform } from './src/platform/testing';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
 installTestPlatform();

@@ -35,7 +35,10 @@ function writeBlankApp(): void {
   json.expo.web = { bundler: 'metro', output: 'single' };
   fs.writeFileSync(path.join(BLANK_DIR, 'app.json'), JSON.stringify(json, null, 2));
   fs.writeFileSync(path.join(BLANK_DIR, 'package.json'), JSON.stringify({ name: 'bench-blank', private: true, main: 'index.ts' }, null, 2));
-  fs.writeFileSync(path.join(BLANK_DIR, 'tsconfig.json'), JSON.stringify({ extends: 'expo/tsconfig.base', compilerOptions: { strict: true } }, null, 2));
+  fs.writeFileSync(
+    path.join(BLANK_DIR, 'tsconfig.json'),
+    JSON.stringify({ extends: 'expo/tsconfig.base', compilerOptions: { strict: true } }, null, 2),
+  );
   // The packages lie above the project; Metro must be allowed to read them.
   fs.writeFileSync(
     path.join(BLANK_DIR, 'metro.config.js'),
@@ -100,7 +103,14 @@ async function serve(webDir: string, dbDir: string): Promise<Served> {
   const port = await freePort();
   const proc = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', WEB_DIR: webDir, DB_PATH: path.join(dbDir, 'bench.sqlite'), MODE: 'development' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      WEB_DIR: webDir,
+      DB_PATH: path.join(dbDir, 'bench.sqlite'),
+      MODE: 'development',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const origin = await new Promise<string>((resolve, reject) => {
@@ -260,7 +270,9 @@ async function main() {
     console.log(`time ratio: ${timeRatio.toFixed(2)} (goal ≤ ${GOAL_TIME}: ${verdict(timeRatio <= GOAL_TIME)})`);
     const lh = (r: LighthouseResult) =>
       `${r.score} (FCP ${(r.fcpMs / 1000).toFixed(1)} s, LCP ${(r.lcpMs / 1000).toFixed(1)} s, TTI ${(r.ttiMs / 1000).toFixed(1)} s, TBT ${r.tbtMs.toFixed(0)} ms)`;
-    console.log(`Lighthouse mobile performance, app:   ${lh(lhApp)} (goal ≥ ${GOAL_LIGHTHOUSE}: ${verdict(lhApp.score >= GOAL_LIGHTHOUSE)})`);
+    console.log(
+      `Lighthouse mobile performance, app:   ${lh(lhApp)} (goal ≥ ${GOAL_LIGHTHOUSE}: ${verdict(lhApp.score >= GOAL_LIGHTHOUSE)})`,
+    );
     console.log(`Lighthouse mobile performance, blank: ${lh(lhBlank)}`);
     console.log(`Lighthouse reports: ${path.relative(ROOT, ARTIFACTS)}/lighthouse-{app,blank}.json`);
   } finally {

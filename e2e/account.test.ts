@@ -158,9 +158,9 @@ describe('update screen', () => {
       await held;
       await route.continue();
     });
-    await page.context().route('https://example.com/**', (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>update</title>' }),
-    );
+    await page
+      .context()
+      .route('https://example.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>update</title>' }));
     await page.reload();
     await checking;
     // Let the start-up reads land first: they replace what was typed before them.

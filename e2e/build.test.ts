@@ -23,8 +23,14 @@ function webScripts(): { initial: string; later: string } {
   const read = (f: string) => fs.readFileSync(path.join(JS_DIR, f), 'utf8');
   const files = fs.readdirSync(JS_DIR).filter((f) => f.endsWith('.js'));
   return {
-    initial: files.filter((f) => named.has(f)).map(read).join('\n'),
-    later: files.filter((f) => !named.has(f)).map(read).join('\n'),
+    initial: files
+      .filter((f) => named.has(f))
+      .map(read)
+      .join('\n'),
+    later: files
+      .filter((f) => !named.has(f))
+      .map(read)
+      .join('\n'),
   };
 }
 
@@ -93,7 +99,7 @@ test('a build after one with another EXPO_PUBLIC_BASE_URL calls its own address'
   assert.ok(exportWeb({ EXPO_PUBLIC_BASE_URL: first }).includes(first));
   const next = exportWeb({ EXPO_PUBLIC_BASE_URL: second });
   assert.ok(next.includes(second), 'the second address is in the bundle');
-  assert.ok(!next.includes(first), 'the first build\'s address is gone');
+  assert.ok(!next.includes(first), "the first build's address is gone");
   // Unset again, as `npm start` builds: the serving origin, no address at all.
   const plain = exportWeb({});
   assert.ok(!plain.includes(first) && !plain.includes(second), 'no earlier address is left in a build without one');

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { buildServer, type ServerOptions } from '../server/app';
 import { openDatabase, type DB } from '../server/db';
 import { DEMO_DRIVER, seedDemo, seedBench } from '../server/seed';
@@ -21,7 +21,9 @@ export function findChromium(): string {
   if (fromEnv) return fromEnv;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
-      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
+      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] })
+        .toString()
+        .trim();
       if (p) return p;
     } catch {
       // try the next name
@@ -59,24 +61,44 @@ export interface StartOptions {
   /** Extra runs for the demo driver (bench). */
   benchRuns?: number;
   viewport?: { width: number; height: number };
+  /** More settings of the browser context: geolocation and permissions, say. */
+  contextOptions?: BrowserContextOptions;
+  /**
+   * Opens the page under this host name, resolved to the loopback address by the
+   * browser, instead of 127.0.0.1: plain http there is not a secure context.
+   */
+  hostName?: string;
+  /**
+   * Script text run in the page before any of its own, at every load. Text, not
+   * a function: the test runner's transform would leave helper calls in it.
+   */
+  initScript?: string;
 }
 
+const BROWSER_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'];
 let browserPromise: Promise<Browser> | undefined;
+/** Browsers that map a test host name to the loopback address, by host name. */
+const mappedBrowsers = new Map<string, Promise<Browser>>();
 
-function browser(): Promise<Browser> {
-  browserPromise ??= chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+function browser(hostName?: string): Promise<Browser> {
+  if (hostName) {
+    let b = mappedBrowsers.get(hostName);
+    if (!b) {
+      b = chromium.launch({ executablePath: findChromium(), args: [...BROWSER_ARGS, `--host-resolver-rules=MAP ${hostName} 127.0.0.1`] });
+      mappedBrowsers.set(hostName, b);
+    }
+    return b;
+  }
+  browserPromise ??= chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
   return browserPromise;
 }
 
-/** Closes the shared browser; call once from the test file's last `after`. */
+/** Closes the shared browsers; call once from the test file's last `after`. */
 export async function closeBrowser(): Promise<void> {
-  if (!browserPromise) return;
-  const b = await browserPromise;
+  const all = [...(browserPromise ? [browserPromise] : []), ...mappedBrowsers.values()];
   browserPromise = undefined;
-  await b.close();
+  mappedBrowsers.clear();
+  for (const b of all) await (await b).close();
 }
 
 // The browser itself reports failed HTTP replies (the back end answers
@@ -96,11 +118,16 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
   await server.listen({ port: 0, host: '127.0.0.1' });
   const addr = server.server.address();
   if (!addr || typeof addr === 'string') throw new Error('server has no port');
-  const origin = `http://127.0.0.1:${addr.port}`;
-  await opts.beforeLoad?.(origin, db);
+  const origin = `http://${opts.hostName ?? '127.0.0.1'}:${addr.port}`;
+  await opts.beforeLoad?.(`http://127.0.0.1:${addr.port}`, db);
 
-  const b = await browser();
-  const context = await b.newContext({ viewport: opts.viewport ?? { width: 360, height: 740 }, hasTouch: false });
+  const b = await browser(opts.hostName);
+  const context = await b.newContext({
+    viewport: opts.viewport ?? { width: 360, height: 740 },
+    hasTouch: false,
+    ...opts.contextOptions,
+  });
+  if (opts.initScript) await context.addInitScript({ content: opts.initScript });
   const page = await context.newPage();
   const requests: RecordedRequest[] = [];
   const consoleErrors: string[] = [];

@@ -22,7 +22,6 @@ async function until(what: string, ok: () => boolean | Promise<boolean>, ms = 50
 }
 
 const lists = (s: AppSession) => s.callsTo(LIST);
-const tripCalls = (s: AppSession) => lists(s).filter((r) => (r.body as { start_time?: string }).start_time !== undefined);
 const orderCalls = (s: AppSession) => lists(s).filter((r) => (r.body as { start_time?: string }).start_time === undefined);
 const bodies = (rs: RecordedRequest[]) => rs.map((r) => r.body);
 
@@ -61,7 +60,7 @@ describe('home', () => {
     await until('the first list request', () => lists(s).length >= 1);
     await busyGone(page);
     assert.deepEqual(bodies(lists(s)), [{ start_time: day(0, true), end_time: day(0, false), page_num: 1, page_size: 10 }]);
-    assert.equal(await cardsOf(page, 0).count() > 0, true);
+    assert.equal((await cardsOf(page, 0).count()) > 0, true);
     await shot(page, 'home-trip-today');
 
     await page.getByText('明天', { exact: true }).click();
@@ -75,13 +74,10 @@ describe('home', () => {
     await page.getByText('未来7天', { exact: true }).click();
     await until('future', () => lists(s).length === 4);
     await page.waitForTimeout(300);
-    assert.deepEqual(
-      bodies(lists(s).slice(2)),
-      [
-        { start_time: day(0, true), end_time: day(0, false), page_num: 1, page_size: 10 },
-        { start_time: day(0, true), end_time: day(7, false), page_num: 1, page_size: 10 },
-      ],
-    );
+    assert.deepEqual(bodies(lists(s).slice(2)), [
+      { start_time: day(0, true), end_time: day(0, false), page_num: 1, page_size: 10 },
+      { start_time: day(0, true), end_time: day(7, false), page_num: 1, page_size: 10 },
+    ]);
     // No orders-tab request yet: it is created on its first tap.
     assert.equal(orderCalls(s).length, 0);
   });
@@ -192,9 +188,7 @@ describe('home', () => {
 
     await page.getByText('退出登录').click();
     await page.getByTestId('screen-LoginPage').waitFor();
-    await page.waitForFunction(
-      () => (document.querySelector('[data-testid="login-password"]') as HTMLInputElement | null)?.value !== '',
-    );
+    await page.waitForFunction(() => (document.querySelector('[data-testid="login-password"]') as HTMLInputElement | null)?.value !== '');
     assert.equal(await page.getByTestId('login-phone').inputValue(), DEMO.phone);
     assert.equal(await page.getByTestId('login-password').inputValue(), DEMO.password);
     await shot(page, 'home-signed-out');

@@ -89,9 +89,7 @@ describe('signing in', () => {
     await page.reload();
     const phone = page.getByTestId('login-phone');
     const password = page.getByTestId('login-password');
-    await page.waitForFunction(
-      () => (document.querySelector('[data-testid="login-password"]') as HTMLInputElement | null)?.value !== '',
-    );
+    await page.waitForFunction(() => (document.querySelector('[data-testid="login-password"]') as HTMLInputElement | null)?.value !== '');
     assert.equal(await phone.inputValue(), DEMO.phone);
     assert.equal(await password.inputValue(), DEMO.password);
     await shot(page, 'login-filled-after-reload');

@@ -161,9 +161,9 @@ describe('carrying runs through', () => {
     assert.equal(await card.getByText('接到乘客').count(), 2);
     await shot(page, 'runs-pin-start');
     // "联系乘客" on the second row asks before calling the second rider.
-    const phones = s.db
-      .prepare('SELECT phone FROM passengers WHERE order_id = ? ORDER BY seq, id')
-      .all(first.id) as Array<{ phone: string }>;
+    const phones = s.db.prepare('SELECT phone FROM passengers WHERE order_id = ? ORDER BY seq, id').all(first.id) as {
+      phone: string;
+    }[];
     await page.getByTestId(`rider-call-${first.id}-1`).click();
     assert.match(await alertText(page), new RegExp(phones[1].phone));
     await closeAlert(page, '取消');
@@ -180,10 +180,7 @@ describe('carrying runs through', () => {
     await page.getByTestId(`rider-action-${first.id}-0`).click();
     await waitForCalls(s, 'staff/busline/order/arrived/piece', 1);
     assert.deepEqual(s.callsTo('staff/busline/order/arrived/piece')[0].body, { bus_line_batch_id: run.id, order_bus_id: first.id });
-    await page.waitForFunction(
-      (id) => !document.querySelector(`[data-testid="rider-action-${id}-0"]`),
-      first.id,
-    );
+    await page.waitForFunction((id) => !document.querySelector(`[data-testid="rider-action-${id}-0"]`), first.id);
     assert.equal(await card.getByText('联系乘客').count(), 0);
     assert.equal(ordersOf(s, run.id)[0].status, 'arrived');
 

@@ -29,10 +29,14 @@ test('expo prebuild output asks for the app key on Android and iOS', { timeout: 
     fs.cpSync(path.join(root, 'src', 'part'), path.join(dir, 'src', 'part'), { recursive: true });
     fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
     // The template comes from the installed package, so nothing is downloaded.
-    const tarball = execFileSync('npm', ['pack', path.join(root, 'node_modules', 'expo-template-bare-minimum'), '--pack-destination', dir], {
-      cwd: dir,
-      encoding: 'utf8',
-    })
+    const tarball = execFileSync(
+      'npm',
+      ['pack', path.join(root, 'node_modules', 'expo-template-bare-minimum'), '--pack-destination', dir],
+      {
+        cwd: dir,
+        encoding: 'utf8',
+      },
+    )
       .trim()
       .split('\n')
       .pop() as string;

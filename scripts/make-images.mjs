@@ -6,12 +6,16 @@ import { execSync } from 'node:child_process';
 const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim();
 const green = '#529C9D';
 const gray = '#8a8a8a';
-const home = (c) => `<path d="M12 44 L50 12 L88 44 V88 H62 V62 H38 V88 H12 Z" fill="none" stroke="${c}" stroke-width="7" stroke-linejoin="round"/>`;
-const list = (c) => `<rect x="16" y="10" width="68" height="80" rx="8" fill="none" stroke="${c}" stroke-width="7"/><path d="M30 34 H70 M30 50 H70 M30 66 H56" stroke="${c}" stroke-width="7" stroke-linecap="round"/>`;
-const person = (c) => `<circle cx="50" cy="32" r="18" fill="none" stroke="${c}" stroke-width="7"/><path d="M14 90 C14 64 86 64 86 90" fill="none" stroke="${c}" stroke-width="7" stroke-linecap="round"/>`;
+const home = (c) =>
+  `<path d="M12 44 L50 12 L88 44 V88 H62 V62 H38 V88 H12 Z" fill="none" stroke="${c}" stroke-width="7" stroke-linejoin="round"/>`;
+const list = (c) =>
+  `<rect x="16" y="10" width="68" height="80" rx="8" fill="none" stroke="${c}" stroke-width="7"/><path d="M30 34 H70 M30 50 H70 M30 66 H56" stroke="${c}" stroke-width="7" stroke-linecap="round"/>`;
+const person = (c) =>
+  `<circle cx="50" cy="32" r="18" fill="none" stroke="${c}" stroke-width="7"/><path d="M14 90 C14 64 86 64 86 90" fill="none" stroke="${c}" stroke-width="7" stroke-linecap="round"/>`;
 const bus = `<rect x="4" y="4" width="92" height="92" rx="20" fill="${green}"/><rect x="22" y="20" width="56" height="52" rx="8" fill="#fff"/><rect x="28" y="27" width="44" height="20" rx="3" fill="${green}"/><circle cx="34" cy="60" r="5" fill="${green}"/><circle cx="66" cy="60" r="5" fill="${green}"/><rect x="26" y="72" width="10" height="10" rx="2" fill="#fff"/><rect x="64" y="72" width="10" height="10" rx="2" fill="#fff"/>`;
 const avatar = `<circle cx="50" cy="50" r="48" fill="#d9e8e8"/><circle cx="50" cy="38" r="17" fill="${green}"/><path d="M18 84 C22 60 78 60 82 84 C72 94 28 94 18 84 Z" fill="${green}"/>`;
-const knob = (bg, arrow) => `<circle cx="50" cy="50" r="46" fill="${bg}"/><path d="M38 28 L62 50 L38 72" fill="none" stroke="${arrow}" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>`;
+const knob = (bg, arrow) =>
+  `<circle cx="50" cy="50" r="46" fill="${bg}"/><path d="M38 28 L62 50 L38 72" fill="none" stroke="${arrow}" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>`;
 // The sign-in page's two field icons, in the theme's icon grey, so that page needs no icon font.
 const iconGray = '#4F4F4F';
 const handset = `<path d="M30 8 C26 8 14 16 12 26 C8 46 32 80 62 90 C72 93 86 86 90 76 C92 71 90 67 86 65 L72 57 C68 55 64 56 62 59 L57 66 C45 60 38 52 33 42 L40 36 C43 33 44 29 42 26 L36 12 C35 9 33 8 30 8 Z" fill="${iconGray}"/>`;
@@ -19,19 +23,27 @@ const padlock = `<path d="M32 46 V32 C32 8 68 8 68 32 V46" fill="none" stroke="$
 const check = `<circle cx="50" cy="50" r="46" fill="${green}"/><path d="M28 52 L44 67 L73 36" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>`;
 
 const pictures = {
-  logo: [bus, 180], avatar: [avatar, 180],
-  slider_start: [knob(green, '#fff'), 180], slider_end: [check, 180],
-  tab_1_normal: [home(gray), 72], tab_1_selected: [home(green), 72],
-  tab_2_normal: [list(gray), 72], tab_2_selected: [list(green), 72],
-  tab_3_normal: [person(gray), 72], tab_3_selected: [person(green), 72],
-  icon_phone: [handset, 90], icon_lock: [padlock, 90],
+  logo: [bus, 180],
+  avatar: [avatar, 180],
+  slider_start: [knob(green, '#fff'), 180],
+  slider_end: [check, 180],
+  tab_1_normal: [home(gray), 72],
+  tab_1_selected: [home(green), 72],
+  tab_2_normal: [list(gray), 72],
+  tab_2_selected: [list(green), 72],
+  tab_3_normal: [person(gray), 72],
+  tab_3_selected: [person(green), 72],
+  icon_phone: [handset, 90],
+  icon_lock: [padlock, 90],
 };
 
 const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu'] });
 const page = await browser.newPage();
 for (const [name, [shapes, px]] of Object.entries(pictures)) {
   await page.setViewportSize({ width: px, height: px });
-  await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="${px}" height="${px}">${shapes}</svg></body></html>`);
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="${px}" height="${px}">${shapes}</svg></body></html>`,
+  );
   await page.screenshot({ path: `src/part/img/${name}.png`, omitBackground: true });
 }
 await browser.close();

@@ -4,35 +4,17 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fs from 'node:fs';
 import path from 'node:path';
 import { Auth } from './auth';
+import { addFee, confirmFee, endTrip, readFee, readTripPoint, reqDecimalText, startTrip, tripInfo } from './charter';
 import { openDatabase, type DB } from './db';
 import { ApiError, Codes, badParam, notFound } from './errors';
+import { DEV_GEOCODER_AK, registerGeocoder } from './geocoder';
 import { RequestLog, serializers } from './logging';
 import { DIGEST_RE } from './passwords';
 import { PasswordReset } from './reset';
-import {
-  CHARTER_PICK_UP,
-  CHARTER_SET_DOWN,
-  PICK_UP,
-  SET_DOWN,
-  arriveRun,
-  departRun,
-  getRun,
-  listRuns,
-  moveOrder,
-} from './runs';
+import { CHARTER_PICK_UP, CHARTER_SET_DOWN, PICK_UP, SET_DOWN, arriveRun, departRun, getRun, listRuns, moveOrder } from './runs';
 import { OutboxSmsSender, type SmsSender } from './sms';
 import { parseLocal } from './time';
-import {
-  asBody,
-  optString,
-  queryString,
-  reqBool,
-  reqId,
-  reqInt,
-  reqNonEmpty,
-  reqString,
-  type Body,
-} from './validate';
+import { asBody, optString, queryString, reqBool, reqId, reqInt, reqNonEmpty, reqString, type Body } from './validate';
 import { checkVersion, isMobileType, isVersion, publishVersion } from './versions';
 
 export type Mode = 'production' | 'development' | 'test';
@@ -58,6 +40,9 @@ export interface ServerOptions {
   // Where the request log goes (stdout when absent; nowhere in test mode).
   logStream?: { write(line: string): void };
   logLevel?: string;
+  // Access key of the geocoder substitute; outside production it defaults to
+  // the app's development key. Production serves no substitute without one.
+  geocoderAk?: string;
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -92,9 +77,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const reset = new PasswordReset(db, auth, opts.smsSender ?? outbox!, now);
 
   const logger =
-    opts.logStream || mode !== 'test'
-      ? { level: opts.logLevel ?? 'info', stream: opts.logStream ?? process.stdout, serializers }
-      : false;
+    opts.logStream || mode !== 'test' ? { level: opts.logLevel ?? 'info', stream: opts.logStream ?? process.stdout, serializers } : false;
   const app = Fastify({
     logger,
     logController: new RequestLog(),
@@ -184,8 +167,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 
   type StaffFn = (driverId: number, body: Body) => unknown;
   const staff: Record<string, StaffFn> = {
-    'staff/self': (driverId) =>
-      db.prepare('SELECT id, name, phone FROM drivers WHERE id = ?').get(driverId),
+    'staff/self': (driverId) => db.prepare('SELECT id, name, phone FROM drivers WHERE id = ?').get(driverId),
     'busline/batch/list': (driverId, body) => {
       const pageNum = reqInt(body, 'page_num');
       const pageSize = reqInt(body, 'page_size');
@@ -205,10 +187,13 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     'busline/batch/arrived': (driverId, body) => arriveRun(db, driverId, reqId(body, 'id')),
     'busline/order/catched/piece': (d, b) => moveOrder(db, d, reqId(b, 'bus_line_batch_id'), reqId(b, 'order_bus_id'), PICK_UP),
     'busline/order/arrived/piece': (d, b) => moveOrder(db, d, reqId(b, 'bus_line_batch_id'), reqId(b, 'order_bus_id'), SET_DOWN),
-    'busline/order/catched/charter': (d, b) =>
-      moveOrder(db, d, reqId(b, 'bus_line_batch_id'), reqId(b, 'order_bus_id'), CHARTER_PICK_UP),
-    'busline/order/arrived/charter': (d, b) =>
-      moveOrder(db, d, reqId(b, 'bus_line_batch_id'), reqId(b, 'order_bus_id'), CHARTER_SET_DOWN),
+    'busline/order/catched/charter': (d, b) => moveOrder(db, d, reqId(b, 'bus_line_batch_id'), reqId(b, 'order_bus_id'), CHARTER_PICK_UP),
+    'busline/order/arrived/charter': (d, b) => moveOrder(db, d, reqId(b, 'bus_line_batch_id'), reqId(b, 'order_bus_id'), CHARTER_SET_DOWN),
+    'charter/order/info': (d, b) => tripInfo(db, d, reqId(b, 'id')),
+    'charter/order/tripStart': (d, b) => startTrip(db, d, reqId(b, 'id'), readTripPoint(b, 'start'), now()),
+    'charter/order/arrived': (d, b) => endTrip(db, d, reqId(b, 'id'), readTripPoint(b, 'end'), now()),
+    'charter/order/setOrderPrices': (d, b) => addFee(db, d, reqId(b, 'order_id'), readFee(b), now()),
+    'charter/order/feeComfirm': (d, b) => confirmFee(db, d, reqId(b, 'order_id'), reqDecimalText(b, 'fee')),
   };
   for (const [name, fn] of Object.entries(staff)) {
     app.post(`/api/staff/${name}`, async (req) => {
@@ -218,6 +203,11 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       return envelope(fn(driverId, asBody(req.body)));
     });
   }
+
+  // ---- the reverse geocoder's substitute ----
+
+  const geocoderAk = opts.geocoderAk ?? (mode === 'production' ? undefined : DEV_GEOCODER_AK);
+  if (geocoderAk) registerGeocoder(app, geocoderAk);
 
   // ---- development helpers, absent in production ----
 
@@ -268,7 +258,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 
   app.setNotFoundHandler(async (req: FastifyRequest, reply: FastifyReply) => {
     const p = req.url.split('?')[0];
-    const isApi = p.startsWith('/api/') || p === '/api' || p.startsWith('/dev/');
+    const isApi = p.startsWith('/api/') || p === '/api' || p.startsWith('/dev/') || p.startsWith('/geocoder/');
     // Paths of the single-page app that are not files get its page.
     if (hasWeb && !isApi && (req.method === 'GET' || req.method === 'HEAD')) {
       return reply.type('text/html').sendFile('index.html');

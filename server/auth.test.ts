@@ -24,7 +24,7 @@ test('sign-in answers a token pair; a wrong phone and a wrong password get one m
 
 test('passwords are stored as salted scrypt of the digest, never the digest', async () => {
   const { db, app } = setup();
-  const rows = db.prepare('SELECT phone, pwd_salt, pwd_hash FROM drivers').all() as Array<Record<string, string>>;
+  const rows = db.prepare('SELECT phone, pwd_salt, pwd_hash FROM drivers').all() as Record<string, string>[];
   const digest = md5Hex('123456');
   assert.equal(rows.length, 2);
   for (const r of rows) {
@@ -39,7 +39,7 @@ test('passwords are stored as salted scrypt of the digest, never the digest', as
 
 test('sign-in refuses malformed requests with 400 and does not count them', async () => {
   const { app, signInRaw } = setup({ loginMaxFailures: 1 });
-  const cases: Array<[string, number]> = [
+  const cases: [string, number][] = [
     ['/api/common/staff/token?grant_type=password&phone=13800138000', 400],
     ['/api/common/staff/token?grant_type=password&password=' + md5Hex('123456'), 400],
     ['/api/common/staff/token?grant_type=password&phone=13800138000&password=123456', 400],

@@ -65,9 +65,8 @@ export class Auth {
       throw new ApiError(429, Codes.loginLocked, `登录失败次数过多，请${minutes}分钟后再试`);
     }
 
-    const driver = this.db
-      .prepare('SELECT id, pwd_salt, pwd_hash FROM drivers WHERE phone = ?')
-      .get(phone) as { id: number; pwd_salt: string; pwd_hash: string } | undefined;
+    const driver = this.db.prepare('SELECT id, pwd_salt, pwd_hash FROM drivers WHERE phone = ?').get(phone) as
+      { id: number; pwd_salt: string; pwd_hash: string } | undefined;
     let ok = false;
     if (driver) ok = await verifyDigest(digest, { salt: driver.pwd_salt, hash: driver.pwd_hash });
     else await burnVerify(digest);
@@ -106,9 +105,7 @@ export class Auth {
   refresh(refreshToken: string): TokenReply {
     const t = this.now();
     const hash = sha256Hex(refreshToken);
-    const current = this.db.prepare('SELECT * FROM sessions WHERE refresh_hash = ?').get(hash) as
-      | SessionRow
-      | undefined;
+    const current = this.db.prepare('SELECT * FROM sessions WHERE refresh_hash = ?').get(hash) as SessionRow | undefined;
     if (current && current.refresh_expires_at > t) {
       const token = randomToken();
       const refresh = randomToken();
@@ -135,9 +132,8 @@ export class Auth {
       }
     }
 
-    const replaced = this.db
-      .prepare('SELECT * FROM sessions WHERE prev_refresh_hash = ? AND prev_refresh_until >= ?')
-      .get(hash, t) as SessionRow | undefined;
+    const replaced = this.db.prepare('SELECT * FROM sessions WHERE prev_refresh_hash = ? AND prev_refresh_until >= ?').get(hash, t) as
+      SessionRow | undefined;
     if (replaced) {
       const replay = this.replays.get(replaced.id);
       if (replay && replay.until >= t && sha256Hex(replay.token) === replaced.token_hash) {
@@ -153,15 +149,14 @@ export class Auth {
 
   driverForToken(token: unknown): number {
     if (typeof token !== 'string' || token === '') throw tokenInvalid();
-    const row = this.db
-      .prepare('SELECT driver_id, token_expires_at FROM sessions WHERE token_hash = ?')
-      .get(sha256Hex(token)) as { driver_id: number; token_expires_at: number } | undefined;
+    const row = this.db.prepare('SELECT driver_id, token_expires_at FROM sessions WHERE token_hash = ?').get(sha256Hex(token)) as
+      { driver_id: number; token_expires_at: number } | undefined;
     if (!row || row.token_expires_at <= this.now()) throw tokenInvalid();
     return row.driver_id;
   }
 
   endSessions(driverId: number): void {
-    const ids = this.db.prepare('SELECT id FROM sessions WHERE driver_id = ?').all(driverId) as Array<{ id: number }>;
+    const ids = this.db.prepare('SELECT id FROM sessions WHERE driver_id = ?').all(driverId) as { id: number }[];
     for (const { id } of ids) this.replays.delete(id);
     this.db.prepare('DELETE FROM sessions WHERE driver_id = ?').run(driverId);
   }

@@ -142,7 +142,7 @@ CREATE INDEX IF NOT EXISTS fee_details_run ON fee_details(run_id, id);
 
 // Dispatch numbers and order numbers start high so they read like real ones
 // and the two never look alike.
-const FIRST_IDS: Array<[string, number]> = [
+const FIRST_IDS: [string, number][] = [
   ['runs', 260000],
   ['order_buses', 880000],
   ['bus_lines', 100],

@@ -79,7 +79,11 @@ test('bad input gets a failure envelope with a 4xx status', async () => {
 });
 
 test('an empty body counts as {} whether or not it is typed as JSON', async () => {
-  const variants: Array<Record<string, string>> = [{}, { 'Content-Type': 'application/json' }, { 'Content-Type': 'application/json; charset=utf-8' }];
+  const variants: Record<string, string>[] = [
+    {},
+    { 'Content-Type': 'application/json' },
+    { 'Content-Type': 'application/json; charset=utf-8' },
+  ];
   for (const headers of variants) {
     const res = await fetch(`${base}/api/staff/staff/self?token=${token}`, { method: 'POST', headers, body: '' });
     assert.equal(res.status, 200, JSON.stringify(headers));

@@ -4,7 +4,7 @@ import { addRun, OTHER_DRIVER, setup, T0 } from './testkit';
 import { formatLocal, parseLocal } from './time';
 
 test('time texts: unpadded input parses as local time; output is padded', () => {
-  const cases: Array<[string, number | null]> = [
+  const cases: [string, number | null][] = [
     ['2026-3-5 00:00:00', new Date(2026, 2, 5).getTime()],
     ['2026-03-05 09:07:03', new Date(2026, 2, 5, 9, 7, 3).getTime()],
     ['2026-12-31 23:59:59', new Date(2026, 11, 31, 23, 59, 59).getTime()],
@@ -19,7 +19,7 @@ test('time texts: unpadded input parses as local time; output is padded', () => 
   assert.equal(formatLocal(new Date(2026, 0, 9, 7, 5, 3).getTime()), '2026-01-09 07:05:03');
 });
 
-test('list pages the driver\'s runs in time order', async () => {
+test("list pages the driver's runs in time order", async () => {
   const { signIn, call, app } = setup();
   const { token } = await signIn();
   const today = { start_time: '2026-3-5 00:00:00', end_time: '2026-3-5 23:59:59' };
@@ -29,7 +29,10 @@ test('list pages the driver\'s runs in time order', async () => {
     assert.equal(r.body.code, 0);
     pages.push(r.body.data as any[]);
   }
-  assert.deepEqual(pages.map((p) => p.length), [10, 10, 1, 0]);
+  assert.deepEqual(
+    pages.map((p) => p.length),
+    [10, 10, 1, 0],
+  );
   const all = pages.flat();
   assert.equal(new Set(all.map((b) => b.id)).size, 21);
   assert.deepEqual(new Set(all.map((b) => b.type)), new Set([0, 1, 2, 3]));
@@ -65,9 +68,15 @@ test('list bounds are compared as times, not as texts', async () => {
   assert.ok(made.slice(0, 2).every((id) => nine.includes(id)));
   assert.ok(!nine.includes(made[2]));
   const fromTen = await list({ start_time: '2026-3-5 10:00:00' });
-  assert.deepEqual(made.filter((id) => fromTen.includes(id)), made.slice(1));
+  assert.deepEqual(
+    made.filter((id) => fromTen.includes(id)),
+    made.slice(1),
+  );
   const untilTen = await list({ end_time: '2026-3-5 9:59:59' });
-  assert.deepEqual(made.filter((id) => untilTen.includes(id)), made.slice(0, 1));
+  assert.deepEqual(
+    made.filter((id) => untilTen.includes(id)),
+    made.slice(0, 1),
+  );
   await app.close();
 });
 
@@ -85,10 +94,25 @@ test('day ranges: tomorrow, the next seven days and the end of a month', async (
   const [a, b] = [new Date(2026, 2, 31, 23, 30), new Date(2026, 3, 1, 0, 30)].map(
     (d) => addRun(db, ids.demoDriverId, { type: 0, status: 'assigned', at: d.getTime() }).runId,
   );
-  const march = (await call(token, 'busline/batch/list', { page_num: 1, page_size: 100, start_time: '2026-3-31 00:00:00', end_time: '2026-3-31 23:59:59' })).body.data as any[];
-  const april = (await call(token, 'busline/batch/list', { page_num: 1, page_size: 100, start_time: '2026-4-1 00:00:00', end_time: '2026-4-1 23:59:59' })).body.data as any[];
-  assert.deepEqual(march.map((r) => r.id), [a]);
-  assert.deepEqual(april.map((r) => r.id), [b]);
+  const march = (
+    await call(token, 'busline/batch/list', {
+      page_num: 1,
+      page_size: 100,
+      start_time: '2026-3-31 00:00:00',
+      end_time: '2026-3-31 23:59:59',
+    })
+  ).body.data as any[];
+  const april = (
+    await call(token, 'busline/batch/list', { page_num: 1, page_size: 100, start_time: '2026-4-1 00:00:00', end_time: '2026-4-1 23:59:59' })
+  ).body.data as any[];
+  assert.deepEqual(
+    march.map((r) => r.id),
+    [a],
+  );
+  assert.deepEqual(
+    april.map((r) => r.id),
+    [b],
+  );
   await app.close();
 });
 
@@ -108,7 +132,7 @@ test('list filters by status when given', async () => {
 test('list refuses bad paging and bounds with a clear message', async () => {
   const { signIn, call, app } = setup();
   const { token } = await signIn();
-  const cases: Array<[object, string]> = [
+  const cases: [object, string][] = [
     [{ page_num: 1, page_size: 101 }, '参数错误: page_size 不能大于100'],
     [{ page_num: 0, page_size: 10 }, '参数错误: page_num 不能小于1'],
     [{ page_num: 1, page_size: 0 }, '参数错误: page_size 不能小于1'],

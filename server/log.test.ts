@@ -21,12 +21,24 @@ test('the request log has one line per request and no token, digest or code', as
 
   const digest = md5Hex(DEMO_DRIVER.password);
   const newDigest = md5Hex('a new password');
-  const signIn = await inject({ method: 'GET', url: `/api/common/staff/token?grant_type=password&phone=${DEMO_DRIVER.phone}&password=${digest}` });
+  const signIn = await inject({
+    method: 'GET',
+    url: `/api/common/staff/token?grant_type=password&phone=${DEMO_DRIVER.phone}&password=${digest}`,
+  });
   const pair = signIn.json().data;
-  await inject({ method: 'GET', url: `/api/common/staff/token?grant_type=password&phone=${DEMO_DRIVER.phone}&password=${md5Hex('wrong')}` });
-  const renewed = (await inject({ method: 'GET', url: `/api/common/staff/token?grant_type=refresh_token&refresh_token=${pair.refresh_token}` })).json().data;
+  await inject({
+    method: 'GET',
+    url: `/api/common/staff/token?grant_type=password&phone=${DEMO_DRIVER.phone}&password=${md5Hex('wrong')}`,
+  });
+  const renewed = (
+    await inject({ method: 'GET', url: `/api/common/staff/token?grant_type=refresh_token&refresh_token=${pair.refresh_token}` })
+  ).json().data;
   await inject({ method: 'POST', url: `/api/staff/staff/self?token=${renewed.token}`, payload: {} });
-  await inject({ method: 'POST', url: `/api/staff/busline/batch/list?token=${renewed.token}`, payload: { page_num: 1, page_size: 10, token: renewed.token } });
+  await inject({
+    method: 'POST',
+    url: `/api/staff/busline/batch/list?token=${renewed.token}`,
+    payload: { page_num: 1, page_size: 10, token: renewed.token },
+  });
   await inject({ method: 'POST', url: '/api/common/staff/send_forgetpwd_code', payload: { phone: DEMO_DRIVER.phone } });
   const code = (await inject({ method: 'GET', url: `/dev/outbox?phone=${DEMO_DRIVER.phone}` })).json().data[0].code;
   // A body that fails to parse must not reach the log through the error.
@@ -36,7 +48,11 @@ test('the request log has one line per request and no token, digest or code', as
     headers: { 'content-type': 'application/json' },
     payload: `{"phone":"${DEMO_DRIVER.phone}","new_pwd":"${newDigest}","code":"${code}"`,
   });
-  const updated = await inject({ method: 'POST', url: '/api/common/staff/update_pwd', payload: { phone: DEMO_DRIVER.phone, code, new_pwd: newDigest } });
+  const updated = await inject({
+    method: 'POST',
+    url: '/api/common/staff/update_pwd',
+    payload: { phone: DEMO_DRIVER.phone, code, new_pwd: newDigest },
+  });
   assert.equal(updated.json().code, 0);
   await app.close();
 
@@ -48,7 +64,10 @@ test('the request log has one line per request and no token, digest or code', as
     assert.equal(typeof r.status, 'number');
     assert.equal(typeof r.ms, 'number');
   }
-  assert.deepEqual(records.map((r) => r.status), [200, 401, 200, 200, 200, 200, 200, 400, 200]);
+  assert.deepEqual(
+    records.map((r) => r.status),
+    [200, 401, 200, 200, 200, 200, 200, 400, 200],
+  );
   // Non-secret fields are still there to read.
   assert.ok(records.some((r) => r.body?.phone === DEMO_DRIVER.phone && r.body?.code === '[redacted]'));
   assert.ok(records.some((r) => r.body?.page_num === 1));

@@ -2,7 +2,7 @@ import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 
 // Values that let someone act as a driver. They are blanked wherever they
 // appear as a query value or a top-level body field.
-export const SECRET_FIELDS = new Set(['token', 'refresh_token', 'password', 'new_pwd', 'code']);
+export const SECRET_FIELDS = new Set(['token', 'refresh_token', 'password', 'new_pwd', 'code', 'ak']);
 const REDACTED = '[redacted]';
 const MAX_VALUE = 200;
 

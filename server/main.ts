@@ -70,6 +70,7 @@ async function main() {
     tokenTtlSeconds: ttl > 0 ? ttl : 7200,
     webDir,
     smsSender: smsUrl ? new WebhookSmsSender(smsUrl) : undefined,
+    geocoderAk: process.env.GEOCODER_AK || undefined,
   });
 
   const close = async () => {

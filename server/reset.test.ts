@@ -12,7 +12,7 @@ function resetKit(opts = {}) {
   const update = (phone: string, code: string, password: string) =>
     kit.post('common/staff/update_pwd', { phone, code, new_pwd: md5Hex(password) });
   const outbox = async (phone: string) =>
-    (await kit.app.inject({ method: 'GET', url: `/dev/outbox?phone=${phone}` })).json().data as Array<{ phone: string; code: string }>;
+    (await kit.app.inject({ method: 'GET', url: `/dev/outbox?phone=${phone}` })).json().data as { phone: string; code: string }[];
   const lastCode = async (phone: string) => (await outbox(phone)).at(-1)!.code;
   return { ...kit, sendCode, update, outbox, lastCode };
 }
@@ -125,7 +125,7 @@ test('a reset lifts a sign-in lock', async () => {
 
 test('bad reset requests get 400 with a message', async () => {
   const k = resetKit();
-  const cases: Array<[string, unknown]> = [
+  const cases: [string, unknown][] = [
     ['common/staff/send_forgetpwd_code', {}],
     ['common/staff/send_forgetpwd_code', { phone: 13800138000 }],
     ['common/staff/send_forgetpwd_code', { phone: '' }],

@@ -34,9 +34,7 @@ export class PasswordReset {
 
   async sendCode(phone: string): Promise<void> {
     const t = this.now();
-    const prev = this.db.prepare('SELECT sent_at FROM reset_codes WHERE phone = ?').get(phone) as
-      | { sent_at: number }
-      | undefined;
+    const prev = this.db.prepare('SELECT sent_at FROM reset_codes WHERE phone = ?').get(phone) as { sent_at: number } | undefined;
     if (prev && t - prev.sent_at < RESEND_INTERVAL_MS) {
       const wait = Math.ceil((prev.sent_at + RESEND_INTERVAL_MS - t) / 1000);
       throw new ApiError(429, Codes.smsTooFrequent, `验证码发送过于频繁，请${wait}秒后再试`);

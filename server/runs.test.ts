@@ -62,7 +62,11 @@ test('run state machine: (state, call) -> outcome', async () => {
       // Every change answers with the run as it now stands.
       assert.equal(r.body.data.id, runId, label);
       assert.equal(r.body.data.status, after, label);
-      assert.deepEqual(r.body.data.order_busices.map((o: any) => o.status), ordersAfter ?? [], label);
+      assert.deepEqual(
+        r.body.data.order_busices.map((o: any) => o.status),
+        ordersAfter ?? [],
+        label,
+      );
     } else {
       assert.match(r.body.msg!, /\S/, label);
       assert.equal(runStatus(db, runId), status, `${label}: unchanged`);
@@ -76,7 +80,7 @@ test('a car-pool run goes through from departure to arrival', async () => {
   const { signIn, call, db, ids, app } = setup();
   const { token } = await signIn();
   const { runId, orderIds } = addRun(db, ids.demoDriverId, { type: 0, status: 'assigned', orders: ['assigned', 'assigned'] });
-  const steps: Array<[string, object, string, string[]]> = [
+  const steps: [string, object, string, string[]][] = [
     ['busline/batch/start', { id: runId }, 'start', ['assigned', 'assigned']],
     ['busline/order/catched/piece', { bus_line_batch_id: runId, order_bus_id: orderIds[0] }, 'start', ['trip', 'assigned']],
     ['busline/order/catched/piece', { bus_line_batch_id: String(runId), order_bus_id: String(orderIds[1]) }, 'start', ['trip', 'trip']],
@@ -87,7 +91,11 @@ test('a car-pool run goes through from departure to arrival', async () => {
     assert.equal((await call(token, fn, body)).body.code, 0, fn);
     const info = (await call(token, 'busline/batch/info', { id: runId })).body.data;
     assert.equal(info.status, status, fn);
-    assert.deepEqual(info.order_busices.map((o: any) => o.status), orders, fn);
+    assert.deepEqual(
+      info.order_busices.map((o: any) => o.status),
+      orders,
+      fn,
+    );
   }
   await app.close();
 });
@@ -101,8 +109,13 @@ test('batch/info answers the run with its orders and riders', async () => {
   assert.equal(info.type, 0);
   assert.match(info.start_time, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   assert.ok(info.batch_name && info.start_area && info.end_area);
-  const riders = db.prepare('SELECT COUNT(*) AS n FROM passengers p JOIN order_buses o ON o.id = p.order_id WHERE o.run_id = ?').get(run.id) as { n: number };
-  assert.equal(info.order_busices.reduce((n: number, o: any) => n + o.order_bus_passengers.length, 0), riders.n);
+  const riders = db
+    .prepare('SELECT COUNT(*) AS n FROM passengers p JOIN order_buses o ON o.id = p.order_id WHERE o.run_id = ?')
+    .get(run.id) as { n: number };
+  assert.equal(
+    info.order_busices.reduce((n: number, o: any) => n + o.order_bus_passengers.length, 0),
+    riders.n,
+  );
   for (const o of info.order_busices) {
     for (const key of ['id', 'status', 'start_area', 'start_place', 'end_area', 'end_place', 'user_name', 'user_phone']) {
       assert.ok(o[key] !== undefined && o[key] !== null, key);
@@ -137,7 +150,10 @@ test("another driver's run fails exactly like an unknown run, for every call", a
 
   // And the other driver can act on it.
   const other = (await signIn(OTHER_DRIVER.phone, OTHER_DRIVER.password)).token;
-  assert.equal((await call(other, FN['catched/charter'], { bus_line_batch_id: theirs.runId, order_bus_id: theirs.orderIds[0] })).body.code, 0);
+  assert.equal(
+    (await call(other, FN['catched/charter'], { bus_line_batch_id: theirs.runId, order_bus_id: theirs.orderIds[0] })).body.code,
+    0,
+  );
   await app.close();
 });
 
@@ -155,7 +171,7 @@ test('a charter run without orders can depart and arrive; rider calls find no or
 test('run calls refuse missing and mistyped ids with 400', async () => {
   const { signIn, call, app } = setup();
   const { token } = await signIn();
-  const cases: Array<[string, object, string]> = [
+  const cases: [string, object, string][] = [
     [FN.start, {}, '缺少参数: id'],
     [FN.start, { id: '' }, '缺少参数: id'],
     [FN.start, { id: 'abc' }, '参数错误: id 应为编号'],

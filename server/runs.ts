@@ -5,7 +5,7 @@ import { formatLocal } from './time';
 export const RUN_TYPES = { carPool: 0, charter: 1, airport: 2, official: 3 } as const;
 
 // Names as the driver sees them in the app, used in refusal messages.
-const RUN_STATUS_NAMES: Record<string, string> = {
+export const RUN_STATUS_NAMES: Readonly<Record<string, string>> = {
   assigned: '派车成功',
   start: '已发车',
   arrived: '已到达',
@@ -93,10 +93,8 @@ function loadOrders(db: DB, runIds: number[]): Map<number, OrderBus[]> {
     .prepare('SELECT * FROM order_buses WHERE run_id IN (SELECT value FROM json_each(?)) ORDER BY run_id, seq, id')
     .all(JSON.stringify(runIds)) as OrderRow[];
   const passengers = db
-    .prepare(
-      'SELECT order_id, name, phone FROM passengers WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, seq, id',
-    )
-    .all(JSON.stringify(orders.map((o) => o.id))) as Array<{ order_id: number } & Passenger>;
+    .prepare('SELECT order_id, name, phone FROM passengers WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, seq, id')
+    .all(JSON.stringify(orders.map((o) => o.id))) as ({ order_id: number } & Passenger)[];
   const riders = new Map<number, Passenger[]>();
   for (const p of passengers) {
     const list = riders.get(p.order_id) ?? [];
@@ -123,12 +121,12 @@ function loadOrders(db: DB, runIds: number[]): Map<number, OrderBus[]> {
   return byRun;
 }
 
-function loadFees(db: DB, runIds: number[]): Map<number, Array<{ fee_name: string; total_fee: string }>> {
-  const byRun = new Map<number, Array<{ fee_name: string; total_fee: string }>>();
+function loadFees(db: DB, runIds: number[]): Map<number, { fee_name: string; total_fee: string }[]> {
+  const byRun = new Map<number, { fee_name: string; total_fee: string }[]>();
   if (runIds.length === 0) return byRun;
   const rows = db
     .prepare('SELECT run_id, fee_name, total_fee FROM fee_details WHERE run_id IN (SELECT value FROM json_each(?)) ORDER BY run_id, id')
-    .all(JSON.stringify(runIds)) as Array<{ run_id: number; fee_name: string; total_fee: string }>;
+    .all(JSON.stringify(runIds)) as { run_id: number; fee_name: string; total_fee: string }[];
   for (const r of rows) {
     const list = byRun.get(r.run_id) ?? [];
     list.push({ fee_name: r.fee_name, total_fee: r.total_fee });
@@ -138,8 +136,14 @@ function loadFees(db: DB, runIds: number[]): Map<number, Array<{ fee_name: strin
 }
 
 function toRecords(db: DB, rows: RunRow[]): Batch[] {
-  const orders = loadOrders(db, rows.filter((r) => r.type !== RUN_TYPES.official).map((r) => r.id));
-  const fees = loadFees(db, rows.filter((r) => r.type === RUN_TYPES.official).map((r) => r.id));
+  const orders = loadOrders(
+    db,
+    rows.filter((r) => r.type !== RUN_TYPES.official).map((r) => r.id),
+  );
+  const fees = loadFees(
+    db,
+    rows.filter((r) => r.type === RUN_TYPES.official).map((r) => r.id),
+  );
   return rows.map((r) => {
     const rec: Batch = { id: r.id, type: r.type, status: r.status };
     if (r.type === RUN_TYPES.official) {
@@ -184,16 +188,14 @@ export function listRuns(db: DB, driverId: number, q: ListQuery): Batch[] {
   if (q.from !== undefined) where.push('sched_at >= @from');
   if (q.to !== undefined) where.push('sched_at <= @to');
   if (q.status !== undefined) where.push('status = @status');
-  const rows = db
-    .prepare(`SELECT * FROM runs WHERE ${where.join(' AND ')} ORDER BY sched_at, id LIMIT @limit OFFSET @offset`)
-    .all({
-      driver: driverId,
-      from: q.from,
-      to: q.to,
-      status: q.status,
-      limit: q.pageSize,
-      offset: (q.pageNum - 1) * q.pageSize,
-    }) as RunRow[];
+  const rows = db.prepare(`SELECT * FROM runs WHERE ${where.join(' AND ')} ORDER BY sched_at, id LIMIT @limit OFFSET @offset`).all({
+    driver: driverId,
+    from: q.from,
+    to: q.to,
+    status: q.status,
+    limit: q.pageSize,
+    offset: (q.pageNum - 1) * q.pageSize,
+  }) as RunRow[];
   return toRecords(db, rows);
 }
 
@@ -206,8 +208,7 @@ export function getRun(db: DB, driverId: number, runId: number): Batch {
 
 function ownRun(db: DB, driverId: number, runId: number): { type: number; status: string } {
   const row = db.prepare('SELECT type, status FROM runs WHERE id = ? AND driver_id = ?').get(runId, driverId) as
-    | { type: number; status: string }
-    | undefined;
+    { type: number; status: string } | undefined;
   if (!row) throw runNotFound();
   return row;
 }

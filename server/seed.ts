@@ -27,7 +27,34 @@ function rng(seed: number) {
 type Rng = ReturnType<typeof rng>;
 
 const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙', '马', '朱', '胡', '郭', '何', '高', '林', '罗'];
-const GIVEN = ['伟', '娜', '敏', '洋', '静', '帆', '磊', '丽', '杰', '芳', '强', '悦', '超', '琳', '斌', '婷', '平', '峰', '雪', '刚', '晓东', '海燕', '建国', '子涵', '思远', '雨桐'];
+const GIVEN = [
+  '伟',
+  '娜',
+  '敏',
+  '洋',
+  '静',
+  '帆',
+  '磊',
+  '丽',
+  '杰',
+  '芳',
+  '强',
+  '悦',
+  '超',
+  '琳',
+  '斌',
+  '婷',
+  '平',
+  '峰',
+  '雪',
+  '刚',
+  '晓东',
+  '海燕',
+  '建国',
+  '子涵',
+  '思远',
+  '雨桐',
+];
 const PHONE_PREFIXES = ['133', '135', '136', '137', '138', '139', '150', '151', '152', '158', '177', '180', '186', '187', '189'];
 
 interface Place {
@@ -117,14 +144,14 @@ const LINES: Line[] = [
 const CARPOOL_LINES = [0, 1, 4];
 const AIRPORT_LINES = [2, 3];
 
-const CHARTER_TRIPS: Array<{ name: string; from: Place; to: Place }> = [
+const CHARTER_TRIPS: { name: string; from: Place; to: Place }[] = [
   { name: '包车·南京—苏州', from: { area: '鼓楼区', place: '金陵饭店' }, to: { area: '姑苏区', place: '苏州站北广场' } },
   { name: '包车·南京—无锡', from: { area: '建邺区', place: '南京国际博览中心' }, to: { area: '滨湖区', place: '灵山胜境' } },
   { name: '包车·南京—黄山', from: { area: '玄武区', place: '玄武湖公园玄武门' }, to: { area: '黄山区', place: '黄山风景区南大门' } },
   { name: '包车·市内会务', from: { area: '江宁区', place: '紫金山庄' }, to: { area: '秦淮区', place: '老门东历史街区' } },
 ];
 
-const OFFICIAL_PLACES: Array<{ area: string; place: string; end: string }> = [
+const OFFICIAL_PLACES: { area: string; place: string; end: string }[] = [
   { area: '玄武区', place: '江苏省人民政府(北京东路70号)', end: '江宁区' },
   { area: '鼓楼区', place: '南京市档案馆(北京西路)', end: '浦口区' },
   { area: '建邺区', place: '建邺区政务服务中心', end: '栖霞区' },
@@ -162,14 +189,13 @@ function driverId(db: DB, who: number | string): number {
 export function addDriver(db: DB, phone: string, password: string, name: string, now = Date.now()): number {
   const { salt, hash } = hashDigestSync(md5Hex(password));
   return Number(
-    db
-      .prepare('INSERT INTO drivers (phone, name, pwd_salt, pwd_hash, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(phone, name, salt, hash, now).lastInsertRowid,
+    db.prepare('INSERT INTO drivers (phone, name, pwd_salt, pwd_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(phone, name, salt, hash, now)
+      .lastInsertRowid,
   );
 }
 
 function ensureLines(db: DB): number[] {
-  const existing = db.prepare('SELECT id FROM bus_lines ORDER BY id').all() as Array<{ id: number }>;
+  const existing = db.prepare('SELECT id FROM bus_lines ORDER BY id').all() as { id: number }[];
   if (existing.length >= LINES.length) return existing.map((l) => l.id);
   const ins = db.prepare('INSERT INTO bus_lines (name, start_area, end_area) VALUES (?, ?, ?)');
   return LINES.map((l) => Number(ins.run(l.name, l.start, l.end).lastInsertRowid));
@@ -373,7 +399,10 @@ export function seedBench(db: DB, driver: number | string, n: number, now: Date)
     for (let i = 0; i < n; i++) {
       const minutes = 5 * 60 + i * 37;
       const type = i % 4;
-      const orders = type === GOV ? [] : Array.from({ length: type === CHARTER ? 1 : 1 + (i % 3) }, () => o(type === AIR ? 'paid' : 'assigned', 1 + r.int(3)));
+      const orders =
+        type === GOV
+          ? []
+          : Array.from({ length: type === CHARTER ? 1 : 1 + (i % 3) }, () => o(type === AIR ? 'paid' : 'assigned', 1 + r.int(3)));
       insertRun(
         db,
         r,

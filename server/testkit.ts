@@ -42,8 +42,7 @@ export function setup(opts: Partial<ServerOptions> = {}) {
     );
   const call = async (token: string, fn: string, body: unknown = {}) =>
     parse(await app.inject({ method: 'POST', url: `/api/staff/${fn}?token=${encodeURIComponent(token)}`, payload: body as object }));
-  const post = async (fn: string, body: unknown) =>
-    parse(await app.inject({ method: 'POST', url: `/api/${fn}`, payload: body as object }));
+  const post = async (fn: string, body: unknown) => parse(await app.inject({ method: 'POST', url: `/api/${fn}`, payload: body as object }));
 
   return { app, db, clock, ids, signIn, signInRaw, renew, call, post };
 }
@@ -85,7 +84,7 @@ export function runStatus(db: DB, runId: number): string {
 }
 
 export function orderStatuses(db: DB, runId: number): string[] {
-  return (db.prepare('SELECT status FROM order_buses WHERE run_id = ? ORDER BY seq').all(runId) as Array<{ status: string }>).map(
+  return (db.prepare('SELECT status FROM order_buses WHERE run_id = ? ORDER BY seq').all(runId) as { status: string }[]).map(
     (r) => r.status,
   );
 }

@@ -4,7 +4,7 @@ import { setup } from './testkit';
 import { compareVersions } from './versions';
 
 test('versions compare as dotted numbers', () => {
-  const cases: Array<[string, string, number]> = [
+  const cases: [string, string, number][] = [
     ['1.0.0', '1.0.0', 0],
     ['1.0', '1.0.0', 0],
     ['1.0.1', '1.0.0', 1],
@@ -28,7 +28,15 @@ test('check_version compares with the newest version of the mobile_type', async 
 
   const publish = (body: object) => app.inject({ method: 'POST', url: '/dev/versions', payload: body });
   assert.equal(
-    (await publish({ mobile_type: 'an_driver', version: '1.2.0', is_enforce: false, current_url: 'https://d.example/a', contents: '新功能' })).statusCode,
+    (
+      await publish({
+        mobile_type: 'an_driver',
+        version: '1.2.0',
+        is_enforce: false,
+        current_url: 'https://d.example/a',
+        contents: '新功能',
+      })
+    ).statusCode,
     200,
   );
   assert.deepEqual((await check('an_driver', '1.0.0')).data, {
@@ -40,7 +48,13 @@ test('check_version compares with the newest version of the mobile_type', async 
   assert.equal((await check('an_driver', '1.10.0')).data.is_update, false); // newer than 1.2.0
   assert.equal((await check('ios_driver', '1.0.0')).data.is_update, false); // other type untouched
 
-  await publish({ mobile_type: 'ios_driver', version: '1.0.1', is_enforce: true, current_url: 'https://d.example/i', contents: '必须更新' });
+  await publish({
+    mobile_type: 'ios_driver',
+    version: '1.0.1',
+    is_enforce: true,
+    current_url: 'https://d.example/i',
+    contents: '必须更新',
+  });
   assert.deepEqual((await check('ios_driver', '1.0.0')).data, {
     is_update: true,
     is_enforce: true,

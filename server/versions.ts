@@ -58,8 +58,7 @@ export function checkVersion(db: DB, mobileType: unknown, mobileVersion: unknown
     throw badParam('参数错误: mobile_version 应为形如 1.0.0 的版本号');
   }
   const row = db.prepare('SELECT * FROM app_versions WHERE mobile_type = ?').get(mobileType) as
-    | { version: string; is_enforce: number; current_url: string; contents: string }
-    | undefined;
+    { version: string; is_enforce: number; current_url: string; contents: string } | undefined;
   if (!row || compareVersions(mobileVersion, row.version) >= 0) {
     return { is_update: false, is_enforce: false, current_url: '', contents: '' };
   }

@@ -54,7 +54,10 @@ const token2 = { token: 'tok-2', refresh_token: 'ref-2', expires_in: 7200 };
 /** Lets a deferred outcome settle under the fake clock. */
 async function settle<T>(promise: Promise<T>): Promise<{ ok: true; value: T } | { ok: false; error: unknown }> {
   let out: { ok: true; value: T } | { ok: false; error: unknown } | undefined;
-  promise.then((value) => (out = { ok: true, value }), (error: unknown) => (out = { ok: false, error }));
+  promise.then(
+    (value) => (out = { ok: true, value }),
+    (error: unknown) => (out = { ok: false, error }),
+  );
   await flush();
   if (!out) throw new Error('did not settle');
   return out;
@@ -153,7 +156,10 @@ describe('time limit', () => {
   it('a reply before the limit wins; the timer firing later changes nothing', async () => {
     fakeBackEnd(p, () => ({ ...ok('fast'), delayMs: 10 }));
     const outcomes: unknown[] = [];
-    api.post(`${BASE}x`, {}).then((d) => outcomes.push(d), (e: unknown) => outcomes.push(e));
+    api.post(`${BASE}x`, {}).then(
+      (d) => outcomes.push(d),
+      (e: unknown) => outcomes.push(e),
+    );
     await jest.advanceTimersByTimeAsync(TIME_OUT * 2);
     expect(outcomes).toEqual(['fast']);
   });
@@ -187,9 +193,7 @@ describe('getToken', () => {
       failed: () => {},
     });
     await flush();
-    expect(sent[0].url).toBe(
-      `${BASE}common/staff/token?grant_type=password&phone=13800138000&password=e10adc3949ba59abbe56e057f20f883e`,
-    );
+    expect(sent[0].url).toBe(`${BASE}common/staff/token?grant_type=password&phone=13800138000&password=e10adc3949ba59abbe56e057f20f883e`);
     expect(sent[0].method).toBe('GET');
     expect(sent[0].headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' });
     expect(sent[0].body).toBeUndefined();

@@ -19,6 +19,18 @@ export interface RequestCall<T = unknown> {
   callback: ResultCallbacks<T>;
 }
 
+export interface ConvertLocationCall {
+  /** Latitude, a comma and longitude, in decimal degrees, without spaces. */
+  location: string;
+  callback: ResultCallbacks<GeocoderResult>;
+}
+
+/** The place found by the geocoder; the app reads its `formatted_address`. */
+export interface GeocoderResult {
+  formatted_address?: string;
+  [field: string]: unknown;
+}
+
 export const TIME_OUT = 5000;
 /** The back end's answer to an expired token. */
 const TOKEN_EXPIRED = '918';
@@ -177,9 +189,7 @@ export class Api {
 
   /** POST without body under the time limit; resolves with the reply text. */
   postReturnText(url: string): Promise<string> {
-    const work = this.p
-      .fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' } })
-      .then((res) => res.text());
+    const work = this.p.fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' } }).then((res) => res.text());
     return this.timeLimit(work);
   }
 
@@ -277,9 +287,7 @@ export class Api {
               callback.failed(failureText(r.failure));
               return;
             }
-            return this.p.secureStore
-              .setItem('token', JSON.stringify(r.data))
-              .then(() => this.staffCall(call, true));
+            return this.p.secureStore.setItem('token', JSON.stringify(r.data)).then(() => this.staffCall(call, true));
           });
       })
       .catch((e: unknown) => callback.failed(failureText(e)));
@@ -339,6 +347,33 @@ export class Api {
       (d) => callback.success(d),
       (f: unknown) => callback.failed(f),
     );
+  }
+
+  /**
+   * Reverse geocoding of a position into a readable address. The reply is
+   * JSONP: the object is cut from the first "{" to the last "}".
+   */
+  convertLocation({ location, callback }: ConvertLocationCall): void {
+    const cb = once(callback);
+    const query = (ak: string) => `geocoder/v2/?ak=${ak}&callback=renderReverse&location=${location}&output=json&pois=1`;
+    // The access key stays out of the diagnostic log.
+    this.p.log.info('convertLocation', `${this.GEOCODER_URL}${query('[hidden]')}`);
+    this.postReturnText(`${this.GEOCODER_URL}${query(this.geocoderAk)}`)
+      .then((text) => {
+        this.p.log.info('convertLocation reply', text);
+        const first = text.indexOf('{');
+        const last = text.lastIndexOf('}');
+        if (first < 0 || last < first) throw new SyntaxError('geocoder reply holds no JSON object');
+        const reply: unknown = JSON.parse(text.slice(first, last + 1));
+        const r = reply as { status?: unknown; result?: GeocoderResult; message?: unknown };
+        if (r.status === 0) {
+          cb.success(r.result as GeocoderResult);
+        } else {
+          // A refusal without a message still reaches the caller, with its status.
+          cb.failed(r.message !== undefined && r.message !== null ? r.message : `geocoder status ${failureText(r.status)}`);
+        }
+      })
+      .catch((e: unknown) => cb.failed(e));
   }
 
   // ---- functions with token ----

@@ -1,10 +1,12 @@
-import React, { memo, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { platform } from '../platform';
 import { AlertHost } from '../platform/AlertHost';
 import { appExitState } from '../platform/appExit';
 import { routeTable } from './routes';
 import { ScreenStack, type StackEntry } from './ScreenStack';
 import { Theme } from './Theme';
+import { TopScreenContext } from './topScreen';
 
 /**
  * One screen of the stack. Screens below the top stay mounted, moved out of
@@ -26,7 +28,7 @@ const ScreenHost = memo(function ScreenHost({ entry, isTop, navigator }: { entry
       importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
       testID={isTop ? `screen-${entry.route.name}` : undefined}
     >
-      {screen}
+      <TopScreenContext.Provider value={isTop}>{screen}</TopScreenContext.Provider>
     </View>
   );
 });
@@ -43,6 +45,8 @@ export default function App({ stack: given }: { stack?: ScreenStack } = {}) {
   const [stack] = useState(() => given ?? new ScreenStack({ name: 'LoginPage' }));
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
   const exited = useSyncExternalStore(appExitState.subscribe, appExitState.hasExited, appExitState.hasExited);
+  // Once the app has exited, the browser's Back is the browser's own again.
+  useEffect(() => (exited ? undefined : platform.backKey.follow(stack)), [stack, exited]);
   if (exited) return <ClosedPage />;
   return (
     <View style={styles.root}>

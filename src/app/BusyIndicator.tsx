@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { Theme } from './Theme';
 
@@ -8,7 +8,7 @@ import { Theme } from './Theme';
  */
 export function BusyIndicator({ visible }: { visible: boolean }) {
   const { width, height } = useWindowDimensions();
-  const pulse = useRef(new Animated.Value(0)).current;
+  const [pulse] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (!visible) return;

@@ -44,8 +44,19 @@ export function Glyph(props: GlyphProps) {
   if (!Icon) {
     // Holds the glyph's place, so the row does not move when it comes.
     const size = props.size ?? 12;
-    const { margin, marginHorizontal, marginVertical, marginLeft, marginRight, marginTop, marginBottom, width } = StyleSheet.flatten(props.style) ?? {};
-    const place = { margin, marginHorizontal, marginVertical, marginLeft, marginRight, marginTop, marginBottom, width: width ?? size, height: size };
+    const { margin, marginHorizontal, marginVertical, marginLeft, marginRight, marginTop, marginBottom, width } =
+      StyleSheet.flatten(props.style) ?? {};
+    const place = {
+      margin,
+      marginHorizontal,
+      marginVertical,
+      marginLeft,
+      marginRight,
+      marginTop,
+      marginBottom,
+      width: width ?? size,
+      height: size,
+    };
     return <View style={place} aria-hidden />;
   }
   return <Icon {...props} />;

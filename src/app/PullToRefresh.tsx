@@ -8,28 +8,22 @@ export interface RefreshProps {
 }
 
 function refreshControl(refreshing: boolean, onRefresh: () => void) {
-  return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Theme.themeColorGreen]} tintColor={Theme.themeColorGreen} />;
+  return (
+    <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Theme.themeColorGreen]} tintColor={Theme.themeColorGreen} />
+  );
 }
 
 /** A FlatList with the platform's own pull-to-refresh. */
 export function RefreshableFlatList<T>(props: FlatListProps<T> & RefreshProps) {
   const { refreshing, onRefresh, ...rest } = props;
-  return (
-    <FlatList<T>
-      {...rest}
-      refreshControl={refreshControl(refreshing, onRefresh)}
-    />
-  );
+  return <FlatList<T> {...rest} refreshControl={refreshControl(refreshing, onRefresh)} />;
 }
 
 /** A ScrollView with the platform's own pull-to-refresh. */
 export function RefreshableScrollView(props: ScrollViewProps & RefreshProps & { children?: React.ReactNode }) {
   const { refreshing, onRefresh, children, ...rest } = props;
   return (
-    <ScrollView
-      {...rest}
-      refreshControl={refreshControl(refreshing, onRefresh)}
-    >
+    <ScrollView {...rest} refreshControl={refreshControl(refreshing, onRefresh)}>
       {children}
     </ScrollView>
   );

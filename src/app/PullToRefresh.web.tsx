@@ -1,7 +1,8 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, FlatListProps, ScrollView, ScrollViewProps, StyleSheet, Text, View } from 'react-native';
 import { Theme } from './Theme';
 import { PULL_REFRESH_POINT, PullGesture, PullPhase, pullText } from './pullGesture';
+import './webListEndCheck';
 
 export interface RefreshProps {
   refreshing: boolean;
@@ -33,7 +34,9 @@ function usePullToRefresh(refreshing: boolean, onRefresh: () => void) {
   const scrollRef = useRef<Scrollable>(null);
   const [pull, setPull] = useState<{ distance: number; phase: PullPhase }>({ distance: 0, phase: 'idle' });
   const latest = useRef({ refreshing, onRefresh });
-  latest.current = { refreshing, onRefresh };
+  useLayoutEffect(() => {
+    latest.current = { refreshing, onRefresh };
+  });
 
   useEffect(() => {
     const container = containerRef.current as unknown as HTMLElement | null;

@@ -66,7 +66,16 @@ describe('NavigationBar', () => {
     expect(screen.queryByTestId('nav-back')).toBeNull();
     expect(screen.queryByTestId('nav-right')).toBeNull();
 
-    rerender(<NavigationBar navigationTitle="拼车" navigator={n} isShowBackButton isShowRightButton rightButtonText="qrcode" rightButtonAction={action} />);
+    rerender(
+      <NavigationBar
+        navigationTitle="拼车"
+        navigator={n}
+        isShowBackButton
+        isShowRightButton
+        rightButtonText="qrcode"
+        rightButtonAction={action}
+      />,
+    );
     fireEvent.press(screen.getByTestId('nav-right'));
     expect(action).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId('nav-back'));
@@ -85,12 +94,13 @@ function MockProbe({ label }: { label: string }) {
 }
 
 jest.mock('./routes', () => {
-  const probe = (label: string) => () => <MockProbe label={label} />;
+  const probe = (label: string) => {
+    const Probe = () => <MockProbe label={label} />;
+    Probe.displayName = label;
+    return Probe;
+  };
   return {
-    routeTable: new Proxy(
-      {},
-      { get: (_t, name: string) => ({ screen: probe(name), takesParams: false }) },
-    ),
+    routeTable: new Proxy({}, { get: (_t, name: string) => ({ screen: probe(name), takesParams: false }) }),
   };
 });
 

@@ -56,12 +56,15 @@ function TabBarView({
   });
 
   const update = (index: number) => {
-    setTabs((t) => (t.selectedIndex === index && t.visibles.has(index) ? t : { selectedIndex: index, visibles: new Set(t.visibles).add(index) }));
+    setTabs((t) =>
+      t.selectedIndex === index && t.visibles.has(index) ? t : { selectedIndex: index, visibles: new Set(t.visibles).add(index) },
+    );
     onItemSelected?.(index);
   };
 
-  // After the first drawing, which has no page yet.
+  // After the first drawing, which has no page yet: the bar is drawn before any page is created.
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the one deliberate second draw, see above
     update(initialTab(defaultPage, items.length));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -104,7 +107,7 @@ function TabBarView({
               testID={`tab-${index}`}
             >
               <View style={styles.buttonColumn}>
-                <Image source={selected ? item.props.selectedIcon : item.props.icon} style={styles.icon} />
+                <Image source={selected ? item.props.selectedIcon : item.props.icon} style={styles.icon} accessibilityIgnoresInvertColors />
                 <Text style={[styles.title, { color: selected ? navTextColorSelected : navTextColor, fontSize: navFontSize }]}>
                   {item.props.title}
                 </Text>

@@ -11,6 +11,10 @@ function originOfPage(): string | undefined {
 
 const referenceOrigin = originOfPage() ?? 'http://localhost:8080';
 
+// The key the reference back end's geocoder substitute accepts in development;
+// a real geocoder's key is set through EXPO_PUBLIC_GEOCODER_AK.
+const DEV_GEOCODER_AK = 'ZarvoDevGeocoderAccessKey2026dev';
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -22,7 +26,7 @@ function setting(value: string | undefined, fallback: string): string {
 export const config = {
   baseUrl: withSlash(setting(process.env.EXPO_PUBLIC_BASE_URL, `${referenceOrigin}/api/`)),
   geocoderUrl: withSlash(setting(process.env.EXPO_PUBLIC_GEOCODER_URL, `${referenceOrigin}/`)),
-  geocoderAk: setting(process.env.EXPO_PUBLIC_GEOCODER_AK, ''),
+  geocoderAk: setting(process.env.EXPO_PUBLIC_GEOCODER_AK, DEV_GEOCODER_AK),
   serviceHotline: setting(process.env.EXPO_PUBLIC_SERVICE_HOTLINE, '400-800-6666'),
   websiteUrl: setting(process.env.EXPO_PUBLIC_WEBSITE_URL, `${referenceOrigin}/`),
 };

@@ -14,4 +14,3 @@ export const phoneFieldProps = {
   keyboardType: 'phone-pad',
   placeholderTextColor: '#999',
 } as const satisfies TextInputProps;
-

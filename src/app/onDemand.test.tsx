@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
+import { installTestPlatform } from '../platform/testing';
 import { onDemand } from './onDemand';
 import { ScreenStack } from './ScreenStack';
 import type { ScreenProps } from './screenTypes';
@@ -23,7 +24,7 @@ describe('onDemand', () => {
   it('shows an empty page until the code is in, then the screen with its inputs; later mounts need no fetch', async () => {
     const d = deferred();
     const load = jest.fn(() => d.promise);
-    const { screen: Screen } = onDemand(load);
+    const { screen: Screen } = onDemand<ScreenProps & { label: string }>(load);
     const stack = new ScreenStack();
     const first = render(<Screen navigator={stack} label="a" />);
     expect(screen.getByTestId('screen-loading')).toBeTruthy();
@@ -37,8 +38,9 @@ describe('onDemand', () => {
 
   it('a failed fetch offers to try again, with a way back; the retry fetches anew', async () => {
     const attempts = [deferred(), deferred()];
-    const load = jest.fn(() => attempts[load.mock.calls.length - 1].promise);
-    const { screen: Screen } = onDemand(load);
+    let calls = 0;
+    const load = jest.fn(() => attempts[calls++].promise);
+    const { screen: Screen } = onDemand<ScreenProps & { label: string }>(load);
     const stack = new ScreenStack({ name: 'MainPage' });
     stack.push({ name: 'AboutUsPage' });
     render(<Screen navigator={stack} label="c" />);
@@ -51,9 +53,27 @@ describe('onDemand', () => {
     expect(screen.getByText('loaded c')).toBeTruthy();
   });
 
+  it('code already in the bundle (phones) draws the screen in the first render', () => {
+    const load = jest.fn(() => Loaded);
+    const { screen: Screen } = onDemand<ScreenProps & { label: string }>(load);
+    render(<Screen navigator={new ScreenStack()} label="d" />);
+    expect(screen.getByText('loaded d')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+  });
+
+  it('keeps a back press while the code is on its way, and lets the loaded screen decide after', async () => {
+    const p = installTestPlatform('android');
+    const d = deferred();
+    const { screen: Screen } = onDemand<ScreenProps & { label: string }>(() => d.promise);
+    render(<Screen navigator={new ScreenStack()} label="e" />);
+    expect(p.pressBack()).toBe(true);
+    await act(async () => d.resolve(Loaded));
+    expect(p.pressBack()).toBe(false);
+  });
+
   it('preload fetches once; a failed preload leaves the next attempt free to fetch', async () => {
     const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Loaded);
-    const s = onDemand(load);
+    const s = onDemand<ScreenProps & { label: string }>(load);
     await expect(s.preload()).rejects.toThrow('offline');
     await expect(s.preload()).resolves.toBe(Loaded);
     await s.preload();

@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { platform } from '../platform';
 import { NavigationBar } from './NavigationBar';
 import type { ScreenProps } from './screenTypes';
 import { Theme } from './Theme';
@@ -13,18 +14,24 @@ export interface OnDemandScreen<P extends ScreenProps> {
   preload(): Promise<React.ComponentType<P>>;
 }
 
+type Loaded<P> = React.ComponentType<P>;
+
 /**
- * Wraps a screen module's `import()`. The web export puts such a module in a
- * chunk of its own, so the start-up bundle holds only the sign-in screen; on
- * phones the module is in the app's one bundle and loads at once. Until the
- * code is there the screen is an empty page; a fetch that fails (no network)
- * offers to try again instead of leaving the app blank.
+ * Wraps the loading of a screen's code: at once where the code is in the
+ * bundle (phones), through a fetch where it is not (the web export puts an
+ * `import()` in a part of its own). Until fetched code is there the screen is
+ * an empty page; a fetch that fails (no network) offers to try again instead
+ * of leaving the app blank.
  */
-export function onDemand<P extends ScreenProps>(load: () => Promise<React.ComponentType<P>>): OnDemandScreen<P> {
-  let loaded: React.ComponentType<P> | undefined;
-  let pending: Promise<React.ComponentType<P>> | undefined;
-  const preload = (): Promise<React.ComponentType<P>> => {
-    pending ??= load().then(
+export function onDemand<P extends ScreenProps>(load: () => Loaded<P> | Promise<Loaded<P>>): OnDemandScreen<P> {
+  let loaded: Loaded<P> | undefined;
+  let pending: Promise<Loaded<P>> | undefined;
+  const fetchCode = (): Loaded<P> | Promise<Loaded<P>> => {
+    if (loaded) return loaded;
+    if (pending) return pending;
+    const result = load();
+    if (!(result instanceof Promise)) return (loaded = result);
+    pending = result.then(
       (c) => (loaded = c),
       (e: unknown) => {
         pending = undefined;
@@ -33,9 +40,14 @@ export function onDemand<P extends ScreenProps>(load: () => Promise<React.Compon
     );
     return pending;
   };
+  const preload = async (): Promise<Loaded<P>> => fetchCode();
+  const loadedNow = (): Loaded<P> | undefined => {
+    const r = fetchCode();
+    return r instanceof Promise ? undefined : r;
+  };
 
   function OnDemand(props: P) {
-    const [Screen, setScreen] = useState(() => loaded);
+    const [Screen, setScreen] = useState(loadedNow);
     const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (Screen || failed) return;
@@ -48,6 +60,10 @@ export function onDemand<P extends ScreenProps>(load: () => Promise<React.Compon
         live = false;
       };
     }, [Screen, failed]);
+    // A back press while the code is on its way is kept: the screen's own
+    // handler (a compulsory update exits) is not there yet to decide.
+    const loading = !Screen && !failed;
+    useEffect(() => (loading ? platform.backKey.addHandler(() => true) : undefined), [loading]);
     if (Screen) return <Screen {...props} />;
     return (
       <View style={styles.page} testID={failed ? 'screen-load-failed' : 'screen-loading'}>

@@ -10,5 +10,7 @@ export function registerPreload(name: RouteName, load: () => Promise<unknown>): 
 
 /** Starts fetching a screen's code; failures surface when the screen is shown. */
 export function preloadRoute(name: RouteName): void {
-  loaders.get(name)?.().catch(() => {});
+  loaders
+    .get(name)?.()
+    .catch(() => {});
 }

@@ -1,37 +1,25 @@
 import type React from 'react';
 import { LoginPage } from '../pages/account/LoginPage';
-import { preloadGlyphs } from './Glyph';
+import { loadScreens, type Screens } from './loadScreens';
 import { onDemand } from './onDemand';
 import { registerPreload } from './preload';
 import type { RouteName } from './ScreenStack';
 
 interface RouteSpec {
   // Each screen declares its own inputs; the table hands them over by name.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   screen: React.ComponentType<any>;
   /** The route's params are handed to the screen as its inputs. */
   takesParams: boolean;
 }
 
-type Screens = typeof import('./screens');
-
-// Only the first screen is in the start-up bundle; the others come with
+// Only the first screen is in the web's start-up bundle; the others come with
 // `./screens` when one of them is first shown (or preloaded), so the sign-in
-// page waits for none of them.
-let loading: Promise<Screens> | undefined;
-const loadScreens = (): Promise<Screens> => {
-  preloadGlyphs(); // the screens draw glyphs; the sign-in page does not
-  loading ??= Promise.resolve()
-    .then(() => import('./screens'))
-    .catch((e: unknown) => {
-      loading = undefined; // the next attempt fetches again
-      throw e;
-    });
-  return loading;
-};
+// page waits for none of them. Phones have them all at once.
 const later = (name: Exclude<RouteName, 'LoginPage'>) =>
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  onDemand<any>(() => loadScreens().then((m) => m[name] as React.ComponentType<any>)).screen;
+  onDemand<any>(() => {
+    const screens: Screens | Promise<Screens> = loadScreens();
+    return screens instanceof Promise ? screens.then((m) => m[name]) : screens[name];
+  }).screen;
 
 export const routeTable: Record<RouteName, RouteSpec> = {
   LoginPage: { screen: LoginPage, takesParams: false },
@@ -47,4 +35,4 @@ export const routeTable: Record<RouteName, RouteSpec> = {
   RollBusPage: { screen: later('RollBusPage'), takesParams: false },
 };
 
-registerPreload('MainPage', loadScreens);
+registerPreload('MainPage', async () => loadScreens());

@@ -1,11 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import * as Location from 'expo-location';
 import * as SecureStore from 'expo-secure-store';
 import { Alert, BackHandler, Linking, Platform as RNPlatform, Vibration } from 'react-native';
 import type { Platform, Position } from './types';
 import { isWebUrl, RefusedUrlError } from './urls';
+
+let keepAwakeTags = 0;
 
 function toPosition(l: Location.LocationObject): Position {
   return { latitude: l.coords.latitude, longitude: l.coords.longitude };
@@ -14,6 +17,25 @@ function toPosition(l: Location.LocationObject): Position {
 async function ensureLocationPermission(): Promise<void> {
   const { status } = await Location.requestForegroundPermissionsAsync();
   if (status !== 'granted') throw new Error('location permission denied');
+}
+
+/** A cached reading less precise than this does not count as high accuracy. */
+const HIGH_ACCURACY_METRES = 50;
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('position timeout')), ms);
+    work.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
 }
 
 export function createPlatform(): Platform {
@@ -48,15 +70,25 @@ export function createPlatform(): Platform {
       await Linking.openURL(url.trim());
     },
     geolocation: {
-      async getCurrentPosition() {
+      async getCurrentPosition({ enableHighAccuracy, timeout, maximumAge }) {
         await ensureLocationPermission();
-        return toPosition(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }));
+        // getCurrentPositionAsync takes a cached reading of any age and has no
+        // time limit: the age and the limit are applied here.
+        const cached = await Location.getLastKnownPositionAsync({
+          maxAge: maximumAge,
+          requiredAccuracy: enableHighAccuracy ? HIGH_ACCURACY_METRES : undefined,
+        }).catch(() => null);
+        if (cached) return toPosition(cached);
+        const accuracy = enableHighAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced;
+        return toPosition(await withTimeout(Location.getCurrentPositionAsync({ accuracy }), timeout));
       },
       watchPosition(onPosition, onError) {
         let sub: Location.LocationSubscription | undefined;
         let ended = false;
         ensureLocationPermission()
-          .then(() => Location.watchPositionAsync({ accuracy: Location.Accuracy.High, distanceInterval: 10 }, (l) => onPosition(toPosition(l))))
+          .then(() =>
+            Location.watchPositionAsync({ accuracy: Location.Accuracy.High, distanceInterval: 10 }, (l) => onPosition(toPosition(l))),
+          )
           .then((s) => {
             if (ended) s.remove();
             else sub = s;
@@ -72,6 +104,20 @@ export function createPlatform(): Platform {
       addHandler(handler) {
         const sub = BackHandler.addEventListener('hardwareBackPress', handler);
         return () => sub.remove();
+      },
+      follow: () => () => {},
+    },
+    keepAwake: {
+      acquire() {
+        // One tag per hold: the screen sleeps again once every tag is let go.
+        const tag = `zarvo-keep-awake-${++keepAwakeTags}`;
+        const activated = activateKeepAwakeAsync(tag).catch((e: unknown) => console.error('keep-awake failed', e));
+        let released = false;
+        return () => {
+          if (released) return;
+          released = true;
+          void activated.then(() => deactivateKeepAwake(tag)).catch((e: unknown) => console.error('keep-awake release failed', e));
+        };
       },
     },
     vibrate: () => Vibration.vibrate(),

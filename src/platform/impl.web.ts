@@ -1,8 +1,10 @@
 import Constants from 'expo-constants';
 import { alertQueue } from './alertQueue';
 import { appExitState } from './appExit';
+import { BrowserBackKey } from './browserBackKey';
 import type { KeyValueStore, Platform } from './types';
 import { isWebUrl, RefusedUrlError } from './urls';
+import { ScreenWakeLock } from './screenWakeLock';
 import { createWebSecureStore } from './webSecureStore';
 
 const localStore: KeyValueStore = {
@@ -30,10 +32,7 @@ export function createPlatform(): Platform {
     dial(phone) {
       alertQueue.show({
         message: `拨打 ${phone}？`,
-        buttons: [
-          { text: '取消' },
-          { text: '呼叫', onPress: () => window.location.assign(`tel:${encodeURIComponent(phone)}`) },
-        ],
+        buttons: [{ text: '取消' }, { text: '呼叫', onPress: () => window.location.assign(`tel:${encodeURIComponent(phone)}`) }],
       });
     },
     async openUrl(url) {
@@ -44,13 +43,13 @@ export function createPlatform(): Platform {
       void w;
     },
     geolocation: {
-      getCurrentPosition() {
+      getCurrentPosition(options) {
         return new Promise((resolve, reject) => {
           if (!navigator.geolocation) return reject(new Error('geolocation unavailable'));
           navigator.geolocation.getCurrentPosition(
             (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
             (e) => reject(geoError(e)),
-            { enableHighAccuracy: true, timeout: 15000 },
+            options,
           );
         });
       },
@@ -67,9 +66,15 @@ export function createPlatform(): Platform {
         return () => navigator.geolocation.clearWatch(id);
       },
     },
-    // A browser has no hardware back key. react-native-web's BackHandler only
-    // logs an error when used, so it is not touched.
-    backKey: { addHandler: () => () => {} },
+    // The browser's Back stands in for the hardware key (react-native-web's
+    // BackHandler only logs an error, so it is not used). While an alert is
+    // open the key goes to it and, as on a phone, does nothing.
+    backKey: new BrowserBackKey(window, () => alertQueue.getSnapshot().length > 0),
+    keepAwake: new ScreenWakeLock({
+      navigator: navigator as unknown as ConstructorParameters<typeof ScreenWakeLock>[0]['navigator'],
+      document,
+      onError: (e) => console.warn('screen wake lock', e),
+    }),
     vibrate: () => {
       if (typeof navigator.vibrate === 'function') navigator.vibrate(400);
     },

@@ -1,7 +1,7 @@
 // In-memory doubles of every platform kind, for tests. `installTestPlatform`
 // swaps them into the one platform object and hands them back for inspection.
 import { platform } from './index';
-import type { AlertRequest, KeyValueStore, Platform, Position } from './types';
+import type { AlertRequest, FixOptions, KeyValueStore, Platform, Position, ScreenDepth } from './types';
 import { isWebUrl, RefusedUrlError } from './urls';
 
 export class MemoryStore implements KeyValueStore {
@@ -36,13 +36,31 @@ export interface TestPlatform extends Platform {
   /** Set to make openUrl fail as a device that cannot open it would. */
   openFailure: Error | null;
   backHandlers: (() => boolean)[];
+  /** The stacks the back key follows now (the browser's history, in the app). */
+  followedStacks: ScreenDepth[];
   /** Presses the hardware back key: the latest handler first, as Android does. */
   pressBack(): boolean;
+  /** How many keep-awake holds are taken and not yet let go. */
+  awakeHolds: number;
   exits: number;
   vibrations: number;
   logLines: LogLine[];
-  positions: { next: Position | Error; watchers: ((p: Position) => void)[] };
+  positions: PositionDouble;
   version: string;
+}
+
+export interface PositionDouble {
+  /** What the next one-time fix gives; `'pending'` keeps it open until `settleFix`. */
+  next: Position | Error | 'pending';
+  /** The options of every one-time fix asked for. */
+  fixes: FixOptions[];
+  watchers: ((p: Position) => void)[];
+  /** Watches started so far, stopped or not. */
+  watchesStarted: number;
+  /** Settles the oldest pending fix. */
+  settleFix(outcome: Position | Error): void;
+  /** Sends a reading to every running watch. */
+  emit(p: Position): void;
 }
 
 function stringify(d: unknown): string {
@@ -56,6 +74,7 @@ function stringify(d: unknown): string {
 }
 
 export function createTestPlatform(os: Platform['os'] = 'android'): TestPlatform {
+  const pendingFixes: ((outcome: Position | Error) => void)[] = [];
   const p: TestPlatform = {
     os,
     storage: new MemoryStore(),
@@ -65,10 +84,25 @@ export function createTestPlatform(os: Platform['os'] = 'android'): TestPlatform
     opened: [],
     openFailure: null,
     backHandlers: [],
+    followedStacks: [],
+    awakeHolds: 0,
     exits: 0,
     vibrations: 0,
     logLines: [],
-    positions: { next: { latitude: 30.5728, longitude: 104.0668 }, watchers: [] },
+    positions: {
+      next: { latitude: 30.5728, longitude: 104.0668 },
+      fixes: [],
+      watchers: [],
+      watchesStarted: 0,
+      settleFix(outcome) {
+        const settle = pendingFixes.shift();
+        if (!settle) throw new Error('no pending fix');
+        settle(outcome);
+      },
+      emit(pos) {
+        for (const w of [...p.positions.watchers]) w(pos);
+      },
+    },
     version: '1.0.0',
     alerts: { show: (r) => void p.shownAlerts.push(r) },
     dial: (phone) => void p.dialed.push(phone),
@@ -78,12 +112,15 @@ export function createTestPlatform(os: Platform['os'] = 'android'): TestPlatform
       p.opened.push(url);
     },
     geolocation: {
-      async getCurrentPosition() {
+      async getCurrentPosition(options) {
+        p.positions.fixes.push(options);
         const n = p.positions.next;
-        if (n instanceof Error) throw n;
-        return n;
+        const outcome = n === 'pending' ? await new Promise<Position | Error>((r) => pendingFixes.push(r)) : n;
+        if (outcome instanceof Error) throw outcome;
+        return outcome;
       },
       watchPosition(onPosition) {
+        p.positions.watchesStarted++;
         p.positions.watchers.push(onPosition);
         return () => {
           p.positions.watchers = p.positions.watchers.filter((w) => w !== onPosition);
@@ -97,10 +134,26 @@ export function createTestPlatform(os: Platform['os'] = 'android'): TestPlatform
           p.backHandlers = p.backHandlers.filter((x) => x !== h);
         };
       },
+      follow(stack) {
+        p.followedStacks.push(stack);
+        return () => {
+          p.followedStacks = p.followedStacks.filter((x) => x !== stack);
+        };
+      },
     },
     pressBack() {
       for (const h of [...p.backHandlers].reverse()) if (h()) return true;
       return false;
+    },
+    keepAwake: {
+      acquire() {
+        p.awakeHolds++;
+        let released = false;
+        return () => {
+          if (!released) p.awakeHolds--;
+          released = true;
+        };
+      },
     },
     vibrate: () => void p.vibrations++,
     exitApp: () => void p.exits++,

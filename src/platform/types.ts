@@ -29,15 +29,45 @@ export interface Position {
   longitude: number;
 }
 
+export interface FixOptions {
+  enableHighAccuracy: boolean;
+  /** Milliseconds before the fix fails. */
+  timeout: number;
+  /** Oldest cached reading accepted, in milliseconds. */
+  maximumAge: number;
+}
+
 export interface Geolocation {
-  getCurrentPosition(): Promise<Position>;
+  /** One reading; asks for the permission where the platform needs it. */
+  getCurrentPosition(options: FixOptions): Promise<Position>;
   /** Returns the function that ends the watch. */
   watchPosition(onPosition: (p: Position) => void, onError: (e: Error) => void): () => void;
+}
+
+/** What the back key needs of the app's screen stack. */
+export interface ScreenDepth {
+  routeCount(): number;
+  subscribe(listener: () => void): () => void;
+  pop(): void;
 }
 
 export interface BackKey {
   /** The handler returns true when it took the key. Returns the remover. */
   addHandler(handler: () => boolean): () => void;
+  /**
+   * Ties the platform's own back navigation to the screen stack: in the browser,
+   * the history follows the screens and Back is the back key. Phones have a
+   * real key and nothing to tie. Returns the function that unties it.
+   */
+  follow(stack: ScreenDepth): () => void;
+}
+
+export interface KeepAwake {
+  /**
+   * Keeps the screen from dimming and locking until the returned function is
+   * called. Holds may overlap; the screen may sleep again once none is left.
+   */
+  acquire(): () => void;
 }
 
 export interface Log {
@@ -56,6 +86,7 @@ export interface Platform {
   openUrl(url: string): Promise<void>;
   geolocation: Geolocation;
   backKey: BackKey;
+  keepAwake: KeepAwake;
   vibrate(): void;
   exitApp(): void;
   appVersion(): string;

@@ -3,6 +3,9 @@ import type { KeyValueStore } from './types';
 // Credentials on web: values are encrypted with AES-GCM under a key that is
 // generated in the browser as non-extractable and kept in IndexedDB, so neither
 // the password nor the token record lies in the clear in any storage.
+// Without a secure context (plain http at an address other than localhost) the
+// browser offers no WebCrypto: the values are then held in memory only, for the
+// life of the page, and a reload forgets them.
 const DB_NAME = 'zarvo-secure';
 const STORE = 'kv';
 const KEY_ID = 'aes-key';
@@ -27,7 +30,33 @@ function openDb(): Promise<IDBDatabase> {
   return request(r);
 }
 
+/** True where the browser offers WebCrypto: https, or localhost over http. */
+export function hasWebCrypto(): boolean {
+  if (typeof window !== 'undefined' && window.isSecureContext === false) return false;
+  return typeof crypto !== 'undefined' && crypto.subtle != null;
+}
+
+/** Keeps the values for the life of the page only; nothing reaches any storage. */
+export function createPageMemoryStore(): KeyValueStore {
+  const values = new Map<string, string>();
+  return {
+    async getItem(name) {
+      return values.get(name) ?? null;
+    },
+    async setItem(name, value) {
+      values.set(name, value);
+    },
+    async removeItem(name) {
+      values.delete(name);
+    },
+  };
+}
+
 export function createWebSecureStore(): KeyValueStore {
+  return hasWebCrypto() ? createEncryptedStore() : createPageMemoryStore();
+}
+
+function createEncryptedStore(): KeyValueStore {
   let dbPromise: Promise<IDBDatabase> | undefined;
   let keyPromise: Promise<CryptoKey> | undefined;
 

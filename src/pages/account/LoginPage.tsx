@@ -32,11 +32,11 @@ export function LoginPage({ navigator }: ScreenProps) {
       <NavigationBar navigationTitle={Strings.login} navigator={navigator} />
       <DismissKeyboardArea style={styles.body}>
         <View style={styles.upper}>
-          <Image source={logo} style={styles.logo} accessibilityLabel="logo" />
+          <Image source={logo} style={styles.logo} accessibilityLabel="logo" accessibilityIgnoresInvertColors />
         </View>
         <View style={styles.lower}>
           <View style={formStyles.box}>
-            <Image source={phoneIcon} style={styles.icon} resizeMode="contain" aria-hidden />
+            <Image source={phoneIcon} style={styles.icon} resizeMode="contain" accessibilityIgnoresInvertColors aria-hidden />
             <TextInput
               style={styles.input}
               {...phoneFieldProps}
@@ -48,7 +48,7 @@ export function LoginPage({ navigator }: ScreenProps) {
             />
           </View>
           <View style={formStyles.box}>
-            <Image source={lockIcon} style={styles.icon} resizeMode="contain" aria-hidden />
+            <Image source={lockIcon} style={styles.icon} resizeMode="contain" accessibilityIgnoresInvertColors aria-hidden />
             <TextInput
               style={styles.input}
               {...passwordFieldProps}
@@ -62,7 +62,13 @@ export function LoginPage({ navigator }: ScreenProps) {
               {Strings.forget_password}
             </Text>
           </View>
-          <TouchableOpacity style={formStyles.button} onPressIn={preloadMainPage} onPress={logic.login} accessibilityRole="button" testID="login-button">
+          <TouchableOpacity
+            style={formStyles.button}
+            onPressIn={preloadMainPage}
+            onPress={logic.login}
+            accessibilityRole="button"
+            testID="login-button"
+          >
             <Text style={formStyles.buttonText}>{Strings.login}</Text>
           </TouchableOpacity>
         </View>

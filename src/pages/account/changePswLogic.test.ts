@@ -158,9 +158,7 @@ describe('submit', () => {
   it('sends the phone, the digest of the repeat field and the code; success alerts and pops at once', () => {
     fill({ phoneText: PHONE, phoneCode: '654321', pswReText: '新密码abc', pswText: '新密码abc' });
     logic.updatePSW();
-    expect(f.pwdCalls.map(({ phone, digest, code }) => [phone, digest, code])).toEqual([
-      [PHONE, passwordDigest('新密码abc'), '654321'],
-    ]);
+    expect(f.pwdCalls.map(({ phone, digest, code }) => [phone, digest, code])).toEqual([[PHONE, passwordDigest('新密码abc'), '654321']]);
     expect(names()).toEqual(['LoginPage', 'ChangePSWPage']);
     f.pwdCalls[0].cb.success(undefined);
     expect(alerts()).toEqual([`提示|${ResetTexts.changed}`]);

@@ -17,9 +17,7 @@ export interface LoginState {
 export const MISSING_CREDENTIALS = '请确认您的账户与密码都填了!';
 
 export class LoginLogic extends Store<LoginState> {
-  constructor(
-    private readonly deps: { api: Api; navigator: ScreenStack; platform: Platform },
-  ) {
+  constructor(private readonly deps: { api: Api; navigator: ScreenStack; platform: Platform }) {
     super({ phoneText: '', pswText: '', isLoading: false });
   }
 
@@ -59,8 +57,10 @@ export class LoginLogic extends Store<LoginState> {
       success: () => {
         this.setState({ isLoading: false });
         const { phoneText: phone, pswText: psw } = this.state;
-        if (phone !== undefined) platform.storage.setItem('phone', phone).catch((e: unknown) => platform.log.error('saving phone failed', e));
-        if (psw !== undefined) platform.secureStore.setItem('password', psw).catch((e: unknown) => platform.log.error('saving password failed', e));
+        if (phone !== undefined)
+          platform.storage.setItem('phone', phone).catch((e: unknown) => platform.log.error('saving phone failed', e));
+        if (psw !== undefined)
+          platform.secureStore.setItem('password', psw).catch((e: unknown) => platform.log.error('saving password failed', e));
         navigator.replace({ name: 'MainPage' });
       },
       failed: (f) => {

@@ -11,9 +11,7 @@ export class UpdateLogic {
   private removeBackHandler: (() => void) | null = null;
   private readonly appInfo: AppInfo;
 
-  constructor(
-    private readonly deps: { appInfo: AppInfo | undefined; navigator: Pick<ScreenStack, 'pop'>; platform: Platform },
-  ) {
+  constructor(private readonly deps: { appInfo: AppInfo | undefined; navigator: Pick<ScreenStack, 'pop'>; platform: Platform }) {
     // A route pushed without its parameter still draws (blank, ordinary update).
     this.appInfo = deps.appInfo ?? {};
   }

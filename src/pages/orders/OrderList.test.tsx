@@ -24,7 +24,14 @@ const pin: Batch = {
   end_area: '镇江市',
   start_time: '2025-3-1 09:00:00',
   order_busices: [
-    { id: 1, status: 'assigned', order_bus_passengers: [{ name: 'a', phone: '1' }, { name: 'b', phone: '2' }] },
+    {
+      id: 1,
+      status: 'assigned',
+      order_bus_passengers: [
+        { name: 'a', phone: '1' },
+        { name: 'b', phone: '2' },
+      ],
+    },
     { id: 2, status: 'assigned' },
     { id: 3, status: 'assigned', order_bus_passengers: [{ name: 'c', phone: '3' }] },
   ],
@@ -37,10 +44,27 @@ const bao: Batch = {
   end_area: '滨湖区',
   start_time: '2025-3-1 10:00:00',
   order_busices: [
-    { id: 9, status: 'assigned', user_name: '李超', user_phone: '13804087964', order_bus_passengers: [{ name: 'x', phone: '' }, { name: 'y', phone: '' }] },
+    {
+      id: 9,
+      status: 'assigned',
+      user_name: '李超',
+      user_phone: '13804087964',
+      order_bus_passengers: [
+        { name: 'x', phone: '' },
+        { name: 'y', phone: '' },
+      ],
+    },
   ],
 };
-const gov: Batch = { id: 103, type: 3, status: 'trip', start_area: '鼓楼区', use_time: '2025-3-1 15:00:00', start_time: 'not-shown', user: { username: '刘处长', phone: '15200001072' } };
+const gov: Batch = {
+  id: 103,
+  type: 3,
+  status: 'trip',
+  start_area: '鼓楼区',
+  use_time: '2025-3-1 15:00:00',
+  start_time: 'not-shown',
+  user: { username: '刘处长', phone: '15200001072' },
+};
 
 let p: TestPlatform;
 let stack: ScreenStack;

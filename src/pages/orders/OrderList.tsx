@@ -1,10 +1,11 @@
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { api as defaultApi, type Api } from '../../api/Api';
 import { RefreshableFlatList } from '../../app/PullToRefresh';
 import type { ScreenStack } from '../../app/ScreenStack';
 import { useStore } from '../../app/Store';
 import { Theme } from '../../app/Theme';
+import { useLatestCallback } from '../../app/useLatestCallback';
 import { useLogic } from '../../app/useLogic';
 import { OrderCard } from './OrderCards';
 import { EMPTY_LIST_TEXT, EMPTY_ROW_HEIGHT, rowOffsets } from './orderKinds';
@@ -31,14 +32,9 @@ function EmptyRow() {
 export function OrderList(props: OrderListProps) {
   const { navigator, start_time, end_time, status } = props;
   // The host may hand a new busy action at any draw; calls always reach the latest.
-  const loading = useRef(props.loadingViewFunc);
-  loading.current = props.loadingViewFunc;
+  const loading = useLatestCallback((flag: boolean) => props.loadingViewFunc?.(flag));
   const logic = useLogic(
-    () =>
-      new OrderListLogic(
-        { api: props.api ?? defaultApi, loadingViewFunc: (flag) => loading.current?.(flag) },
-        { start_time, end_time, status },
-      ),
+    () => new OrderListLogic({ api: props.api ?? defaultApi, loadingViewFunc: loading }, { start_time, end_time, status }),
   );
   const s = useStore(logic);
 
@@ -58,7 +54,11 @@ export function OrderList(props: OrderListProps) {
   );
   const renderItem = useCallback(
     ({ item }: { item: OrderRow }) =>
-      item === EMPTY_LIST_MARKER ? <EmptyRow /> : item && typeof item === 'object' ? <OrderCard batch={item} navigator={navigator} /> : null,
+      item === EMPTY_LIST_MARKER ? (
+        <EmptyRow />
+      ) : item && typeof item === 'object' ? (
+        <OrderCard batch={item} navigator={navigator} />
+      ) : null,
     [navigator],
   );
 

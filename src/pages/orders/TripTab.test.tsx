@@ -16,7 +16,13 @@ describe('bounds', () => {
     ['tomorrow on the last day of February', new Date(2024, 1, 28, 8), 'selectTomorrow', '2024-2-29 00:00:00', '2024-2-29 23:59:59'],
     ['tomorrow on new year’s eve', new Date(2024, 11, 31, 0, 0, 0), 'selectTomorrow', '2025-1-1 00:00:00', '2025-1-1 23:59:59'],
     ['the next seven days across the year end', new Date(2024, 11, 28, 12), 'selectFuture', '2024-12-28 00:00:00', '2025-1-4 23:59:59'],
-    ['the next seven days end on the seventh day ahead', new Date(2025, 2, 1, 12), 'selectFuture', '2025-3-1 00:00:00', '2025-3-8 23:59:59'],
+    [
+      'the next seven days end on the seventh day ahead',
+      new Date(2025, 2, 1, 12),
+      'selectFuture',
+      '2025-3-1 00:00:00',
+      '2025-3-8 23:59:59',
+    ],
   ] as const)('%s', (_, now, select, start, end) => {
     const trip = new TripLogic(() => now);
     trip[select]();
@@ -54,7 +60,10 @@ describe('the tab', () => {
 
   beforeEach(() => {
     calls = [];
-    api = { listBatches: (params: Params, cb: ResultCallbacks<Batch[] | null>) => void calls.push({ params, cb }) } as unknown as Pick<Api, 'listBatches'>;
+    api = { listBatches: (params: Params, cb: ResultCallbacks<Batch[] | null>) => void calls.push({ params, cb }) } as unknown as Pick<
+      Api,
+      'listBatches'
+    >;
     now = new Date(2025, 0, 31, 22, 0);
   });
 

@@ -31,13 +31,7 @@ export function TripTab({ navigator, loadingViewFunc, api, clock }: TripTabProps
         selectTomorrow={logic.selectTomorrow}
         selectFuture={logic.selectFuture}
       />
-      <OrderList
-        navigator={navigator}
-        start_time={start_time}
-        end_time={end_time}
-        loadingViewFunc={loadingViewFunc}
-        api={api}
-      />
+      <OrderList navigator={navigator} start_time={start_time} end_time={end_time} loadingViewFunc={loadingViewFunc} api={api} />
     </View>
   );
 }

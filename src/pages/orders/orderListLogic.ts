@@ -114,8 +114,7 @@ export class OrderListLogic extends Store<OrderListState> {
     const absent = !Array.isArray(reply);
     const rows: Batch[] = absent ? [] : (reply as Batch[]);
     const hasMore = absent || rows.length >= PAGE_SIZE;
-    const data: readonly OrderRow[] =
-      pageNum === 1 ? (rows.length > 0 ? [...rows] : [EMPTY_LIST_MARKER]) : [...this.state.data, ...rows];
+    const data: readonly OrderRow[] = pageNum === 1 ? (rows.length > 0 ? [...rows] : [EMPTY_LIST_MARKER]) : [...this.state.data, ...rows];
     this.setState({ hasMore, data, refreshing: false });
   }
 }

@@ -42,7 +42,7 @@ export function AboutUsPage({ navigator }: ScreenProps & Record<string, unknown>
     <View style={styles.page}>
       <NavigationBar navigationTitle={Strings.about_us} isShowBackButton navigator={navigator} />
       <View style={styles.upper}>
-        <Image source={logo} style={styles.logo} accessibilityLabel="logo" />
+        <Image source={logo} style={styles.logo} accessibilityLabel="logo" accessibilityIgnoresInvertColors />
         <Text style={styles.version} testID="about-version">
           {logic.versionText}
         </Text>

@@ -34,7 +34,7 @@ export function MeTab({ navigator, api }: { navigator: ScreenStack; api?: Pick<A
     <View style={styles.page}>
       <NavigationBar navigationTitle="我的" navigator={navigator} />
       <View style={styles.profile}>
-        <Image source={avatar} style={styles.avatar} accessibilityLabel="头像" />
+        <Image source={avatar} style={styles.avatar} accessibilityLabel="头像" accessibilityIgnoresInvertColors />
         <Text style={styles.name} testID="me-name">
           {logic.name}
         </Text>

@@ -1,10 +1,11 @@
-import React, { useLayoutEffect, useRef, useState } from 'react';
+import React, { useLayoutEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { api } from '../../api/Api';
 import type { Batch } from '../../api/records';
 import { Glyph } from '../../app/Glyph';
 import { useStore } from '../../app/Store';
 import { Theme } from '../../app/Theme';
+import { useLatestCallback } from '../../app/useLatestCallback';
 import { platform } from '../../platform';
 import { AddressBlock } from './AddressBlock';
 import { BaoContentLogic } from './baoBatchContentLogic';
@@ -22,9 +23,8 @@ export interface BaoBatchContentProps {
 }
 
 export function BaoBatchContent({ order, onRefresh }: BaoBatchContentProps) {
-  const refresh = useRef(onRefresh);
-  refresh.current = onRefresh;
-  const [logic] = useState(() => new BaoContentLogic({ api, platform, onRefresh: () => refresh.current() }, order));
+  const refresh = useLatestCallback(onRefresh);
+  const [logic] = useState(() => new BaoContentLogic({ api, platform, onRefresh: refresh }, order));
   useLayoutEffect(() => logic.receive(order), [logic, order]);
   const { order: shown } = useStore(logic);
   const card = baoCardModel(shown);
@@ -50,7 +50,14 @@ export function BaoBatchContent({ order, onRefresh }: BaoBatchContentProps) {
               </Text>
               {card.buttonsShown ? (
                 <>
-                  <RowActionButton icon="user" text="联系乘客" color={Theme.themeColorGreen} data={null} onPress={logic.onCallPressed} testID="customer-call" />
+                  <RowActionButton
+                    icon="user"
+                    text="联系乘客"
+                    color={Theme.themeColorGreen}
+                    data={null}
+                    onPress={logic.onCallPressed}
+                    testID="customer-call"
+                  />
                   <RowActionButton
                     icon="user"
                     text={card.actionText}

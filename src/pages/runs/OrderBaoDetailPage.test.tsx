@@ -74,7 +74,10 @@ it('departs: "已发车", then the reload puts "到达目的地" in place of the
   open(charter('assigned', [customer('assigned')]));
   answer('batchInfo', charter('assigned', [customer('assigned')]));
   expect(screen.queryByText('接到乘客')).toBeNull();
-  new SingleTouch(screen.getByTestId('slide-knob'), 40).down().moveTo(SLIDER_BOUNDS.rightEnd + 60).up();
+  new SingleTouch(screen.getByTestId('slide-knob'), 40)
+    .down()
+    .moveTo(SLIDER_BOUNDS.rightEnd + 60)
+    .up();
   expect(fake.pending('batchStart').args).toEqual([62]);
   answer('batchStart');
   expect(alerts()).toEqual(['提示|已发车']);
@@ -85,7 +88,10 @@ it('departs: "已发车", then the reload puts "到达目的地" in place of the
 
 it('a failed departure keeps the knob parked; a tap sends it again', () => {
   open(charter('assigned', [customer('assigned')]));
-  new SingleTouch(screen.getByTestId('slide-knob'), 40).down().moveTo(SLIDER_BOUNDS.rightEnd + 60).up();
+  new SingleTouch(screen.getByTestId('slide-knob'), 40)
+    .down()
+    .moveTo(SLIDER_BOUNDS.rightEnd + 60)
+    .up();
   failWith('batchStart', '班次状态为“已发车”，不能发车');
   expect(alerts()).toEqual(['提示|发车失败 班次状态为“已发车”，不能发车']);
   new SingleTouch(screen.getByTestId('slide-knob'), SLIDER_BOUNDS.rightEnd + 40).down().up();

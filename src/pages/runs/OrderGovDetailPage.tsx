@@ -1,8 +1,133 @@
-import React from 'react';
-import { PlaceholderPage } from '../../app/PlaceholderPage';
+import React, { memo } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { api } from '../../api/Api';
+import type { Batch } from '../../api/records';
+import { BusyIndicator } from '../../app/BusyIndicator';
 import type { ScreenProps } from '../../app/screenTypes';
+import { useStore } from '../../app/Store';
+import { Strings } from '../../app/Strings';
+import { Theme } from '../../app/Theme';
+import { useLogic } from '../../app/useLogic';
+import { platform } from '../../platform';
+import { GovBasicInfo, GovFeeList, GovTripInfo } from './GovPanels';
+import { GovScreenLogic, type SliderRef } from './govScreenLogic';
+import { FeeItemDialog, ValueInputDialog } from './InputDialogs';
+import { RunFrame } from './RunScreen';
+import type { SlideListener } from './slideGeometry';
+import { SlideToStart } from './SlideToStart';
 
-// Not built yet: stands in so the route exists.
-export function OrderGovDetailPage({ navigator }: ScreenProps & Record<string, unknown>) {
-  return <PlaceholderPage navigator={navigator} title="公务出行" name="OrderGovDetailPage" />;
+interface GovBottomAreaProps {
+  status: string;
+  sliderListener: SlideListener;
+  sliderRef: (s: SliderRef | null) => void;
+  onArrive: () => void;
+  onRegisterFee: () => void;
+  onConfirmPrice: () => void;
 }
+
+/** The controls of the trip's status: slide to start, arrival, then fees and price. */
+const GovBottomArea = memo(function GovBottomArea({
+  status,
+  sliderListener,
+  sliderRef,
+  onArrive,
+  onRegisterFee,
+  onConfirmPrice,
+}: GovBottomAreaProps) {
+  if (status === 'assigned') return <SlideToStart ref={sliderRef} eventListener={sliderListener} />;
+  if (status === 'trip') {
+    return (
+      <View style={styles.area}>
+        <TouchableOpacity style={styles.arriveButton} onPress={onArrive} accessibilityRole="button" testID="gov-arrive">
+          <Text style={styles.arriveText}>到达目的地</Text>
+        </TouchableOpacity>
+      </View>
+    );
+  }
+  if (status === 'arrived') {
+    return (
+      <View style={[styles.area, styles.twoButtons]}>
+        <TouchableOpacity style={styles.greenButton} onPress={onRegisterFee} accessibilityRole="button" testID="gov-register-fee">
+          <Text style={styles.greenText}>费用登记</Text>
+        </TouchableOpacity>
+        <View style={styles.gap} />
+        <TouchableOpacity style={styles.greenButton} onPress={onConfirmPrice} accessibilityRole="button" testID="gov-confirm-price">
+          <Text style={styles.greenText}>价格确认</Text>
+        </TouchableOpacity>
+      </View>
+    );
+  }
+  return null;
+});
+
+/** The official trip: start, arrive, register fees, confirm the price. */
+export function OrderGovDetailPage({ navigator, order }: ScreenProps & { order: Batch }) {
+  const logic = useLogic(() => new GovScreenLogic({ api, navigator, platform }, order));
+  const s = useStore(logic);
+  return (
+    <RunFrame
+      navigator={navigator}
+      title={Strings.govTrip}
+      refreshing={s.isRefreshing}
+      onRefresh={logic.refresh}
+      bottom={
+        <GovBottomArea
+          status={s.order.status}
+          sliderListener={logic.sliderListener}
+          sliderRef={logic.setSlider}
+          onArrive={logic.showEndDialog}
+          onRegisterFee={logic.showPriceRegDialog}
+          onConfirmPrice={logic.showPriceConfirmDialog}
+        />
+      }
+      overlay={
+        <>
+          <ValueInputDialog
+            dialogVisiable={s.dialogVisiable}
+            dialogInputName={s.dialogInputName}
+            dialogInputHint={s.dialogInputHint}
+            dialogName={s.dialogName}
+            callback={logic.dialogCallback}
+          />
+          <FeeItemDialog dialogVisiable={s.dialogTwoLineVisiable} dialogName={s.dialogName} callback={logic.dialogCallback} />
+          <BusyIndicator visible={s.isLoading} />
+        </>
+      }
+    >
+      <GovBasicInfo order={s.order} />
+      <GovTripInfo order={s.order} />
+      <GovFeeList order={s.order} />
+    </RunFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: {
+    height: 60 + Theme.pageHorizontalMargin,
+    backgroundColor: Theme.commonGray,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  twoButtons: { flexDirection: 'row', paddingHorizontal: Theme.pageHorizontalMargin },
+  arriveButton: {
+    width: 150,
+    height: 50,
+    borderRadius: 25,
+    borderWidth: Theme.borderWidth,
+    borderColor: 'gray',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'white',
+  },
+  arriveText: { fontSize: Theme.mediumFont, color: Theme.themeColorRed },
+  greenButton: {
+    flex: 1,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: Theme.themeColorGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  greenText: { fontSize: Theme.mediumFont, color: 'white' },
+  gap: { width: 10 },
+});

@@ -92,11 +92,7 @@ it('before departure: the slider, and no rider buttons whatever the orders are',
 
 it('under way: buttons on every rider row of an order to pick up or set down, names only otherwise', () => {
   open(
-    batch(31, 'start', [
-      orderBus(1, 'assigned', 2, { order_bus_passengers: riders2 }),
-      orderBus(2, 'trip', 1),
-      orderBus(3, 'arrived', 2),
-    ]),
+    batch(31, 'start', [orderBus(1, 'assigned', 2, { order_bus_passengers: riders2 }), orderBus(2, 'trip', 1), orderBus(3, 'arrived', 2)]),
   );
   expect(screen.queryByTestId('slide-to-start')).toBeNull();
   expect(screen.getByText('班线到达')).toBeTruthy();
@@ -152,9 +148,15 @@ it('departs by the slider; a failed departure leaves the knob parked and a tap o
   answer('batchInfo', batch(31, 'assigned', [orderBus(1, 'assigned', 1)]));
   const knob = () => screen.getByTestId('slide-knob');
   // Let go short of the threshold: nothing is sent.
-  new SingleTouch(knob(), 40).down().moveTo(SLIDER_BOUNDS.threshold + 30).up();
+  new SingleTouch(knob(), 40)
+    .down()
+    .moveTo(SLIDER_BOUNDS.threshold + 30)
+    .up();
   expect(fake.callsTo('batchStart')).toHaveLength(0);
-  new SingleTouch(knob(), 40).down().moveTo(SLIDER_BOUNDS.rightEnd + 60).up();
+  new SingleTouch(knob(), 40)
+    .down()
+    .moveTo(SLIDER_BOUNDS.rightEnd + 60)
+    .up();
   expect(fake.pending('batchStart').args).toEqual([31]);
   failWith('batchStart', '网络错误');
   expect(alerts()).toEqual(['提示|发车失败 网络错误']);

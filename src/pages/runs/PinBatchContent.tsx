@@ -1,8 +1,9 @@
-import React, { useLayoutEffect, useRef, useState } from 'react';
+import React, { useLayoutEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { api } from '../../api/Api';
 import type { Batch, Id, OrderBus } from '../../api/records';
 import { useStore } from '../../app/Store';
+import { useLatestCallback } from '../../app/useLatestCallback';
 import { AddressBlock } from './AddressBlock';
 import { BatchHeader, BatchSummary } from './BatchHeader';
 import { cardStyles as styles } from './cardStyles';
@@ -16,9 +17,8 @@ export interface PinBatchContentProps {
 }
 
 export function PinBatchContent({ order, onRefresh }: PinBatchContentProps) {
-  const refresh = useRef(onRefresh);
-  refresh.current = onRefresh;
-  const [logic] = useState(() => new PinContentLogic({ api, onRefresh: () => refresh.current() }, order));
+  const refresh = useLatestCallback(onRefresh);
+  const [logic] = useState(() => new PinContentLogic({ api, onRefresh: refresh }, order));
   // A run handed in by the screen replaces the content's own, before it is drawn.
   useLayoutEffect(() => logic.receive(order), [logic, order]);
   const { order: shown } = useStore(logic);

@@ -7,6 +7,7 @@ import { RefreshableScrollView } from '../../app/PullToRefresh';
 import type { ScreenStack } from '../../app/ScreenStack';
 import { useStore } from '../../app/Store';
 import { Theme } from '../../app/Theme';
+import { useKeepAwakeWhileOnTop } from '../../app/topScreen';
 import { useLogic } from '../../app/useLogic';
 import { platform } from '../../platform';
 import { BatchBottomArea } from './BatchBottomArea';
@@ -25,23 +26,63 @@ export interface RunScreenProps extends BatchScreenOptions {
   Content: React.ComponentType<RunContentProps>;
 }
 
-/** The frame of a run screen: title bar, the run's content under a pull, the bottom area by status. */
+/** A car-pool or charter run: its content under a pull, the bottom area by status. */
 export function RunScreen({ navigator, order, title, arrivalLabel, Content, ...options }: RunScreenProps) {
   const logic = useLogic(() => new BatchScreenLogic({ api, navigator, platform }, order, options));
   const s = useStore(logic);
+  return (
+    <RunFrame
+      navigator={navigator}
+      title={title}
+      refreshing={s.isRefreshing}
+      onRefresh={logic.refresh}
+      bottom={
+        <BatchBottomArea
+          status={s.order.status}
+          sliderListener={logic.sliderListener}
+          arrivalLabel={arrivalLabel}
+          onArrive={logic.batchArrived}
+        />
+      }
+    >
+      <Content order={s.order} onRefresh={logic.refresh} />
+    </RunFrame>
+  );
+}
+
+export interface RunFrameProps {
+  navigator: ScreenStack;
+  title: string;
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** Below the scrolling area: the controls of the run's status. */
+  bottom?: React.ReactNode;
+  /** Above everything else: dialogs and the busy indicator. */
+  overlay?: React.ReactNode;
+  children: React.ReactNode;
+}
+
+/**
+ * What every run screen shares, whatever its logic: the title bar, the
+ * pull-to-refresh area and the bottom controls. The screen stays on while it
+ * is the top screen.
+ */
+export function RunFrame({ navigator, title, refreshing, onRefresh, bottom, overlay, children }: RunFrameProps) {
+  useKeepAwakeWhileOnTop();
   return (
     <View style={styles.page}>
       <NavigationBar navigationTitle={title} isShowBackButton navigator={navigator} />
       <RefreshableScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
-        refreshing={s.isRefreshing}
-        onRefresh={logic.refresh}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
         testID="run-scroll"
       >
-        <Content order={s.order} onRefresh={logic.refresh} />
+        {children}
       </RefreshableScrollView>
-      <BatchBottomArea status={s.order.status} sliderListener={logic.sliderListener} arrivalLabel={arrivalLabel} onArrive={logic.batchArrived} />
+      {bottom}
+      {overlay}
     </View>
   );
 }

@@ -47,7 +47,11 @@ it('a drag past the threshold parks the knob and fires once, after it is parked'
 
 it('a drag let go exactly at the threshold returns to rest with no event', () => {
   const { touch, fired, ref } = setup();
-  touch(40).down().moveTo(100).moveTo(B.threshold + 30).up();
+  touch(40)
+    .down()
+    .moveTo(100)
+    .moveTo(B.threshold + 30)
+    .up();
   expect(fired).toEqual([]);
   expect(ref.current!.position).toBe(10);
 });
@@ -65,18 +69,24 @@ it('a tap on the parked knob fires again and it stays parked; a tap at rest fire
   touch(40).down().up();
   expect(fired).toEqual([]);
   touch(40).down().moveTo(W).up();
-  touch(B.rightEnd + 50).down().up();
+  touch(B.rightEnd + 50)
+    .down()
+    .up();
   expect(fired).toHaveLength(2);
   expect(ref.current!.position).toBe(B.rightEnd);
 });
 
 it('a take-over mid-drag leaves the knob where it was; the next release decides from there', () => {
   const { touch, fired, ref } = setup();
-  const t = touch(40).down().moveTo(B.threshold + 40);
+  const t = touch(40)
+    .down()
+    .moveTo(B.threshold + 40);
   t.terminated();
   expect(ref.current!.position).toBe(B.threshold + 10);
   expect(fired).toEqual([]);
-  touch(B.threshold + 40).down().up();
+  touch(B.threshold + 40)
+    .down()
+    .up();
   expect(fired).toHaveLength(1);
 });
 

@@ -1,13 +1,5 @@
 import React, { forwardRef, memo, useImperativeHandle, useRef, useState } from 'react';
-import {
-  Dimensions,
-  Image,
-  PanResponder,
-  StyleSheet,
-  Text,
-  View,
-  type AccessibilityActionEvent,
-} from 'react-native';
+import { Dimensions, Image, PanResponder, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import { Theme } from '../../app/Theme';
 import { MovingKnob, type KnobPlacer } from './MovingKnob';
 import { KNOB_RADIUS, SlideKnobController, sliderBounds, type SlideListener } from './slideGeometry';
@@ -45,7 +37,12 @@ export const SlideToStart = memo(
     listener.current = props.eventListener;
 
     const [controller] = useState(
-      () => new SlideKnobController(SLIDER_BOUNDS, (p) => knob.current?.place(p), () => listener.current),
+      () =>
+        new SlideKnobController(
+          SLIDER_BOUNDS,
+          (p) => knob.current?.place(p),
+          () => listener.current,
+        ),
     );
     const [pan] = useState(() =>
       PanResponder.create({
@@ -93,7 +90,7 @@ export const SlideToStart = memo(
             onAccessibilityAction={onAccessibilityAction}
             {...pan.panHandlers}
           >
-            <Image source={knobPicture} style={styles.picture} />
+            <Image source={knobPicture} style={styles.picture} accessibilityIgnoresInvertColors />
           </MovingKnob>
         </View>
       </View>

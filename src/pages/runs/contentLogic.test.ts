@@ -118,7 +118,7 @@ describe('charter content', () => {
     expect(p.dialed).toEqual([]);
   });
 
-  it('calls the first order\'s customer', () => {
+  it("calls the first order's customer", () => {
     const logic = make(batch(50, 'start', [orderBus(9, 'assigned', 4, { user_phone: '13912345678' }), orderBus(10, 'assigned', 1)]));
     logic.onCallPressed();
     expect(p.dialed).toEqual(['13912345678']);

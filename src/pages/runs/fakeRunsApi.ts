@@ -4,13 +4,7 @@ import type { Api, ResultCallbacks } from '../../api/Api';
 import type { Batch, Id, OrderBus } from '../../api/records';
 
 export type RunFn =
-  | 'batchInfo'
-  | 'batchStart'
-  | 'batchArrived'
-  | 'orderCatchedPiece'
-  | 'orderArrivedPiece'
-  | 'orderCatchedCharter'
-  | 'orderArrivedCharter';
+  'batchInfo' | 'batchStart' | 'batchArrived' | 'orderCatchedPiece' | 'orderArrivedPiece' | 'orderCatchedCharter' | 'orderArrivedCharter';
 
 export interface RecordedCall {
   fn: RunFn;
@@ -74,7 +68,9 @@ export function orderBus(id: Id, status: string, riders: number, extra: Partial<
     start_place: `起点${String(id)}`,
     end_area: `终区${String(id)}`,
     end_place: `终点${String(id)}`,
-    order_bus_passengers: Array.from({ length: riders }, (_, i) => rider(`乘客${String(id)}-${i + 1}`, `1380000${String(id)}${i + 1}`.slice(0, 11))),
+    order_bus_passengers: Array.from({ length: riders }, (_, i) =>
+      rider(`乘客${String(id)}-${i + 1}`, `1380000${String(id)}${i + 1}`.slice(0, 11)),
+    ),
     user_name: `客户${String(id)}`,
     user_phone: `1390000${String(id)}`.padEnd(11, '0'),
     ...extra,

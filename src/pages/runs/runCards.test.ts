@@ -51,7 +51,7 @@ describe('the charter card', () => {
     expect(baoCardModel(batch(70, 'assigned', orders, { remark })).rows).toBe(rows);
   });
 
-  it('is numbered by the run, counts the first order\'s riders, and ignores later orders', () => {
+  it("is numbered by the run, counts the first order's riders, and ignores later orders", () => {
     const m = baoCardModel(batch(70, 'start', [orderBus(7, 'trip', 3), orderBus(8, 'assigned', 5)]));
     expect(m.number).toBe(70);
     expect(m.first?.id).toBe(7);

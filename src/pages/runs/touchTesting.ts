@@ -31,7 +31,11 @@ export class SingleTouch {
     touchBank: TouchRecord[];
   };
 
-  constructor(private readonly view: RenderedView, x: number, y = 30) {
+  constructor(
+    private readonly view: RenderedView,
+    x: number,
+    y = 30,
+  ) {
     this.record = {
       touchActive: true,
       startPageX: x,
@@ -65,7 +69,9 @@ export class SingleTouch {
   }
 
   /** Asks the view whether it takes the touch, as the capture or the bubbling pass does. */
-  asks(name: 'onStartShouldSetResponder' | 'onStartShouldSetResponderCapture' | 'onMoveShouldSetResponder' | 'onMoveShouldSetResponderCapture'): unknown {
+  asks(
+    name: 'onStartShouldSetResponder' | 'onStartShouldSetResponderCapture' | 'onMoveShouldSetResponder' | 'onMoveShouldSetResponderCapture',
+  ): unknown {
     return this.handler(name)(this.event());
   }
 

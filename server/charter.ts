@@ -1,0 +1,131 @@
+import type { DB } from './db';
+import { ApiError, Codes, badParam, runNotFound } from './errors';
+import { RUN_STATUS_NAMES, RUN_TYPES, getRun, type Batch } from './runs';
+import { reqString, type Body } from './validate';
+
+// Official trips ("公务出行"): start with the odometer reading and the place,
+// arrive with the end values, register fees while arrived, confirm the price.
+// Mileage and money arrive as the texts the driver typed and are stored as
+// given once they are known to be plain non-negative decimals.
+
+const DECIMAL = /^\d{1,9}(\.\d{1,3})?$/;
+const COORD = /^-?\d{1,3}(\.\d{1,15})?$/;
+const MAX_PLACE = 200;
+const MAX_FEE_NAME = 32;
+
+export function reqDecimalText(body: Body, name: string): string {
+  const v = reqString(body, name);
+  if (!DECIMAL.test(v)) throw badParam(`参数错误: ${name} 应为不小于0的数字，如 12345 或 12.5`);
+  return v;
+}
+
+function reqCoord(body: Body, name: string, limit: number): string {
+  const v = reqString(body, name);
+  if (!COORD.test(v) || Math.abs(Number(v)) > limit) throw badParam(`参数错误: ${name} 应为十进制度数`);
+  return v;
+}
+
+function reqText(body: Body, name: string, max: number): string {
+  const v = reqString(body, name);
+  if (v.trim() === '') throw badParam(`缺少参数: ${name}`);
+  if (v.length > max) throw badParam(`参数错误: ${name} 不能超过${max}个字`);
+  return v;
+}
+
+export interface TripPoint {
+  mile: string;
+  place: string;
+  lat: string;
+  lng: string;
+}
+
+export function readTripPoint(body: Body, end: 'start' | 'end'): TripPoint {
+  return {
+    mile: reqDecimalText(body, `${end}_mile`),
+    place: reqText(body, `fact_${end}_place`, MAX_PLACE),
+    lat: reqCoord(body, `fact_${end}_lat`, 90),
+    lng: reqCoord(body, `fact_${end}_lng`, 180),
+  };
+}
+
+export function readFee(body: Body): { name: string; amount: string } {
+  return { name: reqText(body, 'fee_name', MAX_FEE_NAME), amount: reqDecimalText(body, 'total_fee') };
+}
+
+function ownTrip(db: DB, driverId: number, runId: number): string {
+  const row = db.prepare('SELECT type, status FROM runs WHERE id = ? AND driver_id = ?').get(runId, driverId) as
+    { type: number; status: string } | undefined;
+  if (!row) throw runNotFound();
+  if (row.type !== RUN_TYPES.official) throw new ApiError(409, Codes.wrongRunKind, '该班次不是公务出行，不适用此操作');
+  return row.status;
+}
+
+function refuse(status: string, action: string): never {
+  const name = status === 'normal' ? '待派车' : (RUN_STATUS_NAMES[status] ?? status);
+  throw new ApiError(409, Codes.runStateConflict, `订单状态为“${name}”，不能${action}`);
+}
+
+export function tripInfo(db: DB, driverId: number, runId: number): Batch {
+  ownTrip(db, driverId, runId);
+  return getRun(db, driverId, runId);
+}
+
+// Each change is one conditional UPDATE on the state it starts from, so of
+// concurrent requests exactly one moves the trip on.
+export function startTrip(db: DB, driverId: number, runId: number, p: TripPoint, now: number): Batch {
+  return db.transaction(() => {
+    ownTrip(db, driverId, runId);
+    const changed = db
+      .prepare(
+        `UPDATE runs SET status = 'trip', start_mile = @mile, fact_start_place = @place, fact_start_lat = @lat,
+           fact_start_lng = @lng, trip_started_at = @now
+         WHERE id = @id AND driver_id = @driver AND type = 3 AND status = 'assigned'`,
+      )
+      .run({ ...p, now, id: runId, driver: driverId }).changes;
+    if (changed !== 1) refuse(ownTrip(db, driverId, runId), '出发');
+    return getRun(db, driverId, runId);
+  })();
+}
+
+export function endTrip(db: DB, driverId: number, runId: number, p: TripPoint, now: number): Batch {
+  return db.transaction(() => {
+    ownTrip(db, driverId, runId);
+    const changed = db
+      .prepare(
+        `UPDATE runs SET status = 'arrived', end_mile = @mile, fact_end_place = @place, fact_end_lat = @lat,
+           fact_end_lng = @lng, trip_ended_at = @now
+         WHERE id = @id AND driver_id = @driver AND type = 3 AND status = 'trip'`,
+      )
+      .run({ ...p, now, id: runId, driver: driverId }).changes;
+    if (changed !== 1) refuse(ownTrip(db, driverId, runId), '报告到达');
+    return getRun(db, driverId, runId);
+  })();
+}
+
+export function addFee(db: DB, driverId: number, runId: number, fee: { name: string; amount: string }, now: number): Batch {
+  return db.transaction(() => {
+    ownTrip(db, driverId, runId);
+    const added = db
+      .prepare(
+        `INSERT INTO fee_details (run_id, fee_name, total_fee, created_at)
+         SELECT id, @name, @amount, @now FROM runs WHERE id = @id AND driver_id = @driver AND type = 3 AND status = 'arrived'`,
+      )
+      .run({ ...fee, now, id: runId, driver: driverId }).changes;
+    if (added !== 1) refuse(ownTrip(db, driverId, runId), '登记费用');
+    return getRun(db, driverId, runId);
+  })();
+}
+
+export function confirmFee(db: DB, driverId: number, runId: number, fee: string): Batch {
+  return db.transaction(() => {
+    ownTrip(db, driverId, runId);
+    const changed = db
+      .prepare(
+        `UPDATE runs SET status = 'confirm', final_fee = @fee
+         WHERE id = @id AND driver_id = @driver AND type = 3 AND status = 'arrived'`,
+      )
+      .run({ fee, id: runId, driver: driverId }).changes;
+    if (changed !== 1) refuse(ownTrip(db, driverId, runId), '确认价格');
+    return getRun(db, driverId, runId);
+  })();
+}

@@ -1,0 +1,16 @@
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import { appExitState } from '../platform/appExit';
+import { installTestPlatform } from '../platform/testing';
+import App from './App';
+import { ScreenStack } from './ScreenStack';
+
+it("the back key follows the app's stack from the start, and lets go once the app has exited", () => {
+  const p = installTestPlatform('web');
+  const stack = new ScreenStack({ name: 'AboutUsPage' });
+  const view = render(<App stack={stack} />);
+  expect(p.followedStacks).toEqual([stack]);
+  act(() => appExitState.exit());
+  expect(view.getByTestId('app-closed')).toBeTruthy();
+  expect(p.followedStacks).toEqual([]);
+});
