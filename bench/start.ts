@@ -13,6 +13,9 @@ import { chromium, type Browser } from 'playwright-core';
 import { findChromium, ROOT } from '../e2e/harness';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 5);
+// Lighthouse's simulated throttling scales what it observes on this machine,
+// so one run varies with the machine's load: the median of a few is taken.
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const GOAL_GZIP = 1.6;
 const GOAL_TIME = 1.4;
 const GOAL_LIGHTHOUSE = 90;
@@ -180,6 +183,24 @@ interface LighthouseResult {
   tbtMs: number;
 }
 
+interface LighthouseRuns {
+  median: LighthouseResult;
+  scores: number[];
+}
+
+/** Runs Lighthouse a few times; the report kept is the median run's. */
+function lighthouseRuns(url: string, chromePath: string, name: string): LighthouseRuns {
+  const runs: LighthouseResult[] = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    runs.push(lighthouse(url, chromePath, `${name}-${i + 1}`));
+  }
+  const order = runs.map((r, i) => [r.score, i]).sort((a, b) => a[0] - b[0]);
+  const mid = order[Math.floor((order.length - 1) / 2)][1];
+  fs.copyFileSync(path.join(ARTIFACTS, `lighthouse-${name}-${mid + 1}.json`), path.join(ARTIFACTS, `lighthouse-${name}.json`));
+  for (let i = 0; i < runs.length; i++) fs.rmSync(path.join(ARTIFACTS, `lighthouse-${name}-${i + 1}.json`));
+  return { median: runs[mid], scores: runs.map((r) => r.score) };
+}
+
 function lighthouse(url: string, chromePath: string, name: string): LighthouseResult {
   const out = path.join(ARTIFACTS, `lighthouse-${name}.json`);
   const flags = ['--headless=new', '--disable-gpu', '--disable-dev-shm-usage', '--no-first-run', '--disable-extensions'];
@@ -246,8 +267,8 @@ async function main() {
     await browser.close();
     browser = undefined;
 
-    const lhApp = lighthouse(app.origin + '/', chromePath, 'app');
-    const lhBlank = lighthouse(blank.origin + '/', chromePath, 'blank');
+    const lhApp = lighthouseRuns(app.origin + '/', chromePath, 'app');
+    const lhBlank = lighthouseRuns(blank.origin + '/', chromePath, 'blank');
 
     const gzipRatio = appJs.gzip / blankJs.gzip;
     const appReady = median(appT.map((t) => t.readyMs));
@@ -268,10 +289,10 @@ async function main() {
       `blank app's first text:  ${blankReady.toFixed(0)} ms median of ${LOADS} [${blankT.map((t) => t.readyMs.toFixed(0)).join(', ')}]; first contentful paint ${median(blankT.map((t) => t.fcpMs)).toFixed(0)} ms`,
     );
     console.log(`time ratio: ${timeRatio.toFixed(2)} (goal ≤ ${GOAL_TIME}: ${verdict(timeRatio <= GOAL_TIME)})`);
-    const lh = (r: LighthouseResult) =>
-      `${r.score} (FCP ${(r.fcpMs / 1000).toFixed(1)} s, LCP ${(r.lcpMs / 1000).toFixed(1)} s, TTI ${(r.ttiMs / 1000).toFixed(1)} s, TBT ${r.tbtMs.toFixed(0)} ms)`;
+    const lh = ({ median: r, scores }: LighthouseRuns) =>
+      `${r.score}, median of [${scores.join(', ')}] (FCP ${(r.fcpMs / 1000).toFixed(1)} s, LCP ${(r.lcpMs / 1000).toFixed(1)} s, TTI ${(r.ttiMs / 1000).toFixed(1)} s, TBT ${r.tbtMs.toFixed(0)} ms)`;
     console.log(
-      `Lighthouse mobile performance, app:   ${lh(lhApp)} (goal ≥ ${GOAL_LIGHTHOUSE}: ${verdict(lhApp.score >= GOAL_LIGHTHOUSE)})`,
+      `Lighthouse mobile performance, app:   ${lh(lhApp)} (goal ≥ ${GOAL_LIGHTHOUSE}: ${verdict(lhApp.median.score >= GOAL_LIGHTHOUSE)})`,
     );
     console.log(`Lighthouse mobile performance, blank: ${lh(lhBlank)}`);
     console.log(`Lighthouse reports: ${path.relative(ROOT, ARTIFACTS)}/lighthouse-{app,blank}.json`);
