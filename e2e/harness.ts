@@ -73,6 +73,12 @@ export interface StartOptions {
    * a function: the test runner's transform would leave helper calls in it.
    */
   initScript?: string;
+  /**
+   * A .y4m clip that Chromium's fake camera plays, looped, to every camera
+   * request of the page. The session then runs in a browser of its own,
+   * started with the fake-camera flags and closed with the session.
+   */
+  fakeCameraClip?: string;
 }
 
 const BROWSER_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'];
@@ -91,6 +97,19 @@ function browser(hostName?: string): Promise<Browser> {
   }
   browserPromise ??= chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
   return browserPromise;
+}
+
+/** A browser whose camera plays `clip`; the camera prompt is answered yes. */
+function fakeCameraBrowser(clip: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      ...BROWSER_ARGS,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${clip}`,
+    ],
+  });
 }
 
 /** Closes the shared browsers; call once from the test file's last `after`. */
@@ -121,7 +140,8 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
   const origin = `http://${opts.hostName ?? '127.0.0.1'}:${addr.port}`;
   await opts.beforeLoad?.(`http://127.0.0.1:${addr.port}`, db);
 
-  const b = await browser(opts.hostName);
+  const own = opts.fakeCameraClip ? await fakeCameraBrowser(opts.fakeCameraClip) : undefined;
+  const b = own ?? (await browser(opts.hostName));
   const context = await b.newContext({
     viewport: opts.viewport ?? { width: 360, height: 740 },
     hasTouch: false,
@@ -164,6 +184,7 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
     callsTo: (fn) => requests.filter((r) => r.path === fn),
     async close() {
       await context.close();
+      await own?.close();
       await server.close();
       db.close();
       if (consoleErrors.length > 0) throw new Error(`the page wrote console errors:\n${consoleErrors.join('\n')}`);

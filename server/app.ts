@@ -13,6 +13,8 @@ import { DIGEST_RE } from './passwords';
 import { PasswordReset } from './reset';
 import { CHARTER_PICK_UP, CHARTER_SET_DOWN, PICK_UP, SET_DOWN, arriveRun, departRun, getRun, listRuns, moveOrder } from './runs';
 import { OutboxSmsSender, type SmsSender } from './sms';
+import { ticketPage } from './ticketPage';
+import { checkRollTicket, checkStaticTicket, rollLines } from './tickets';
 import { parseLocal } from './time';
 import { asBody, optString, queryString, reqBool, reqId, reqInt, reqNonEmpty, reqString, type Body } from './validate';
 import { checkVersion, isMobileType, isVersion, publishVersion } from './versions';
@@ -194,6 +196,18 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     'charter/order/arrived': (d, b) => endTrip(db, d, reqId(b, 'id'), readTripPoint(b, 'end'), now()),
     'charter/order/setOrderPrices': (d, b) => addFee(db, d, reqId(b, 'order_id'), readFee(b), now()),
     'charter/order/feeComfirm': (d, b) => confirmFee(db, d, reqId(b, 'order_id'), reqDecimalText(b, 'fee')),
+    // The app calls these two at ".../staff//busline/...": duplicate slashes are ignored.
+    'busline/order/check/static': (d, b) => {
+      checkStaticTicket(db, d, reqId(b, 'bus_line_batch_id'), reqId(b, 'order_bus_id'));
+      return undefined;
+    },
+    'busline/order/check/roll': (d, b) => {
+      const lineId = reqId(b, 'bus_line_id');
+      // The empty text means: no run yet, form one.
+      const runId = b.bus_line_batch_id === '' ? null : reqId(b, 'bus_line_batch_id');
+      return checkRollTicket(db, d, lineId, runId, reqId(b, 'order_id'), now());
+    },
+    'busline/batch/roll/list': (d) => rollLines(db, d),
   };
   for (const [name, fn] of Object.entries(staff)) {
     app.post(`/api/staff/${name}`, async (req) => {
@@ -216,6 +230,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       const phone = (req.query as Record<string, unknown>).phone;
       return envelope(outbox ? outbox.list(typeof phone === 'string' ? phone : undefined) : []);
     });
+    app.get('/dev/tickets', async (_req, reply) => reply.type('text/html; charset=utf-8').send(await ticketPage(db)));
     app.post('/dev/versions', async (req) => {
       const body = asBody(req.body);
       const mobileType = reqString(body, 'mobile_type');

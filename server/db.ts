@@ -104,10 +104,12 @@ CREATE TABLE IF NOT EXISTS runs (
 CREATE INDEX IF NOT EXISTS runs_driver_sched ON runs(driver_id, sched_at, id);
 
 -- seq keeps the orders of a run in dispatch order; the first one is the
--- charter customer's.
+-- charter customer's. A ticket bought on a line for rolling departure has
+-- bus_line_id and no run until the driver checks it into one.
 CREATE TABLE IF NOT EXISTS order_buses (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
-  run_id INTEGER NOT NULL REFERENCES runs(id) ON DELETE CASCADE,
+  run_id INTEGER REFERENCES runs(id) ON DELETE CASCADE,
+  bus_line_id INTEGER REFERENCES bus_lines(id),
   seq INTEGER NOT NULL,
   status TEXT NOT NULL,
   start_area TEXT NOT NULL,
@@ -119,6 +121,13 @@ CREATE TABLE IF NOT EXISTS order_buses (
   user_phone TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS order_buses_run ON order_buses(run_id, seq, id);
+
+-- The lines on which a driver may form rolling runs.
+CREATE TABLE IF NOT EXISTS driver_lines (
+  driver_id INTEGER NOT NULL REFERENCES drivers(id) ON DELETE CASCADE,
+  bus_line_id INTEGER NOT NULL REFERENCES bus_lines(id),
+  PRIMARY KEY (driver_id, bus_line_id)
+);
 
 CREATE TABLE IF NOT EXISTS passengers (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -155,6 +164,12 @@ export function openDatabase(file: string): DB {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  // Files made before rolling departure lack the line of a ticket.
+  const orderColumns = db.prepare('PRAGMA table_info(order_buses)').all() as { name: string }[];
+  if (!orderColumns.some((c) => c.name === 'bus_line_id')) {
+    db.exec('ALTER TABLE order_buses ADD COLUMN bus_line_id INTEGER REFERENCES bus_lines(id)');
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS order_buses_line ON order_buses(bus_line_id, run_id)');
   const seq = db.prepare('SELECT seq FROM sqlite_sequence WHERE name = ?');
   const setSeq = db.prepare('INSERT INTO sqlite_sequence (name, seq) VALUES (?, ?)');
   for (const [table, first] of FIRST_IDS) {

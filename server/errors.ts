@@ -34,6 +34,8 @@ export const Codes = {
   orderNotFound: 1303,
   orderStateConflict: 1304,
   wrongRunKind: 1305,
+  ticketMismatch: 1306,
+  lineNotFound: 1307,
   unknownMobileType: 1401,
 } as const;
 

@@ -317,6 +317,36 @@ function insertRun(db: DB, r: Rng, driver: number, lineIds: number[], today: Dat
   return runId;
 }
 
+// A ticket bought on a line, waiting for a driver to check it into a rolling run.
+export function addLineTicket(db: DB, r: Rng, lineId: number, line: Line, riders: number): number {
+  const from = r.pick(line.pickups);
+  const to = r.pick(line.dropoffs);
+  const people = Array.from({ length: riders }, () => person(r));
+  const orderId = Number(
+    db
+      .prepare(
+        `INSERT INTO order_buses (run_id, bus_line_id, seq, status, start_area, start_place, end_area, end_place, user_name, user_phone)
+         VALUES (NULL, ?, 0, 'paid', ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(lineId, from.area, from.place, to.area, to.place, people[0].name, people[0].phone).lastInsertRowid,
+  );
+  const insRider = db.prepare('INSERT INTO passengers (order_id, seq, name, phone) VALUES (?, ?, ?, ?)');
+  people.forEach((p, j) => insRider.run(orderId, j, p.name, p.phone));
+  return orderId;
+}
+
+// Rolling departure: the demo driver may run both airport lines, the other
+// driver the first; four tickets wait on each.
+function seedRolling(db: DB, lineIds: number[], demo: number, other: number) {
+  const r = rng(6601);
+  const grant = db.prepare('INSERT OR IGNORE INTO driver_lines (driver_id, bus_line_id) VALUES (?, ?)');
+  for (const li of AIRPORT_LINES) grant.run(demo, lineIds[li]);
+  grant.run(other, lineIds[AIRPORT_LINES[0]]);
+  for (const li of AIRPORT_LINES) {
+    for (let i = 0; i < 4; i++) addLineTicket(db, r, lineIds[li], LINES[li], 1 + (i % 2));
+  }
+}
+
 const { carPool: POOL, charter: CHARTER, airport: AIR, official: GOV } = RUN_TYPES;
 const o = (status: string, riders: number, remark?: string): OrderPlan => ({ status, riders, remark });
 
@@ -384,6 +414,7 @@ export function seedDemo(db: DB, now: Date): { demoDriverId: number; otherDriver
     }
     for (const plan of DEMO_RUNS) insertRun(db, r, demo, lineIds, today, plan, 'seed');
     for (const plan of OTHER_RUNS) insertRun(db, r, other, lineIds, today, plan, 'seed');
+    seedRolling(db, lineIds, demo, other);
     return { demoDriverId: demo, otherDriverId: other };
   })();
 }

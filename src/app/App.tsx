@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { platform } from '../platform';
 import { AlertHost } from '../platform/AlertHost';
 import { appExitState } from '../platform/appExit';
+import { CodeReaderHost } from '../platform/CodeReaderHost';
 import { routeTable } from './routes';
 import { ScreenStack, type StackEntry } from './ScreenStack';
 import { Theme } from './Theme';
@@ -53,6 +54,7 @@ export default function App({ stack: given }: { stack?: ScreenStack } = {}) {
       {entries.map((e, i) => (
         <ScreenHost key={e.key} entry={e} isTop={i === entries.length - 1} navigator={stack} />
       ))}
+      <CodeReaderHost />
       <AlertHost />
     </View>
   );

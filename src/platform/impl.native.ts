@@ -5,6 +5,7 @@ import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import * as Location from 'expo-location';
 import * as SecureStore from 'expo-secure-store';
 import { Alert, BackHandler, Linking, Platform as RNPlatform, Vibration } from 'react-native';
+import { cameraCodeReader } from './codeReading';
 import type { Platform, Position } from './types';
 import { isWebUrl, RefusedUrlError } from './urls';
 
@@ -127,6 +128,7 @@ export function createPlatform(): Platform {
       info: (m, ...d) => console.log(m, ...d),
       error: (m, ...d) => console.error(m, ...d),
     },
+    QRCodeReaderModule: cameraCodeReader,
     fetch: (...args) => fetch(...args),
   };
 }

@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 import { alertQueue } from './alertQueue';
 import { appExitState } from './appExit';
 import { BrowserBackKey } from './browserBackKey';
+import { cameraCodeReader } from './codeReading';
 import type { KeyValueStore, Platform } from './types';
 import { isWebUrl, RefusedUrlError } from './urls';
 import { ScreenWakeLock } from './screenWakeLock';
@@ -86,6 +87,7 @@ export function createPlatform(): Platform {
       // refused address, say), kept apart from faults the console reports.
       error: (m, ...d) => console.warn(m, ...d),
     },
+    QRCodeReaderModule: cameraCodeReader,
     fetch: (...args) => window.fetch(...args),
   };
 }

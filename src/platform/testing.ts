@@ -1,7 +1,7 @@
 // In-memory doubles of every platform kind, for tests. `installTestPlatform`
 // swaps them into the one platform object and hands them back for inspection.
 import { platform } from './index';
-import type { AlertRequest, FixOptions, KeyValueStore, Platform, Position, ScreenDepth } from './types';
+import type { AlertRequest, FixOptions, KeyValueStore, Platform, Position, QRCodeReader, ReadingResult, ScreenDepth } from './types';
 import { isWebUrl, RefusedUrlError } from './urls';
 
 export class MemoryStore implements KeyValueStore {
@@ -19,6 +19,32 @@ export class MemoryStore implements KeyValueStore {
   async removeItem(k: string) {
     if (this.failWith) throw this.failWith;
     this.data.delete(k);
+  }
+}
+
+/** Readings that stay open until the test reads a code into them or cancels them. */
+export class FakeCodeReader implements QRCodeReader {
+  readonly started: { resolve(r: ReadingResult): void; reject(e: Error): void; settled: boolean }[] = [];
+  startToReadQRCode = (): Promise<ReadingResult> =>
+    new Promise<ReadingResult>((resolve, reject) => {
+      this.started.push({ resolve, reject, settled: false });
+    });
+  get open(): number {
+    return this.started.filter((r) => !r.settled).length;
+  }
+  private next() {
+    const r = this.started.find((x) => !x.settled);
+    if (!r) throw new Error('no reading open');
+    r.settled = true;
+    return r;
+  }
+  /** The oldest open reading succeeds with `result`; wait a tick for it to reach the screen. */
+  read(result: ReadingResult): void {
+    this.next().resolve(result);
+  }
+  /** The oldest open reading ends without a code (cancel, refusal, no camera). */
+  cancel(): void {
+    this.next().reject(new Error('reading cancelled'));
   }
 }
 
@@ -47,6 +73,7 @@ export interface TestPlatform extends Platform {
   logLines: LogLine[];
   positions: PositionDouble;
   version: string;
+  QRCodeReaderModule: FakeCodeReader;
 }
 
 export interface PositionDouble {
@@ -104,6 +131,7 @@ export function createTestPlatform(os: Platform['os'] = 'android'): TestPlatform
       },
     },
     version: '1.0.0',
+    QRCodeReaderModule: new FakeCodeReader(),
     alerts: { show: (r) => void p.shownAlerts.push(r) },
     dial: (phone) => void p.dialed.push(phone),
     async openUrl(url) {

@@ -70,6 +70,17 @@ export interface KeepAwake {
   acquire(): () => void;
 }
 
+/** What a ticket reading hands over: the code's text, or a record already carrying `order_id`. */
+export type ReadingResult = string | { order_id?: unknown; [field: string]: unknown };
+
+export interface QRCodeReader {
+  /**
+   * Shows a full-screen camera view with a way to cancel; resolves once with
+   * the first code read. Rejects when cancelled, refused or without a camera.
+   */
+  startToReadQRCode(): Promise<ReadingResult>;
+}
+
 export interface Log {
   info(message: string, ...details: unknown[]): void;
   error(message: string, ...details: unknown[]): void;
@@ -91,5 +102,6 @@ export interface Platform {
   exitApp(): void;
   appVersion(): string;
   log: Log;
+  QRCodeReaderModule: QRCodeReader;
   fetch: typeof fetch;
 }

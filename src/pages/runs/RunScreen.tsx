@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { api } from '../../api/Api';
 import type { Batch } from '../../api/records';
+import { BusyIndicator } from '../../app/BusyIndicator';
 import { NavigationBar } from '../../app/NavigationBar';
 import { RefreshableScrollView } from '../../app/PullToRefresh';
 import type { ScreenStack } from '../../app/ScreenStack';
@@ -18,22 +19,32 @@ export interface RunContentProps {
   onRefresh: () => void;
 }
 
+export interface TitleButton {
+  /** Glyph name ("qrcode"). */
+  glyph: string;
+  onPress: () => void;
+}
+
 export interface RunScreenProps extends BatchScreenOptions {
   navigator: ScreenStack;
   order: Batch;
   title: string;
   arrivalLabel: string;
   Content: React.ComponentType<RunContentProps>;
+  /** A screen with actions of its own brings its logic; it is attached here. */
+  logic?: BatchScreenLogic;
+  rightButton?: TitleButton;
 }
 
-/** A car-pool or charter run: its content under a pull, the bottom area by status. */
-export function RunScreen({ navigator, order, title, arrivalLabel, Content, ...options }: RunScreenProps) {
-  const logic = useLogic(() => new BatchScreenLogic({ api, navigator, platform }, order, options));
+/** A car-pool, charter or airport-line run: its content under a pull, the bottom area by status. */
+export function RunScreen({ navigator, order, title, arrivalLabel, Content, logic: given, rightButton, ...options }: RunScreenProps) {
+  const logic = useLogic(() => given ?? new BatchScreenLogic({ api, navigator, platform }, order, options));
   const s = useStore(logic);
   return (
     <RunFrame
       navigator={navigator}
       title={title}
+      rightButton={rightButton}
       refreshing={s.isRefreshing}
       onRefresh={logic.refresh}
       bottom={
@@ -44,6 +55,7 @@ export function RunScreen({ navigator, order, title, arrivalLabel, Content, ...o
           onArrive={logic.batchArrived}
         />
       }
+      overlay={<BusyIndicator visible={s.isLoading === true} />}
     >
       <Content order={s.order} onRefresh={logic.refresh} />
     </RunFrame>
@@ -53,6 +65,8 @@ export function RunScreen({ navigator, order, title, arrivalLabel, Content, ...o
 export interface RunFrameProps {
   navigator: ScreenStack;
   title: string;
+  /** The title bar's right button (the ticket reader's "qrcode"). */
+  rightButton?: TitleButton;
   refreshing: boolean;
   onRefresh: () => void;
   /** Below the scrolling area: the controls of the run's status. */
@@ -67,11 +81,18 @@ export interface RunFrameProps {
  * pull-to-refresh area and the bottom controls. The screen stays on while it
  * is the top screen.
  */
-export function RunFrame({ navigator, title, refreshing, onRefresh, bottom, overlay, children }: RunFrameProps) {
+export function RunFrame({ navigator, title, rightButton, refreshing, onRefresh, bottom, overlay, children }: RunFrameProps) {
   useKeepAwakeWhileOnTop();
   return (
     <View style={styles.page}>
-      <NavigationBar navigationTitle={title} isShowBackButton navigator={navigator} />
+      <NavigationBar
+        navigationTitle={title}
+        isShowBackButton
+        navigator={navigator}
+        isShowRightButton={rightButton !== undefined}
+        rightButtonText={rightButton?.glyph}
+        rightButtonAction={rightButton?.onPress}
+      />
       <RefreshableScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}

@@ -12,6 +12,8 @@ export interface BatchScreenState {
   order: Batch;
   /** Bound to the pull indicator; only ever cleared. */
   isRefreshing: boolean;
+  /** The busy indicator, on screens that show one during reloads. */
+  isLoading?: boolean;
 }
 
 export interface BatchScreenDeps {
@@ -23,6 +25,8 @@ export interface BatchScreenDeps {
 export interface BatchScreenOptions {
   /** Shown after a successful departure; the car-pool screen shows nothing. */
   departedMessage?: string;
+  /** Show the busy indicator from the start of each reload until its first reply. */
+  showsBusy?: boolean;
 }
 
 /**
@@ -35,7 +39,7 @@ export class BatchScreenLogic extends Store<BatchScreenState> {
   private removeBackHandler: (() => void) | null = null;
 
   constructor(
-    private readonly deps: BatchScreenDeps,
+    protected readonly deps: BatchScreenDeps,
     order: Batch,
     private readonly options: BatchScreenOptions = {},
   ) {
@@ -56,19 +60,21 @@ export class BatchScreenLogic extends Store<BatchScreenState> {
   }
 
   refresh = (): void => {
+    if (this.options.showsBusy) this.setState({ isLoading: true });
+    const done = this.options.showsBusy ? { isRefreshing: false, isLoading: false } : { isRefreshing: false };
     this.deps.api.batchInfo(this.state.order.id, {
       success: (reply) => {
         if (isBatch(reply)) {
-          this.setState({ order: reply, isRefreshing: false });
+          this.setState({ order: reply, ...done });
         } else {
           // Nothing to show instead: keep the run that is on screen.
           this.deps.platform.log.error('busline/batch/info answered without a run', reply);
-          this.setState({ isRefreshing: false });
+          this.setState(done);
         }
       },
       failed: (f) => {
         AlertBox.alert(`refresh failed ${failureText(f)}`);
-        this.setState({ isRefreshing: false });
+        this.setState(done);
       },
     });
   };

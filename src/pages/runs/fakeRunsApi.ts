@@ -4,7 +4,16 @@ import type { Api, ResultCallbacks } from '../../api/Api';
 import type { Batch, Id, OrderBus } from '../../api/records';
 
 export type RunFn =
-  'batchInfo' | 'batchStart' | 'batchArrived' | 'orderCatchedPiece' | 'orderArrivedPiece' | 'orderCatchedCharter' | 'orderArrivedCharter';
+  | 'batchInfo'
+  | 'batchStart'
+  | 'batchArrived'
+  | 'orderCatchedPiece'
+  | 'orderArrivedPiece'
+  | 'orderCatchedCharter'
+  | 'orderArrivedCharter'
+  | 'checkStaticTicket'
+  | 'checkRollTicket'
+  | 'rollLines';
 
 export interface RecordedCall {
   fn: RunFn;
@@ -27,6 +36,9 @@ export class FakeRunsApi {
   orderArrivedPiece = (b: Id, o: Id, cb: ResultCallbacks<unknown>) => this.record('orderArrivedPiece', [b, o], cb);
   orderCatchedCharter = (b: Id, o: Id, cb: ResultCallbacks<unknown>) => this.record('orderCatchedCharter', [b, o], cb);
   orderArrivedCharter = (b: Id, o: Id, cb: ResultCallbacks<unknown>) => this.record('orderArrivedCharter', [b, o], cb);
+  checkStaticTicket = (b: Id, o: Id, cb: ResultCallbacks<unknown>) => this.record('checkStaticTicket', [b, o], cb);
+  checkRollTicket = (l: Id, b: Id, o: Id, cb: ResultCallbacks<never>) => this.record('checkRollTicket', [l, b, o], cb);
+  rollLines = (cb: ResultCallbacks<never>) => this.record('rollLines', [], cb);
 
   asApi(): Api {
     return this as unknown as Api;

@@ -1,8 +1,57 @@
-import React from 'react';
-import { PlaceholderPage } from '../../app/PlaceholderPage';
+import React, { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { NavigationBar } from '../../app/NavigationBar';
 import type { ScreenProps } from '../../app/screenTypes';
+import { Strings } from '../../app/Strings';
+import { Theme } from '../../app/Theme';
+import { platform } from '../../platform';
+import { CameraCodeView } from '../../platform/CameraCodeView';
+import { GuideFrame } from '../../platform/GuideFrame';
+import { QRcodePageLogic } from './qrcodePageLogic';
 
-// Not built yet: stands in so the route exists.
-export function QRcodePageiOS({ navigator }: ScreenProps & Record<string, unknown>) {
-  return <PlaceholderPage navigator={navigator} title="二维码扫描" name="QRcodePageiOS" />;
+export interface QRcodePageiOSProps extends ScreenProps {
+  onQRcodeRead?: (result: unknown) => void;
 }
+
+/** The iOS reading page: camera with the guide frame, and "取消" at the bottom. */
+export function QRcodePageiOS({ navigator, onQRcodeRead }: QRcodePageiOSProps) {
+  const [logic] = useState(() => new QRcodePageLogic({ navigator, platform }, onQRcodeRead));
+  useEffect(() => () => logic.detach(), [logic]);
+  // The back glyph goes through the page, so that it leaves only once whatever else happens.
+  const bar = useMemo(() => ({ pop: logic.onBackGlyph, routeCount: navigator.routeCount }), [logic, navigator]);
+  return (
+    <View style={styles.page}>
+      <NavigationBar navigationTitle={Strings.qrCode} isShowBackButton navigator={bar} />
+      <View style={styles.camera}>
+        <CameraCodeView onCodeRead={logic._onBarCodeRead} />
+        <GuideFrame />
+      </View>
+      <View style={styles.bottom}>
+        <TouchableOpacity style={styles.button} onPress={logic._onPressCancel} accessibilityRole="button" testID="qr-cancel">
+          <Text style={styles.buttonText}>取消</Text>
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Theme.commonBg },
+  camera: { flex: 1, backgroundColor: 'black' },
+  bottom: {
+    height: 60 + Theme.pageHorizontalMargin,
+    backgroundColor: Theme.commonGray,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  button: {
+    width: 150,
+    height: 50,
+    borderRadius: 25,
+    borderWidth: 1,
+    borderColor: 'gray',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: Theme.mediumFont, color: Theme.themeColorRed },
+});

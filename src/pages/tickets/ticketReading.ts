@@ -1,0 +1,51 @@
+import type { ScreenStack } from '../../app/ScreenStack';
+import type { Platform } from '../../platform';
+
+/**
+ * A ticket's order id as read: passed on to the server exactly as it stood in
+ * the ticket (a number stays a number; 0 and the empty text count).
+ */
+export type TicketOrderId = string | number | boolean | object;
+
+function isRecord(x: unknown): x is Record<string, unknown> {
+  return typeof x === 'object' && x !== null && !Array.isArray(x);
+}
+
+/** The order id held by a reading result, or undefined when it holds none. */
+export function getTicketOrderId(result: unknown): TicketOrderId | undefined {
+  if (result === undefined || result === null) return undefined;
+  if (isRecord(result)) {
+    const id = result.order_id;
+    if (id !== undefined && id !== null) return id as TicketOrderId;
+  }
+  if (typeof result !== 'string') return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(result);
+  } catch {
+    return undefined;
+  }
+  if (!isRecord(parsed)) return undefined;
+  const id = parsed.order_id;
+  return id === undefined || id === null ? undefined : (id as TicketOrderId);
+}
+
+export interface ReadingDeps {
+  navigator: Pick<ScreenStack, 'push'>;
+  platform: Pick<Platform, 'os' | 'QRCodeReaderModule' | 'log'>;
+}
+
+/**
+ * Starts a ticket reading for a screen. iOS reads on a page of its own, which
+ * hands the code to `onQRcodeRead` once it has left the stack; elsewhere the
+ * reader module reads, and a cancelled or failed reading leads to nothing.
+ */
+export function goToQRCode(deps: ReadingDeps, onQRcodeRead: (result: unknown) => void): void {
+  if (deps.platform.os === 'ios') {
+    deps.navigator.push({ name: 'QRcodePageiOS', params: { onQRcodeRead } });
+    return;
+  }
+  deps.platform.QRCodeReaderModule.startToReadQRCode().then(onQRcodeRead, (e: unknown) => {
+    deps.platform.log.info('no ticket read', e instanceof Error ? e.message : String(e));
+  });
+}

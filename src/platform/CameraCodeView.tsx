@@ -1,0 +1,2 @@
+// For the type checker only: the bundler and jest pick the .native or .web twin.
+export * from './CameraCodeView.native';

@@ -1,0 +1,16 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/** The square drawn over the camera picture; drawn only: codes anywhere in the picture are read. */
+export function GuideFrame() {
+  return (
+    <View style={styles.layer} pointerEvents="none">
+      <View style={styles.frame} testID="guide-frame" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  frame: { width: 250, height: 250, borderWidth: 2, borderColor: 'white', backgroundColor: 'transparent' },
+});
