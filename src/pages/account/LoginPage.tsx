@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { api } from '../../api/Api';
 import { BusyIndicator } from '../../app/BusyIndicator';
@@ -27,16 +27,45 @@ const preloadMainPage = () => preloadRoute('MainPage');
 export function LoginPage({ navigator }: ScreenProps) {
   const logic = useLogic(() => new LoginLogic({ api, navigator, platform }));
   const s = useStore(logic);
-  return (
-    <View style={styles.page}>
-      <NavigationBar navigationTitle={Strings.login} navigator={navigator} />
-      <DismissKeyboardArea style={styles.body}>
+  // The parts that never change are made once: the start-up reads that fill
+  // the fields then redraw only the fields.
+  const fixed = useMemo(
+    () => ({
+      bar: <NavigationBar navigationTitle={Strings.login} navigator={navigator} />,
+      logo: (
         <View style={styles.upper}>
           <Image source={logo} style={styles.logo} accessibilityLabel="logo" accessibilityIgnoresInvertColors />
         </View>
+      ),
+      phoneIcon: <Image source={phoneIcon} style={styles.icon} resizeMode="contain" accessibilityIgnoresInvertColors aria-hidden />,
+      lockIcon: <Image source={lockIcon} style={styles.icon} resizeMode="contain" accessibilityIgnoresInvertColors aria-hidden />,
+      forget: (
+        <Text style={styles.forget} onPress={logic.forgetPassword} accessibilityRole="link">
+          {Strings.forget_password}
+        </Text>
+      ),
+      button: (
+        <TouchableOpacity
+          style={formStyles.button}
+          onPressIn={preloadMainPage}
+          onPress={logic.login}
+          accessibilityRole="button"
+          testID="login-button"
+        >
+          <Text style={formStyles.buttonText}>{Strings.login}</Text>
+        </TouchableOpacity>
+      ),
+    }),
+    [navigator, logic],
+  );
+  return (
+    <View style={styles.page}>
+      {fixed.bar}
+      <DismissKeyboardArea style={styles.body}>
+        {fixed.logo}
         <View style={styles.lower}>
           <View style={formStyles.box}>
-            <Image source={phoneIcon} style={styles.icon} resizeMode="contain" accessibilityIgnoresInvertColors aria-hidden />
+            {fixed.phoneIcon}
             <TextInput
               style={styles.input}
               {...phoneFieldProps}
@@ -48,7 +77,7 @@ export function LoginPage({ navigator }: ScreenProps) {
             />
           </View>
           <View style={formStyles.box}>
-            <Image source={lockIcon} style={styles.icon} resizeMode="contain" accessibilityIgnoresInvertColors aria-hidden />
+            {fixed.lockIcon}
             <TextInput
               style={styles.input}
               {...passwordFieldProps}
@@ -58,19 +87,9 @@ export function LoginPage({ navigator }: ScreenProps) {
               onFocus={preloadMainPage}
               testID="login-password"
             />
-            <Text style={styles.forget} onPress={logic.forgetPassword} accessibilityRole="link">
-              {Strings.forget_password}
-            </Text>
+            {fixed.forget}
           </View>
-          <TouchableOpacity
-            style={formStyles.button}
-            onPressIn={preloadMainPage}
-            onPress={logic.login}
-            accessibilityRole="button"
-            testID="login-button"
-          >
-            <Text style={formStyles.buttonText}>{Strings.login}</Text>
-          </TouchableOpacity>
+          {fixed.button}
         </View>
         <KeyboardSpacer />
       </DismissKeyboardArea>
