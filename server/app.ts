@@ -8,7 +8,8 @@ import { addFee, confirmFee, endTrip, readFee, readTripPoint, reqDecimalText, st
 import { openDatabase, type DB } from './db';
 import { ApiError, Codes, badParam, notFound } from './errors';
 import { DEV_GEOCODER_AK, registerGeocoder } from './geocoder';
-import { RequestLog, serializers } from './logging';
+import { RequestLog, batchedStdout, serializers } from './logging';
+import { EncodedReply, PageCache } from './pages';
 import { DIGEST_RE } from './passwords';
 import { PasswordReset } from './reset';
 import { CHARTER_PICK_UP, CHARTER_SET_DOWN, PICK_UP, SET_DOWN, arriveRun, departRun, getRun, listRuns, moveOrder } from './runs';
@@ -77,9 +78,10 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       ? new OutboxSmsSender(now, mode === 'development' ? (line) => process.stdout.write(`${line}\n`) : undefined)
       : undefined;
   const reset = new PasswordReset(db, auth, opts.smsSender ?? outbox!, now);
+  const pages = new PageCache(db);
 
   const logger =
-    opts.logStream || mode !== 'test' ? { level: opts.logLevel ?? 'info', stream: opts.logStream ?? process.stdout, serializers } : false;
+    opts.logStream || mode !== 'test' ? { level: opts.logLevel ?? 'info', stream: opts.logStream ?? batchedStdout(), serializers } : false;
   const app = Fastify({
     logger,
     logController: new RequestLog(),
@@ -94,11 +96,15 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   if (ownsDb) app.addHook('onClose', async () => db.close());
 
   // The web app may be served from another origin during development.
-  app.addHook('onRequest', async (_req, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-    reply.header('Access-Control-Allow-Headers', 'Content-Type');
-    reply.header('Access-Control-Max-Age', '600');
+  const cors = {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+    'Access-Control-Allow-Headers': 'Content-Type',
+    'Access-Control-Max-Age': '600',
+  };
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(cors);
+    done();
   });
   app.options('/*', async (_req, reply) => reply.code(204).send());
 
@@ -176,13 +182,14 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       if (pageNum < 1) throw badParam('参数错误: page_num 不能小于1');
       if (pageSize < 1) throw badParam('参数错误: page_size 不能小于1');
       if (pageSize > 100) throw badParam('参数错误: page_size 不能大于100');
-      return listRuns(db, driverId, {
+      const q = {
         pageNum,
         pageSize,
         from: readTime(body, 'start_time'),
         to: readTime(body, 'end_time'),
         status: optString(body, 'status'),
-      });
+      };
+      return pages.get(JSON.stringify([driverId, q.pageNum, q.pageSize, q.from, q.to, q.status]), () => listRuns(db, driverId, q));
     },
     'busline/batch/info': (driverId, body) => getRun(db, driverId, reqId(body, 'id')),
     'busline/batch/start': (driverId, body) => departRun(db, driverId, reqId(body, 'id')),
@@ -210,11 +217,13 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     'busline/batch/roll/list': (d) => rollLines(db, d),
   };
   for (const [name, fn] of Object.entries(staff)) {
-    app.post(`/api/staff/${name}`, async (req) => {
+    app.post(`/api/staff/${name}`, async (req, reply) => {
       // The token is checked before the fields, so an expired session always
       // answers "918" and the app renews and repeats.
       const driverId = auth.driverForToken((req.query as Record<string, unknown>).token);
-      return envelope(fn(driverId, asBody(req.body)));
+      const data = fn(driverId, asBody(req.body));
+      if (data instanceof EncodedReply) return reply.type('application/json; charset=utf-8').send(data.bytes);
+      return envelope(data);
     });
   }
 

@@ -1,4 +1,4 @@
-import type { DB } from './db';
+import { cached, changeStamp, type DB } from './db';
 import { ApiError, Codes, tokenInvalid } from './errors';
 import { burnVerify, randomToken, sha256Hex, verifyDigest } from './passwords';
 
@@ -34,8 +34,15 @@ interface Replay {
   until: number;
 }
 
+// Checked tokens are remembered by digest while the data is unchanged (see
+// changeStamp), so a driver's calls do not each read the sessions table;
+// any sign-in, renewal or ended session drops them all.
+const MAX_CHECKED = 10_000;
+
 export class Auth {
   private readonly replays = new Map<number, Replay>();
+  private readonly checked = new Map<string, { driver_id: number; token_expires_at: number }>();
+  private checkedStamp = '';
 
   constructor(
     private readonly db: DB,
@@ -149,8 +156,18 @@ export class Auth {
 
   driverForToken(token: unknown): number {
     if (typeof token !== 'string' || token === '') throw tokenInvalid();
-    const row = this.db.prepare('SELECT driver_id, token_expires_at FROM sessions WHERE token_hash = ?').get(sha256Hex(token)) as
-      { driver_id: number; token_expires_at: number } | undefined;
+    const hash = sha256Hex(token);
+    const stamp = changeStamp(this.db);
+    if (stamp !== this.checkedStamp || this.checked.size >= MAX_CHECKED) {
+      this.checked.clear();
+      this.checkedStamp = stamp;
+    }
+    let row = this.checked.get(hash);
+    if (!row) {
+      row = cached(this.db, 'SELECT driver_id, token_expires_at FROM sessions WHERE token_hash = ?').get(hash) as
+        { driver_id: number; token_expires_at: number } | undefined;
+      if (row) this.checked.set(hash, row);
+    }
     if (!row || row.token_expires_at <= this.now()) throw tokenInvalid();
     return row.driver_id;
   }

@@ -177,3 +177,36 @@ export function openDatabase(file: string): DB {
   }
   return db;
 }
+
+// Compiling a statement costs more than running most of the app's queries, so
+// the ones run on every request are compiled once per connection. Only for
+// SQL texts that are fixed in the code; the statement is shared, so callers
+// must not bind(), pluck(), raw() or expand() it.
+const compiled = new WeakMap<DB, Map<string, Database.Statement>>();
+
+export function cached(db: DB, source: string): Database.Statement {
+  let byText = compiled.get(db);
+  if (!byText) compiled.set(db, (byText = new Map()));
+  let statement = byText.get(source);
+  if (!statement) byText.set(source, (statement = db.prepare(source)));
+  return statement;
+}
+
+// A text that changes whenever the data may have changed, for the answers the
+// server keeps in memory. Every row written through this connection counts in
+// total_changes(), which costs no lock to read. A commit by another
+// connection shows in data_version, whose reading takes the database's read
+// lock, so that is looked at once every EXTERNAL_CHECK_MS at most.
+const EXTERNAL_CHECK_MS = 50;
+const stamps = new WeakMap<DB, { own: Database.Statement; version: number; checkedAt: number }>();
+
+export function changeStamp(db: DB): string {
+  const t = performance.now();
+  let s = stamps.get(db);
+  if (!s || t - s.checkedAt >= EXTERNAL_CHECK_MS) {
+    const version = db.pragma('data_version', { simple: true }) as number;
+    const own = s?.own ?? db.prepare('SELECT total_changes()').pluck();
+    stamps.set(db, (s = { own, version, checkedAt: t }));
+  }
+  return `${s.own.get() as number}:${s.version}`;
+}

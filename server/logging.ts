@@ -59,3 +59,38 @@ export const serializers = {
   req: (req: { method?: string; url?: string }) => ({ method: req.method, path: logPath(req.url ?? '') }),
   res: (res: { statusCode?: number }) => ({ status: res.statusCode }),
 };
+
+// Log lines gathered and written once per turn of the event loop: each write
+// to a pipe or terminal is a system call, and under load there are thousands
+// of lines a second. What is still pending is written when the process exits.
+export class BatchedLines {
+  private pending: string[] = [];
+  private scheduled = false;
+
+  constructor(private readonly out: { write(text: string): unknown }) {}
+
+  write(line: string): void {
+    this.pending.push(line);
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setImmediate(() => this.flush());
+  }
+
+  flush(): void {
+    this.scheduled = false;
+    if (this.pending.length === 0) return;
+    const text = this.pending.join('');
+    this.pending = [];
+    this.out.write(text);
+  }
+}
+
+let stdoutLines: BatchedLines | undefined;
+
+export function batchedStdout(): BatchedLines {
+  if (!stdoutLines) {
+    const lines = (stdoutLines = new BatchedLines(process.stdout));
+    process.on('exit', () => lines.flush());
+  }
+  return stdoutLines;
+}

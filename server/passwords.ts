@@ -52,7 +52,7 @@ export async function burnVerify(digest: string): Promise<void> {
 }
 
 export function sha256Hex(text: string): string {
-  return crypto.createHash('sha256').update(text, 'utf8').digest('hex');
+  return crypto.hash('sha256', text, 'hex');
 }
 
 // 256 bits, base64url: letters, digits, "-" and "_" only, so the value stays

@@ -1,4 +1,4 @@
-import type { DB } from './db';
+import { cached, type DB } from './db';
 import { ApiError, Codes, orderNotFound, runNotFound } from './errors';
 import { formatLocal } from './time';
 
@@ -89,12 +89,13 @@ function put(rec: Record<string, unknown>, key: string, value: unknown) {
 function loadOrders(db: DB, runIds: number[]): Map<number, OrderBus[]> {
   const byRun = new Map<number, OrderBus[]>();
   if (runIds.length === 0) return byRun;
-  const orders = db
-    .prepare('SELECT * FROM order_buses WHERE run_id IN (SELECT value FROM json_each(?)) ORDER BY run_id, seq, id')
-    .all(JSON.stringify(runIds)) as OrderRow[];
-  const passengers = db
-    .prepare('SELECT order_id, name, phone FROM passengers WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, seq, id')
-    .all(JSON.stringify(orders.map((o) => o.id))) as ({ order_id: number } & Passenger)[];
+  const orders = cached(db, 'SELECT * FROM order_buses WHERE run_id IN (SELECT value FROM json_each(?)) ORDER BY run_id, seq, id').all(
+    JSON.stringify(runIds),
+  ) as OrderRow[];
+  const passengers = cached(
+    db,
+    'SELECT order_id, name, phone FROM passengers WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, seq, id',
+  ).all(JSON.stringify(orders.map((o) => o.id))) as ({ order_id: number } & Passenger)[];
   const riders = new Map<number, Passenger[]>();
   for (const p of passengers) {
     const list = riders.get(p.order_id) ?? [];
@@ -124,9 +125,10 @@ function loadOrders(db: DB, runIds: number[]): Map<number, OrderBus[]> {
 function loadFees(db: DB, runIds: number[]): Map<number, { fee_name: string; total_fee: string }[]> {
   const byRun = new Map<number, { fee_name: string; total_fee: string }[]>();
   if (runIds.length === 0) return byRun;
-  const rows = db
-    .prepare('SELECT run_id, fee_name, total_fee FROM fee_details WHERE run_id IN (SELECT value FROM json_each(?)) ORDER BY run_id, id')
-    .all(JSON.stringify(runIds)) as { run_id: number; fee_name: string; total_fee: string }[];
+  const rows = cached(
+    db,
+    'SELECT run_id, fee_name, total_fee FROM fee_details WHERE run_id IN (SELECT value FROM json_each(?)) ORDER BY run_id, id',
+  ).all(JSON.stringify(runIds)) as { run_id: number; fee_name: string; total_fee: string }[];
   for (const r of rows) {
     const list = byRun.get(r.run_id) ?? [];
     list.push({ fee_name: r.fee_name, total_fee: r.total_fee });
@@ -188,7 +190,7 @@ export function listRuns(db: DB, driverId: number, q: ListQuery): Batch[] {
   if (q.from !== undefined) where.push('sched_at >= @from');
   if (q.to !== undefined) where.push('sched_at <= @to');
   if (q.status !== undefined) where.push('status = @status');
-  const rows = db.prepare(`SELECT * FROM runs WHERE ${where.join(' AND ')} ORDER BY sched_at, id LIMIT @limit OFFSET @offset`).all({
+  const rows = cached(db, `SELECT * FROM runs WHERE ${where.join(' AND ')} ORDER BY sched_at, id LIMIT @limit OFFSET @offset`).all({
     driver: driverId,
     from: q.from,
     to: q.to,
@@ -201,7 +203,7 @@ export function listRuns(db: DB, driverId: number, q: ListQuery): Batch[] {
 
 // Another driver's run is reported exactly like a run that does not exist.
 export function getRun(db: DB, driverId: number, runId: number): Batch {
-  const row = db.prepare('SELECT * FROM runs WHERE id = ? AND driver_id = ?').get(runId, driverId) as RunRow | undefined;
+  const row = cached(db, 'SELECT * FROM runs WHERE id = ? AND driver_id = ?').get(runId, driverId) as RunRow | undefined;
   if (!row) throw runNotFound();
   return toRecords(db, [row])[0];
 }

@@ -1,4 +1,4 @@
-import type { DB } from './db';
+import { cached, type DB } from './db';
 import { ApiError, Codes, badParam } from './errors';
 
 export const MOBILE_TYPES = ['an_driver', 'ios_driver'] as const;
@@ -57,7 +57,7 @@ export function checkVersion(db: DB, mobileType: unknown, mobileVersion: unknown
   if (typeof mobileVersion !== 'string' || !isVersion(mobileVersion)) {
     throw badParam('参数错误: mobile_version 应为形如 1.0.0 的版本号');
   }
-  const row = db.prepare('SELECT * FROM app_versions WHERE mobile_type = ?').get(mobileType) as
+  const row = cached(db, 'SELECT * FROM app_versions WHERE mobile_type = ?').get(mobileType) as
     { version: string; is_enforce: number; current_url: string; contents: string } | undefined;
   if (!row || compareVersions(mobileVersion, row.version) >= 0) {
     return { is_update: false, is_enforce: false, current_url: '', contents: '' };
