@@ -1,3 +1,6 @@
+// Expo's runtime set-up, which registerRootComponent would bring: among other
+// things it lets the web build fetch the parts loaded on demand.
+import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 import App from './src/app/App';
 import { APP_KEY } from './src/app/appKey';

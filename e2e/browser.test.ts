@@ -184,7 +184,7 @@ describe('the browser Back button', () => {
   test('a compulsory update: Back exits the app, as its 取消 does', async () => {
     s = await startApp({ beforeLoad: (origin) => publishVersion(origin, { ...UPDATE, is_enforce: true }) });
     const { page } = s;
-    await page.getByTestId('screen-UpdatePage').waitFor();
+    await page.getByTestId('update-confirm').waitFor();
     await page.goBack();
     await page.getByTestId('app-closed').waitFor();
     assert.notEqual(page.url(), 'about:blank');
@@ -194,7 +194,7 @@ describe('the browser Back button', () => {
   test('an ordinary update: Back returns to the login screen', async () => {
     s = await startApp({ beforeLoad: (origin) => publishVersion(origin, { ...UPDATE, is_enforce: false }) });
     const { page } = s;
-    await page.getByTestId('screen-UpdatePage').waitFor();
+    await page.getByTestId('update-confirm').waitFor();
     await page.goBack();
     await page.getByTestId('screen-LoginPage').waitFor();
     assert.equal(await page.locator('[data-testid^="screen-"]').count(), 1);

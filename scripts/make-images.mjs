@@ -16,6 +16,10 @@ const bus = `<rect x="4" y="4" width="92" height="92" rx="20" fill="${green}"/><
 const avatar = `<circle cx="50" cy="50" r="48" fill="#d9e8e8"/><circle cx="50" cy="38" r="17" fill="${green}"/><path d="M18 84 C22 60 78 60 82 84 C72 94 28 94 18 84 Z" fill="${green}"/>`;
 const knob = (bg, arrow) =>
   `<circle cx="50" cy="50" r="46" fill="${bg}"/><path d="M38 28 L62 50 L38 72" fill="none" stroke="${arrow}" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>`;
+// The sign-in page's two field icons, in the theme's icon grey, so that page needs no icon font.
+const iconGray = '#4F4F4F';
+const handset = `<path d="M30 8 C26 8 14 16 12 26 C8 46 32 80 62 90 C72 93 86 86 90 76 C92 71 90 67 86 65 L72 57 C68 55 64 56 62 59 L57 66 C45 60 38 52 33 42 L40 36 C43 33 44 29 42 26 L36 12 C35 9 33 8 30 8 Z" fill="${iconGray}"/>`;
+const padlock = `<path d="M32 46 V32 C32 8 68 8 68 32 V46" fill="none" stroke="${iconGray}" stroke-width="10"/><rect x="18" y="44" width="64" height="50" rx="7" fill="${iconGray}"/><rect x="46" y="60" width="8" height="18" rx="4" fill="#fff"/>`;
 const check = `<circle cx="50" cy="50" r="46" fill="${green}"/><path d="M28 52 L44 67 L73 36" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>`;
 
 const pictures = {
@@ -29,6 +33,8 @@ const pictures = {
   tab_2_selected: [list(green), 72],
   tab_3_normal: [person(gray), 72],
   tab_3_selected: [person(green), 72],
+  icon_phone: [handset, 90],
+  icon_lock: [padlock, 90],
 };
 
 const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu'] });

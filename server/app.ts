@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
@@ -262,7 +263,22 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 
   const webRoot = opts.webDir ? path.resolve(opts.webDir) : undefined;
   const hasWeb = webRoot !== undefined && fs.existsSync(path.join(webRoot, 'index.html'));
-  if (hasWeb) app.register(fastifyStatic, { root: webRoot, prefix: '/' });
+  if (hasWeb) {
+    // The app's page, for the not-found handler below (no routes of its own).
+    app.register(fastifyStatic, { root: webRoot, serve: false, cacheControl: false, setHeaders: webCacheHeaders });
+    // The files, compressed: the bundle shrinks to a third. Compression stays
+    // in this scope so that API replies are left as they are.
+    app.register(async (web) => {
+      await web.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+      await web.register(fastifyStatic, {
+        root: webRoot,
+        prefix: '/',
+        decorateReply: false,
+        cacheControl: false,
+        setHeaders: webCacheHeaders,
+      });
+    });
+  }
 
   app.setNotFoundHandler(async (req: FastifyRequest, reply: FastifyReply) => {
     const p = req.url.split('?')[0];
@@ -276,6 +292,14 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   });
 
   return app;
+}
+
+// Export file names carry their content's hash: such a file never changes, so
+// it is kept for a year. Anything else (the page above all) is checked each time.
+const HASHED_FILE = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+
+function webCacheHeaders(res: { setHeader(name: string, value: string): unknown }, filePath: string): void {
+  res.setHeader('Cache-Control', HASHED_FILE.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache');
 }
 
 function readPhone(body: Body): string {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, test } from 'node:test';
 import { addRun, runStatus, setup } from './testkit';
 
@@ -131,6 +132,47 @@ test('CORS: any origin may call, and preflights are answered', async () => {
   for (const url of [`${base}/api/staff/staff/self?token=${token}`, `${base}/api/nowhere`]) {
     const res = await fetch(url, { method: 'POST', headers: { Origin: 'http://localhost:8081' } });
     assert.equal(res.headers.get('access-control-allow-origin'), '*', url);
+  }
+});
+
+test('the web files are sent compressed, hashed ones cached for a year, the page never', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-'));
+  const bundle = `var app = ${JSON.stringify('司机端 '.repeat(4000))};`;
+  const hashed = 'index-7bf4387ff8a1aa86b6614a0bd175a090.js';
+  fs.writeFileSync(path.join(dir, 'index.html'), `<html><script src="/_expo/static/js/web/${hashed}"></script></html>`);
+  fs.mkdirSync(path.join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', hashed), bundle);
+  fs.writeFileSync(path.join(dir, 'metadata.json'), JSON.stringify({ pad: 'x'.repeat(2000) }));
+  const web = setup({ webDir: dir });
+  try {
+    const url = `/_expo/static/js/web/${hashed}`;
+    for (const [accept, encoding, decode] of [
+      ['br', 'br', zlib.brotliDecompressSync],
+      ['gzip, deflate, br', 'br', zlib.brotliDecompressSync],
+      ['gzip', 'gzip', zlib.gunzipSync],
+    ] as const) {
+      const r = await web.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+      assert.equal(r.statusCode, 200, accept);
+      assert.equal(r.headers['content-encoding'], encoding, accept);
+      assert.ok(r.rawPayload.length < bundle.length / 3, `${accept}: ${r.rawPayload.length} bytes`);
+      assert.equal(decode(r.rawPayload).toString(), bundle, accept);
+      assert.equal(r.headers['cache-control'], 'public, max-age=31536000, immutable', accept);
+    }
+    const plain = await web.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'identity' } });
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(plain.body, bundle);
+    // Unhashed names may change under the same address.
+    for (const u of ['/', '/index.html', '/orders/trip', '/metadata.json']) {
+      const r = await web.app.inject({ method: 'GET', url: u });
+      assert.equal(r.statusCode, 200, u);
+      assert.equal(r.headers['cache-control'], 'no-cache', u);
+    }
+    // API replies are not the web scope's: left uncompressed.
+    const api = await web.app.inject({ method: 'POST', url: '/api/nothing', headers: { 'accept-encoding': 'gzip, br' } });
+    assert.equal(api.headers['content-encoding'], undefined);
+  } finally {
+    await web.app.close();
+    fs.rmSync(dir, { recursive: true });
   }
 });
 

@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { platform } from '../platform';
+import { Glyph, type GlyphProps } from './Glyph';
 import type { ScreenStack } from './ScreenStack';
 import { Strings } from './Strings';
 import { Theme } from './Theme';
@@ -27,7 +27,7 @@ export function navigateBack(navigator: Pick<ScreenStack, 'pop' | 'routeCount'>)
   if (navigator.routeCount() > 1) navigator.pop();
 }
 
-type GlyphName = React.ComponentProps<typeof FontAwesome>['name'];
+type GlyphName = GlyphProps['name'];
 
 /** What a screen reader says for a right glyph: the screens give "qrcode", which opens the ticket scanner. */
 const RIGHT_GLYPH_LABELS: Readonly<Record<string, string>> = { qrcode: Strings.qrCode };
@@ -51,7 +51,7 @@ export function NavigationBar(props: NavigationBarProps) {
             accessibilityLabel="返回"
             testID="nav-back"
           >
-            <FontAwesome name="angle-left" size={Theme.iconSize} color={Theme.iconGray} />
+            <Glyph name="angle-left" size={Theme.iconSize} color={Theme.iconGray} />
           </TouchableOpacity>
         ) : null}
         <View style={styles.titleArea}>
@@ -67,7 +67,7 @@ export function NavigationBar(props: NavigationBarProps) {
             accessibilityLabel={rightGlyphLabel(props.rightButtonText)}
             testID="nav-right"
           >
-            <FontAwesome name={(props.rightButtonText ?? 'qrcode') as GlyphName} size={Theme.iconSize} color={Theme.iconGray} />
+            <Glyph name={(props.rightButtonText ?? 'qrcode') as GlyphName} size={Theme.iconSize} color={Theme.iconGray} />
           </TouchableOpacity>
         ) : null}
       </View>

@@ -1,15 +1,8 @@
 import type React from 'react';
-import { AboutUsPage } from '../pages/profile/AboutUsPage';
-import { ChangePSWPage } from '../pages/account/ChangePSWPage';
 import { LoginPage } from '../pages/account/LoginPage';
-import { UpdatePage } from '../pages/account/UpdatePage';
-import { OrderBaoDetailPage } from '../pages/runs/OrderBaoDetailPage';
-import { OrderGovDetailPage } from '../pages/runs/OrderGovDetailPage';
-import { OrderPinDetailPage } from '../pages/runs/OrderPinDetailPage';
-import { OrderAirDetailPage } from '../pages/tickets/OrderAirDetailPage';
-import { QRcodePageiOS } from '../pages/tickets/QRcodePageiOS';
-import { RollBusPage } from '../pages/tickets/RollBusPage';
-import { MainPage } from './MainPage';
+import { loadScreens, type Screens } from './loadScreens';
+import { onDemand } from './onDemand';
+import { registerPreload } from './preload';
 import type { RouteName } from './ScreenStack';
 
 interface RouteSpec {
@@ -19,16 +12,27 @@ interface RouteSpec {
   takesParams: boolean;
 }
 
+// Only the first screen is in the web's start-up bundle; the others come with
+// `./screens` when one of them is first shown (or preloaded), so the sign-in
+// page waits for none of them. Phones have them all at once.
+const later = (name: Exclude<RouteName, 'LoginPage'>) =>
+  onDemand<any>(() => {
+    const screens: Screens | Promise<Screens> = loadScreens();
+    return screens instanceof Promise ? screens.then((m) => m[name]) : screens[name];
+  }).screen;
+
 export const routeTable: Record<RouteName, RouteSpec> = {
   LoginPage: { screen: LoginPage, takesParams: false },
-  MainPage: { screen: MainPage, takesParams: false },
-  OrderPinDetailPage: { screen: OrderPinDetailPage, takesParams: true },
-  OrderBaoDetailPage: { screen: OrderBaoDetailPage, takesParams: true },
-  OrderGovDetailPage: { screen: OrderGovDetailPage, takesParams: true },
-  OrderAirDetailPage: { screen: OrderAirDetailPage, takesParams: true },
-  QRcodePageiOS: { screen: QRcodePageiOS, takesParams: true },
-  UpdatePage: { screen: UpdatePage, takesParams: true },
-  ChangePSWPage: { screen: ChangePSWPage, takesParams: false },
-  AboutUsPage: { screen: AboutUsPage, takesParams: false },
-  RollBusPage: { screen: RollBusPage, takesParams: false },
+  MainPage: { screen: later('MainPage'), takesParams: false },
+  OrderPinDetailPage: { screen: later('OrderPinDetailPage'), takesParams: true },
+  OrderBaoDetailPage: { screen: later('OrderBaoDetailPage'), takesParams: true },
+  OrderGovDetailPage: { screen: later('OrderGovDetailPage'), takesParams: true },
+  OrderAirDetailPage: { screen: later('OrderAirDetailPage'), takesParams: true },
+  QRcodePageiOS: { screen: later('QRcodePageiOS'), takesParams: true },
+  UpdatePage: { screen: later('UpdatePage'), takesParams: true },
+  ChangePSWPage: { screen: later('ChangePSWPage'), takesParams: false },
+  AboutUsPage: { screen: later('AboutUsPage'), takesParams: false },
+  RollBusPage: { screen: later('RollBusPage'), takesParams: false },
 };
+
+registerPreload('MainPage', async () => loadScreens());

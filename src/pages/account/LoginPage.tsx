@@ -1,8 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import React from 'react';
+import React, { useMemo } from 'react';
 import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { api } from '../../api/Api';
 import { BusyIndicator } from '../../app/BusyIndicator';
+import { preloadRoute } from '../../app/preload';
 import { NavigationBar } from '../../app/NavigationBar';
 import type { ScreenProps } from '../../app/screenTypes';
 import { useStore } from '../../app/Store';
@@ -17,46 +17,79 @@ import { formStyles } from './formStyles';
 import { LoginLogic } from './loginLogic';
 
 const logo = require('../../part/img/logo.png');
+// Pictures rather than icon-font glyphs: the sign-in page needs no icon font.
+const phoneIcon = require('../../part/img/icon_phone.png');
+const lockIcon = require('../../part/img/icon_lock.png');
+
+// The main page's code is fetched while the driver signs in, not after.
+const preloadMainPage = () => preloadRoute('MainPage');
 
 export function LoginPage({ navigator }: ScreenProps) {
   const logic = useLogic(() => new LoginLogic({ api, navigator, platform }));
   const s = useStore(logic);
-  return (
-    <View style={styles.page}>
-      <NavigationBar navigationTitle={Strings.login} navigator={navigator} />
-      <DismissKeyboardArea style={styles.body}>
+  // The parts that never change are made once: the start-up reads that fill
+  // the fields then redraw only the fields.
+  const fixed = useMemo(
+    () => ({
+      bar: <NavigationBar navigationTitle={Strings.login} navigator={navigator} />,
+      logo: (
         <View style={styles.upper}>
           <Image source={logo} style={styles.logo} accessibilityLabel="logo" accessibilityIgnoresInvertColors />
         </View>
+      ),
+      phoneIcon: <Image source={phoneIcon} style={styles.icon} resizeMode="contain" accessibilityIgnoresInvertColors aria-hidden />,
+      lockIcon: <Image source={lockIcon} style={styles.icon} resizeMode="contain" accessibilityIgnoresInvertColors aria-hidden />,
+      forget: (
+        <Text style={styles.forget} onPress={logic.forgetPassword} accessibilityRole="link">
+          {Strings.forget_password}
+        </Text>
+      ),
+      button: (
+        <TouchableOpacity
+          style={formStyles.button}
+          onPressIn={preloadMainPage}
+          onPress={logic.login}
+          accessibilityRole="button"
+          testID="login-button"
+        >
+          <Text style={formStyles.buttonText}>{Strings.login}</Text>
+        </TouchableOpacity>
+      ),
+    }),
+    [navigator, logic],
+  );
+  return (
+    <View style={styles.page}>
+      {fixed.bar}
+      <DismissKeyboardArea style={styles.body}>
+        {fixed.logo}
         <View style={styles.lower}>
           <View style={formStyles.box}>
-            <FontAwesome name="phone" size={Theme.iconSize} color={Theme.iconGray} style={styles.icon} />
+            {fixed.phoneIcon}
             <TextInput
               style={styles.input}
               {...phoneFieldProps}
               placeholder={Strings.input_phone_number}
               value={s.phoneText ?? ''}
               onChangeText={logic.setPhoneText}
+              onFocus={preloadMainPage}
               testID="login-phone"
             />
           </View>
           <View style={formStyles.box}>
-            <FontAwesome name="lock" size={Theme.iconSize} color={Theme.iconGray} style={styles.icon} />
+            {fixed.lockIcon}
             <TextInput
               style={styles.input}
               {...passwordFieldProps}
               placeholder={Strings.input_password}
               value={s.pswText ?? ''}
               onChangeText={logic.setPswText}
+              onFocus={preloadMainPage}
               testID="login-password"
             />
-            <Text style={styles.forget} onPress={logic.forgetPassword} accessibilityRole="link">
-              {Strings.forget_password}
-            </Text>
+            {fixed.forget}
           </View>
-          <TouchableOpacity style={formStyles.button} onPress={logic.login} accessibilityRole="button" testID="login-button">
-            <Text style={formStyles.buttonText}>{Strings.login}</Text>
-          </TouchableOpacity>
+          {fixed.button}
         </View>
         <KeyboardSpacer />
       </DismissKeyboardArea>
@@ -71,7 +104,8 @@ const styles = StyleSheet.create({
   upper: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 60, height: 60 },
   lower: { flex: 1 },
-  icon: { marginHorizontal: 30, width: Theme.iconSize, textAlign: 'center' },
+  // The size a glyph of the icon size draws at, in the same room.
+  icon: { marginHorizontal: 32, width: Theme.iconSize - 4, height: Theme.iconSize - 4 },
   input: { flex: 1, fontSize: 16, height: '100%', minWidth: 0 },
   forget: { fontSize: 14, marginRight: 10, color: Theme.fontGray },
 });

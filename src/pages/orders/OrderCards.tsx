@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Batch } from '../../api/records';
+import { Glyph } from '../../app/Glyph';
 import type { ScreenStack } from '../../app/ScreenStack';
 import { Strings } from '../../app/Strings';
 import { Theme } from '../../app/Theme';
@@ -136,7 +136,7 @@ function CustomerRow({ customer }: { customer: Customer }) {
   return (
     <View style={styles.row}>
       <View style={styles.personIcon}>
-        <FontAwesome name="user" size={Theme.iconSizeSmall} color={Theme.iconGray} aria-hidden />
+        <Glyph name="user" size={Theme.iconSizeSmall} color={Theme.iconGray} aria-hidden />
       </View>
       <Text style={styles.customer} numberOfLines={1}>
         {customer.text ?? ''}
@@ -148,7 +148,7 @@ function CustomerRow({ customer }: { customer: Customer }) {
         accessibilityLabel={CALL_LABEL}
         testID="card-call"
       >
-        <FontAwesome name="phone" size={Theme.iconSize} color={Theme.iconGray} />
+        <Glyph name="phone" size={Theme.iconSize} color={Theme.iconGray} />
       </Pressable>
     </View>
   );

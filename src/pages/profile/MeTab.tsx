@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { api as defaultApi, type Api } from '../../api/Api';
+import { Glyph, type GlyphProps } from '../../app/Glyph';
 import { NavigationBar } from '../../app/NavigationBar';
 import type { ScreenStack } from '../../app/ScreenStack';
 import { useStore } from '../../app/Store';
@@ -13,16 +13,16 @@ import { rowStyles } from './rowStyles';
 
 const avatar = require('../../part/img/avatar.png');
 
-type GlyphName = React.ComponentProps<typeof FontAwesome>['name'];
+type GlyphName = GlyphProps['name'];
 
 function Row({ icon, label, onPress }: { icon: GlyphName; label: string; onPress: () => void }) {
   return (
     <Pressable style={rowStyles.row} onPress={onPress} accessibilityRole="button" testID={`me-row-${label}`}>
       <View style={styles.rowIcon}>
-        <FontAwesome name={icon} size={Theme.iconSize} color={Theme.iconGray} aria-hidden />
+        <Glyph name={icon} size={Theme.iconSize} color={Theme.iconGray} aria-hidden />
       </View>
       <Text style={styles.rowLabel}>{label}</Text>
-      <FontAwesome name="angle-right" size={Theme.iconSize} color={Theme.iconGray} style={styles.arrow} aria-hidden />
+      <Glyph name="angle-right" size={Theme.iconSize} color={Theme.iconGray} style={styles.arrow} aria-hidden />
     </Pressable>
   );
 }

@@ -1,8 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { useLayoutEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { api } from '../../api/Api';
 import type { Batch } from '../../api/records';
+import { Glyph } from '../../app/Glyph';
 import { useStore } from '../../app/Store';
 import { Theme } from '../../app/Theme';
 import { useLatestCallback } from '../../app/useLatestCallback';
@@ -44,7 +44,7 @@ export function BaoBatchContent({ order, onRefresh }: BaoBatchContentProps) {
           <>
             <AddressBlock startArea={first.start_area} startPlace={first.start_place} endArea={first.end_area} endPlace={first.end_place} />
             <View style={rowStyles.row} testID="customer-row">
-              <FontAwesome name="user" size={Theme.iconSizeSmall} color={Theme.iconGray} style={rowStyles.icon} aria-hidden />
+              <Glyph name="user" size={Theme.iconSizeSmall} color={Theme.iconGray} style={rowStyles.icon} aria-hidden />
               <Text style={rowStyles.name} numberOfLines={1}>
                 {first.user_name ?? ''}
               </Text>

@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { Batch } from '../../api/records';
+import { Glyph } from '../../app/Glyph';
 import { Strings } from '../../app/Strings';
 import { Theme } from '../../app/Theme';
 import { platform } from '../../platform';
@@ -38,7 +38,7 @@ export const GovBasicInfo = memo(function GovBasicInfo({ order }: GovPanelProps)
         </Text>
       </View>
       <View style={styles.row}>
-        <FontAwesome name="map-marker" size={Theme.iconSize} color={Theme.themeColorGreen} style={styles.icon} aria-hidden />
+        <Glyph name="map-marker" size={Theme.iconSize} color={Theme.themeColorGreen} style={styles.icon} aria-hidden />
         <Text style={styles.place} numberOfLines={2}>
           {order.start_place ?? ''}
         </Text>
@@ -51,9 +51,9 @@ export const GovBasicInfo = memo(function GovBasicInfo({ order }: GovPanelProps)
         accessibilityLabel={`联系客户 ${customer.name}`}
         testID="gov-customer-row"
       >
-        <FontAwesome name="phone" size={Theme.iconSize} color={Theme.themeColorGreen} style={styles.icon} />
+        <Glyph name="phone" size={Theme.iconSize} color={Theme.themeColorGreen} style={styles.icon} />
         <Text style={styles.customer} numberOfLines={1}>{`${customer.name} ${customer.masked}`}</Text>
-        <FontAwesome name="angle-right" size={Theme.iconSize} color={Theme.iconGray} />
+        <Glyph name="angle-right" size={Theme.iconSize} color={Theme.iconGray} />
       </TouchableOpacity>
     </View>
   );

@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { Id, OrderBus } from '../../api/records';
+import { Glyph } from '../../app/Glyph';
 import { Theme } from '../../app/Theme';
 import { platform } from '../../platform';
 import { RowActionButton } from './RowActionButton';
@@ -25,7 +25,7 @@ export function PassengerRows({ data, orderStatus, onPickArriveClick }: Passenge
     <>
       {rows.map((rider, i) => (
         <View key={i} style={styles.row} testID={`rider-row-${String(data.id)}-${i}`}>
-          <FontAwesome name="user" size={Theme.iconSizeSmall} color={Theme.iconGray} style={styles.icon} aria-hidden />
+          <Glyph name="user" size={Theme.iconSizeSmall} color={Theme.iconGray} style={styles.icon} aria-hidden />
           <Text style={styles.name} numberOfLines={1}>
             {rider.name}
           </Text>

@@ -1,9 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { Glyph, type GlyphProps } from '../../app/Glyph';
 import { Theme } from '../../app/Theme';
 
-type GlyphName = React.ComponentProps<typeof FontAwesome>['name'];
+type GlyphName = GlyphProps['name'];
 
 export interface RowActionButtonProps<T> {
   icon: GlyphName;
@@ -25,7 +25,7 @@ export function RowActionButton<T>({ icon, text, color, onPress, data, testID }:
       accessibilityLabel={text}
       testID={testID}
     >
-      <FontAwesome name={icon} size={Theme.iconSizeSmall} color={color} style={styles.icon} />
+      <Glyph name={icon} size={Theme.iconSizeSmall} color={color} style={styles.icon} />
       <Text style={[styles.text, { color }]} numberOfLines={1}>
         {text}
       </Text>

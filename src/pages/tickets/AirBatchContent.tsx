@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { Text, View } from 'react-native';
 import type { Batch, OrderBus } from '../../api/records';
+import { Glyph } from '../../app/Glyph';
 import { Theme } from '../../app/Theme';
 import { AddressBlock } from '../runs/AddressBlock';
 import { BatchHeader, BatchSummary } from '../runs/BatchHeader';
@@ -42,7 +42,7 @@ function AirOrderCard({ order }: { order: OrderBus }) {
       <AddressBlock startArea={order.start_area} startPlace={order.start_place} endArea={order.end_area} endPlace={order.end_place} />
       {rows.map((rider, i) => (
         <View key={i} style={rowStyles.row} testID={`rider-row-${String(order.id)}-${i}`}>
-          <FontAwesome name="user" size={Theme.iconSizeSmall} color={Theme.iconGray} style={rowStyles.icon} aria-hidden />
+          <Glyph name="user" size={Theme.iconSizeSmall} color={Theme.iconGray} style={rowStyles.icon} aria-hidden />
           <Text style={rowStyles.name} numberOfLines={1}>
             {rider.name}
           </Text>

@@ -1,0 +1,309 @@
+// Start-up of the web app beside a blank Expo app built from the same
+// node_modules: initial JS (raw and gzip), the time until the sign-in fields
+// take input against the blank app's first text, in one headless Chromium
+// run, and Lighthouse's mobile performance score of both, each served by the
+// reference back end as `npm start` runs it. Run with `npm run bench:start`.
+import { execFileSync, execSync, spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+import { findChromium, ROOT } from '../e2e/harness';
+
+const LOADS = Number(process.env.BENCH_LOADS ?? 5);
+// Lighthouse's simulated throttling scales what it observes on this machine,
+// so one run varies with the machine's load: the median of a few is taken.
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const GOAL_GZIP = 1.6;
+const GOAL_TIME = 1.4;
+const GOAL_LIGHTHOUSE = 90;
+const BLANK_DIR = path.join(ROOT, '.tmp', 'bench-blank');
+const ARTIFACTS = path.join(ROOT, 'bench', 'artifacts');
+const TEMPLATE = path.join(ROOT, 'node_modules', 'expo-template-bare-minimum');
+
+/**
+ * A blank Expo TypeScript app from the installed template: its App and entry
+ * as they come, typed, beside this repo so that it resolves the same
+ * node_modules. Nothing is downloaded.
+ */
+function writeBlankApp(): void {
+  fs.rmSync(BLANK_DIR, { recursive: true, force: true });
+  fs.mkdirSync(BLANK_DIR, { recursive: true });
+  const app = fs.readFileSync(path.join(TEMPLATE, 'App.js'), 'utf8').replace('App.js', 'App.tsx');
+  fs.writeFileSync(path.join(BLANK_DIR, 'App.tsx'), app);
+  fs.writeFileSync(path.join(BLANK_DIR, 'index.ts'), fs.readFileSync(path.join(TEMPLATE, 'index.js'), 'utf8'));
+  const json = JSON.parse(fs.readFileSync(path.join(TEMPLATE, 'app.json'), 'utf8'));
+  json.expo.web = { bundler: 'metro', output: 'single' };
+  fs.writeFileSync(path.join(BLANK_DIR, 'app.json'), JSON.stringify(json, null, 2));
+  fs.writeFileSync(path.join(BLANK_DIR, 'package.json'), JSON.stringify({ name: 'bench-blank', private: true, main: 'index.ts' }, null, 2));
+  fs.writeFileSync(
+    path.join(BLANK_DIR, 'tsconfig.json'),
+    JSON.stringify({ extends: 'expo/tsconfig.base', compilerOptions: { strict: true } }, null, 2),
+  );
+  // The packages lie above the project; Metro must be allowed to read them.
+  fs.writeFileSync(
+    path.join(BLANK_DIR, 'metro.config.js'),
+    [
+      "const path = require('path');",
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      `config.watchFolders = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];`,
+      `config.resolver.nodeModulesPaths = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];`,
+      "config.cacheStores = [new (require('metro-cache').FileStore)({ root: path.join(__dirname, '.metro-cache') })];",
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+  );
+}
+
+function exportWeb(projectDir: string, outDir: string): void {
+  execFileSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+  });
+}
+
+interface JsSize {
+  files: string[];
+  raw: number;
+  gzip: number;
+}
+
+/** The scripts the page itself names: what loads before anything is drawn. */
+function initialJs(distDir: string): JsSize {
+  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  let raw = 0;
+  let gzip = 0;
+  for (const f of files) {
+    const body = fs.readFileSync(path.join(distDir, f.replace(/^\//, '')));
+    raw += body.length;
+    gzip += zlib.gzipSync(body, { level: 9 }).length;
+  }
+  return { files, raw, gzip };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      srv.close(() => (addr && typeof addr === 'object' ? resolve(addr.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+interface Served {
+  origin: string;
+  proc: ChildProcess;
+}
+
+/** The reference back end as `npm start` runs it, on a free loopback port. */
+async function serve(webDir: string, dbDir: string): Promise<Served> {
+  const port = await freePort();
+  const proc = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      WEB_DIR: webDir,
+      DB_PATH: path.join(dbDir, 'bench.sqlite'),
+      MODE: 'development',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const origin = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    proc.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      if (out.includes(`http://127.0.0.1:${port}/`)) resolve(`http://127.0.0.1:${port}`);
+    });
+    proc.on('exit', (code) => reject(new Error(`server exited (${code}): ${out}`)));
+  });
+  return { origin, proc };
+}
+
+// Runs in the page before its scripts: notes the first frame drawn after the
+// condition holds. Plain script text, so no loader helpers come along.
+const WATCH = (condition: string) => `
+(() => {
+  const met = () => { try { return ${condition}; } catch (e) { return false; } };
+  const done = () => requestAnimationFrame(() => { window.__readyAt = performance.now(); });
+  const obs = new MutationObserver(() => { if (met()) { obs.disconnect(); done(); } });
+  obs.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+})();
+`;
+
+// The blank app's first text; the sign-in page's phone field in place and editable.
+const BLANK_READY = `(document.getElementById('root')?.innerText ?? '').trim().length > 0`;
+const LOGIN_READY = `(() => { const el = document.querySelector('[data-testid="login-phone"]'); return !!el && !el.disabled && !el.readOnly && el.getBoundingClientRect().height > 0; })()`;
+
+interface LoadTiming {
+  readyMs: number;
+  fcpMs: number;
+  jsBytes: number;
+}
+
+async function timeLoad(browser: Browser, origin: string, condition: string, checkTyping: boolean): Promise<LoadTiming> {
+  // A fresh context each time: nothing cached, as on a first visit.
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const page = await context.newPage();
+  try {
+    await page.addInitScript({ content: WATCH(condition) });
+    await page.goto(origin + '/');
+    await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined, null, { timeout: 30_000 });
+    const r = await page.evaluate(() => {
+      const w = window as unknown as { __readyAt: number };
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+      const js = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.initiatorType === 'script' && e.responseEnd <= w.__readyAt)
+        .reduce((n, e) => n + e.transferSize, 0);
+      return { readyMs: w.__readyAt, fcpMs: fcp, jsBytes: js };
+    });
+    if (checkTyping) {
+      await page.getByTestId('login-phone').fill('138');
+      const v = await page.getByTestId('login-phone').inputValue();
+      if (v !== '138') throw new Error(`the phone field did not take input (${JSON.stringify(v)})`);
+    }
+    return r;
+  } finally {
+    await context.close();
+  }
+}
+
+interface LighthouseResult {
+  score: number;
+  fcpMs: number;
+  ttiMs: number;
+  lcpMs: number;
+  tbtMs: number;
+}
+
+interface LighthouseRuns {
+  median: LighthouseResult;
+  scores: number[];
+}
+
+/** Runs Lighthouse a few times; the report kept is the median run's. */
+function lighthouseRuns(url: string, chromePath: string, name: string): LighthouseRuns {
+  const runs: LighthouseResult[] = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    runs.push(lighthouse(url, chromePath, `${name}-${i + 1}`));
+  }
+  const order = runs.map((r, i) => [r.score, i]).sort((a, b) => a[0] - b[0]);
+  const mid = order[Math.floor((order.length - 1) / 2)][1];
+  fs.copyFileSync(path.join(ARTIFACTS, `lighthouse-${name}-${mid + 1}.json`), path.join(ARTIFACTS, `lighthouse-${name}.json`));
+  for (let i = 0; i < runs.length; i++) fs.rmSync(path.join(ARTIFACTS, `lighthouse-${name}-${i + 1}.json`));
+  return { median: runs[mid], scores: runs.map((r) => r.score) };
+}
+
+function lighthouse(url: string, chromePath: string, name: string): LighthouseResult {
+  const out = path.join(ARTIFACTS, `lighthouse-${name}.json`);
+  const flags = ['--headless=new', '--disable-gpu', '--disable-dev-shm-usage', '--no-first-run', '--disable-extensions'];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  execFileSync(
+    path.join(ROOT, 'node_modules', '.bin', 'lighthouse'),
+    [url, '--quiet', '--only-categories=performance', '--output=json', `--output-path=${out}`, `--chrome-flags=${flags.join(' ')}`],
+    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CHROME_PATH: chromePath } },
+  );
+  const lhr = JSON.parse(fs.readFileSync(out, 'utf8'));
+  const audit = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN);
+  return {
+    score: Math.round(Number(lhr.categories.performance.score) * 100),
+    fcpMs: audit('first-contentful-paint'),
+    ttiMs: audit('interactive'),
+    lcpMs: audit('largest-contentful-paint'),
+    tbtMs: audit('total-blocking-time'),
+  };
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
+
+async function main() {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const chromePath = findChromium();
+
+  console.log('building the app (npm run build:web) and the blank app …');
+  execSync('npm run build:web', { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+  writeBlankApp();
+  const blankDist = path.join(BLANK_DIR, 'dist');
+  exportWeb(BLANK_DIR, blankDist);
+  const appJs = initialJs(path.join(ROOT, 'dist'));
+  const blankJs = initialJs(blankDist);
+
+  const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-start-'));
+  const servers: Served[] = [];
+  let browser: Browser | undefined;
+  try {
+    const app = await serve(path.join(ROOT, 'dist'), path.join(dbDir));
+    servers.push(app);
+    fs.mkdirSync(path.join(dbDir, 'blank'));
+    const blank = await serve(blankDist, path.join(dbDir, 'blank'));
+    servers.push(blank);
+
+    browser = await chromium.launch({
+      executablePath: chromePath,
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    });
+    // A warm-up load of each, then the loads taken in turns so that both
+    // meet the same machine load.
+    await timeLoad(browser, blank.origin, BLANK_READY, false);
+    await timeLoad(browser, app.origin, LOGIN_READY, true);
+    const blankT: LoadTiming[] = [];
+    const appT: LoadTiming[] = [];
+    for (let i = 0; i < LOADS; i++) {
+      blankT.push(await timeLoad(browser, blank.origin, BLANK_READY, false));
+      appT.push(await timeLoad(browser, app.origin, LOGIN_READY, true));
+    }
+    await browser.close();
+    browser = undefined;
+
+    const lhApp = lighthouseRuns(app.origin + '/', chromePath, 'app');
+    const lhBlank = lighthouseRuns(blank.origin + '/', chromePath, 'blank');
+
+    const gzipRatio = appJs.gzip / blankJs.gzip;
+    const appReady = median(appT.map((t) => t.readyMs));
+    const blankReady = median(blankT.map((t) => t.readyMs));
+    const timeRatio = appReady / blankReady;
+
+    console.log('');
+    console.log(`initial JS, app:   ${kb(appJs.raw)} raw / ${kb(appJs.gzip)} gzip (${appJs.files.length} file(s))`);
+    console.log(`initial JS, blank: ${kb(blankJs.raw)} raw / ${kb(blankJs.gzip)} gzip`);
+    console.log(`gzip ratio: ${gzipRatio.toFixed(2)} (goal ≤ ${GOAL_GZIP}: ${verdict(gzipRatio <= GOAL_GZIP)})`);
+    console.log(
+      `JS fetched before ready (over the wire): app ${kb(median(appT.map((t) => t.jsBytes)))}, blank ${kb(median(blankT.map((t) => t.jsBytes)))}`,
+    );
+    console.log(
+      `sign-in fields typeable: ${appReady.toFixed(0)} ms median of ${LOADS} [${appT.map((t) => t.readyMs.toFixed(0)).join(', ')}]; first contentful paint ${median(appT.map((t) => t.fcpMs)).toFixed(0)} ms`,
+    );
+    console.log(
+      `blank app's first text:  ${blankReady.toFixed(0)} ms median of ${LOADS} [${blankT.map((t) => t.readyMs.toFixed(0)).join(', ')}]; first contentful paint ${median(blankT.map((t) => t.fcpMs)).toFixed(0)} ms`,
+    );
+    console.log(`time ratio: ${timeRatio.toFixed(2)} (goal ≤ ${GOAL_TIME}: ${verdict(timeRatio <= GOAL_TIME)})`);
+    const lh = ({ median: r, scores }: LighthouseRuns) =>
+      `${r.score}, median of [${scores.join(', ')}] (FCP ${(r.fcpMs / 1000).toFixed(1)} s, LCP ${(r.lcpMs / 1000).toFixed(1)} s, TTI ${(r.ttiMs / 1000).toFixed(1)} s, TBT ${r.tbtMs.toFixed(0)} ms)`;
+    console.log(
+      `Lighthouse mobile performance, app:   ${lh(lhApp)} (goal ≥ ${GOAL_LIGHTHOUSE}: ${verdict(lhApp.median.score >= GOAL_LIGHTHOUSE)})`,
+    );
+    console.log(`Lighthouse mobile performance, blank: ${lh(lhBlank)}`);
+    console.log(`Lighthouse reports: ${path.relative(ROOT, ARTIFACTS)}/lighthouse-{app,blank}.json`);
+  } finally {
+    if (browser) await browser.close();
+    for (const s of servers) s.proc.kill('SIGTERM');
+    fs.rmSync(dbDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,8 @@
+import * as screens from './screens';
+
+export type Screens = typeof screens;
+
+/** Phones carry every screen in the app's one bundle: at hand at once. */
+export function loadScreens(): Screens {
+  return screens;
+}
