@@ -1,15 +1,14 @@
 import React, { useLayoutEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { api } from '../../api/Api';
 import type { Batch, Id, OrderBus } from '../../api/records';
 import { useStore } from '../../app/Store';
 import { useLatestCallback } from '../../app/useLatestCallback';
-import { AddressBlock } from './AddressBlock';
 import { BatchHeader, BatchSummary } from './BatchHeader';
-import { cardStyles as styles } from './cardStyles';
+import { OrderCard } from './OrderCard';
 import { PassengerRows } from './PassengerRows';
 import { PinContentLogic } from './pinBatchContentLogic';
-import { hasText, ordersOf, pinCardRows, ridersOf, rowsHeight } from './runCards';
+import { ordersOf } from './runCards';
 
 export interface PinBatchContentProps {
   order: Batch;
@@ -43,20 +42,8 @@ function PinOrderCard({
   onPickArriveClick: (id: Id, status: string) => void;
 }) {
   return (
-    <View style={[styles.card, { height: rowsHeight(pinCardRows(order)) }]} testID={`order-card-${String(order.id)}`}>
-      <View style={styles.line}>
-        <Text style={styles.lineText} numberOfLines={1}>
-          {`订单号: ${String(order.id)}`}
-        </Text>
-        <Text style={styles.count}>{`${ridersOf(order).length}位乘客`}</Text>
-      </View>
-      <AddressBlock startArea={order.start_area} startPlace={order.start_place} endArea={order.end_area} endPlace={order.end_place} />
+    <OrderCard order={order}>
       <PassengerRows data={order} orderStatus={batchStatus} onPickArriveClick={onPickArriveClick} />
-      {hasText(order.remark) ? (
-        <View style={styles.message}>
-          <Text style={styles.messageText} numberOfLines={1}>{`留言:${order.remark}`}</Text>
-        </View>
-      ) : null}
-    </View>
+    </OrderCard>
   );
 }

@@ -3,12 +3,11 @@ import { Text, View } from 'react-native';
 import type { Batch, OrderBus } from '../../api/records';
 import { Glyph } from '../../app/Glyph';
 import { Theme } from '../../app/Theme';
-import { AddressBlock } from '../runs/AddressBlock';
 import { BatchHeader, BatchSummary } from '../runs/BatchHeader';
-import { cardStyles as styles } from '../runs/cardStyles';
+import { OrderCard } from '../runs/OrderCard';
 import { rowStyles } from '../runs/PassengerRows';
 import { RowActionButton } from '../runs/RowActionButton';
-import { hasText, ordersOf, pinCardRows, ridersOf, rowsHeight } from '../runs/runCards';
+import { ordersOf } from '../runs/runCards';
 import { airRowsModel } from './airCards';
 
 export interface AirBatchContentProps {
@@ -32,14 +31,7 @@ export function AirBatchContent({ order }: AirBatchContentProps) {
 function AirOrderCard({ order }: { order: OrderBus }) {
   const { rows, buttonTextPick, buttonShow } = airRowsModel(order);
   return (
-    <View style={[styles.card, { height: rowsHeight(pinCardRows(order)) }]} testID={`order-card-${String(order.id)}`}>
-      <View style={styles.line}>
-        <Text style={styles.lineText} numberOfLines={1}>
-          {`订单号: ${String(order.id)}`}
-        </Text>
-        <Text style={styles.count}>{`${ridersOf(order).length}位乘客`}</Text>
-      </View>
-      <AddressBlock startArea={order.start_area} startPlace={order.start_place} endArea={order.end_area} endPlace={order.end_place} />
+    <OrderCard order={order}>
       {rows.map((rider, i) => (
         <View key={i} style={rowStyles.row} testID={`rider-row-${String(order.id)}-${i}`}>
           <Glyph name="user" size={Theme.iconSizeSmall} color={Theme.iconGray} style={rowStyles.icon} aria-hidden />
@@ -58,11 +50,6 @@ function AirOrderCard({ order }: { order: OrderBus }) {
           ) : null}
         </View>
       ))}
-      {hasText(order.remark) ? (
-        <View style={styles.message}>
-          <Text style={styles.messageText} numberOfLines={1}>{`留言:${order.remark}`}</Text>
-        </View>
-      ) : null}
-    </View>
+    </OrderCard>
   );
 }
