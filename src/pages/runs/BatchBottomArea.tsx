@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { Theme } from '../../app/Theme';
+import { Text, TouchableOpacity, View } from 'react-native';
+import { bottomAreaStyles as styles } from './bottomAreaStyles';
 import type { SlideListener } from './slideGeometry';
 import { SlideToStart } from './SlideToStart';
 
@@ -17,31 +17,11 @@ export const BatchBottomArea = memo(function BatchBottomArea({ status, sliderLis
   if (status === 'start') {
     return (
       <View style={styles.area}>
-        <TouchableOpacity style={styles.button} onPress={onArrive} accessibilityRole="button" testID="arrive-button">
-          <Text style={styles.text}>{arrivalLabel}</Text>
+        <TouchableOpacity style={styles.arriveButton} onPress={onArrive} accessibilityRole="button" testID="arrive-button">
+          <Text style={styles.arriveText}>{arrivalLabel}</Text>
         </TouchableOpacity>
       </View>
     );
   }
   return null;
-});
-
-const styles = StyleSheet.create({
-  area: {
-    height: 60 + Theme.pageHorizontalMargin,
-    backgroundColor: Theme.commonGray,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  button: {
-    width: 150,
-    height: 50,
-    borderRadius: 25,
-    borderWidth: Theme.borderWidth,
-    borderColor: 'gray',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'white',
-  },
-  text: { fontSize: Theme.mediumFont, color: Theme.themeColorRed },
 });

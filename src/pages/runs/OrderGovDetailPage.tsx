@@ -9,6 +9,7 @@ import { Strings } from '../../app/Strings';
 import { Theme } from '../../app/Theme';
 import { useLogic } from '../../app/useLogic';
 import { platform } from '../../platform';
+import { bottomAreaStyles } from './bottomAreaStyles';
 import { GovBasicInfo, GovFeeList, GovTripInfo } from './GovPanels';
 import { GovScreenLogic, type SliderRef } from './govScreenLogic';
 import { FeeItemDialog, ValueInputDialog } from './InputDialogs';
@@ -37,16 +38,16 @@ const GovBottomArea = memo(function GovBottomArea({
   if (status === 'assigned') return <SlideToStart ref={sliderRef} eventListener={sliderListener} />;
   if (status === 'trip') {
     return (
-      <View style={styles.area}>
-        <TouchableOpacity style={styles.arriveButton} onPress={onArrive} accessibilityRole="button" testID="gov-arrive">
-          <Text style={styles.arriveText}>到达目的地</Text>
+      <View style={bottomAreaStyles.area}>
+        <TouchableOpacity style={bottomAreaStyles.arriveButton} onPress={onArrive} accessibilityRole="button" testID="gov-arrive">
+          <Text style={bottomAreaStyles.arriveText}>到达目的地</Text>
         </TouchableOpacity>
       </View>
     );
   }
   if (status === 'arrived') {
     return (
-      <View style={[styles.area, styles.twoButtons]}>
+      <View style={[bottomAreaStyles.area, styles.twoButtons]}>
         <TouchableOpacity style={styles.greenButton} onPress={onRegisterFee} accessibilityRole="button" testID="gov-register-fee">
           <Text style={styles.greenText}>费用登记</Text>
         </TouchableOpacity>
@@ -102,24 +103,7 @@ export function OrderGovDetailPage({ navigator, order }: ScreenProps & { order: 
 }
 
 const styles = StyleSheet.create({
-  area: {
-    height: 60 + Theme.pageHorizontalMargin,
-    backgroundColor: Theme.commonGray,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   twoButtons: { flexDirection: 'row', paddingHorizontal: Theme.pageHorizontalMargin },
-  arriveButton: {
-    width: 150,
-    height: 50,
-    borderRadius: 25,
-    borderWidth: Theme.borderWidth,
-    borderColor: 'gray',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'white',
-  },
-  arriveText: { fontSize: Theme.mediumFont, color: Theme.themeColorRed },
   greenButton: {
     flex: 1,
     height: 50,

@@ -7,6 +7,7 @@ import { Theme } from '../../app/Theme';
 import { platform } from '../../platform';
 import { CameraCodeView } from '../../platform/CameraCodeView';
 import { GuideFrame } from '../../platform/GuideFrame';
+import { bottomAreaStyles } from '../runs/bottomAreaStyles';
 import { QRcodePageLogic } from './qrcodePageLogic';
 
 export interface QRcodePageiOSProps extends ScreenProps {
@@ -26,7 +27,7 @@ export function QRcodePageiOS({ navigator, onQRcodeRead }: QRcodePageiOSProps) {
         <CameraCodeView onCodeRead={logic._onBarCodeRead} />
         <GuideFrame />
       </View>
-      <View style={styles.bottom}>
+      <View style={bottomAreaStyles.area}>
         <TouchableOpacity style={styles.button} onPress={logic._onPressCancel} accessibilityRole="button" testID="qr-cancel">
           <Text style={styles.buttonText}>取消</Text>
         </TouchableOpacity>
@@ -38,12 +39,6 @@ export function QRcodePageiOS({ navigator, onQRcodeRead }: QRcodePageiOSProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.commonBg },
   camera: { flex: 1, backgroundColor: 'black' },
-  bottom: {
-    height: 60 + Theme.pageHorizontalMargin,
-    backgroundColor: Theme.commonGray,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   button: {
     width: 150,
     height: 50,
