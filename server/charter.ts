@@ -70,62 +70,64 @@ export function tripInfo(db: DB, driverId: number, runId: number): Batch {
   return getRun(db, driverId, runId);
 }
 
-// Each change is one conditional UPDATE on the state it starts from, so of
-// concurrent requests exactly one moves the trip on.
-export function startTrip(db: DB, driverId: number, runId: number, p: TripPoint, now: number): Batch {
+// Each change is one conditional statement on the state it starts from, so of
+// concurrent requests exactly one moves the trip on; when it moves nothing the
+// trip's state as it now stands names the refusal.
+function changeTrip(db: DB, driverId: number, runId: number, action: string, sql: string, params: Record<string, unknown>): Batch {
   return db.transaction(() => {
     ownTrip(db, driverId, runId);
-    const changed = db
-      .prepare(
-        `UPDATE runs SET status = 'trip', start_mile = @mile, fact_start_place = @place, fact_start_lat = @lat,
-           fact_start_lng = @lng, trip_started_at = @now
-         WHERE id = @id AND driver_id = @driver AND type = 3 AND status = 'assigned'`,
-      )
-      .run({ ...p, now, id: runId, driver: driverId }).changes;
-    if (changed !== 1) refuse(ownTrip(db, driverId, runId), '出发');
+    const changed = db.prepare(sql).run({ ...params, id: runId, driver: driverId }).changes;
+    if (changed !== 1) refuse(ownTrip(db, driverId, runId), action);
     return getRun(db, driverId, runId);
   })();
+}
+
+export function startTrip(db: DB, driverId: number, runId: number, p: TripPoint, now: number): Batch {
+  return changeTrip(
+    db,
+    driverId,
+    runId,
+    '出发',
+    `UPDATE runs SET status = 'trip', start_mile = @mile, fact_start_place = @place, fact_start_lat = @lat,
+      fact_start_lng = @lng, trip_started_at = @now
+     WHERE id = @id AND driver_id = @driver AND type = 3 AND status = 'assigned'`,
+    { ...p, now },
+  );
 }
 
 export function endTrip(db: DB, driverId: number, runId: number, p: TripPoint, now: number): Batch {
-  return db.transaction(() => {
-    ownTrip(db, driverId, runId);
-    const changed = db
-      .prepare(
-        `UPDATE runs SET status = 'arrived', end_mile = @mile, fact_end_place = @place, fact_end_lat = @lat,
-           fact_end_lng = @lng, trip_ended_at = @now
-         WHERE id = @id AND driver_id = @driver AND type = 3 AND status = 'trip'`,
-      )
-      .run({ ...p, now, id: runId, driver: driverId }).changes;
-    if (changed !== 1) refuse(ownTrip(db, driverId, runId), '报告到达');
-    return getRun(db, driverId, runId);
-  })();
+  return changeTrip(
+    db,
+    driverId,
+    runId,
+    '报告到达',
+    `UPDATE runs SET status = 'arrived', end_mile = @mile, fact_end_place = @place, fact_end_lat = @lat,
+      fact_end_lng = @lng, trip_ended_at = @now
+     WHERE id = @id AND driver_id = @driver AND type = 3 AND status = 'trip'`,
+    { ...p, now },
+  );
 }
 
 export function addFee(db: DB, driverId: number, runId: number, fee: { name: string; amount: string }, now: number): Batch {
-  return db.transaction(() => {
-    ownTrip(db, driverId, runId);
-    const added = db
-      .prepare(
-        `INSERT INTO fee_details (run_id, fee_name, total_fee, created_at)
-         SELECT id, @name, @amount, @now FROM runs WHERE id = @id AND driver_id = @driver AND type = 3 AND status = 'arrived'`,
-      )
-      .run({ ...fee, now, id: runId, driver: driverId }).changes;
-    if (added !== 1) refuse(ownTrip(db, driverId, runId), '登记费用');
-    return getRun(db, driverId, runId);
-  })();
+  return changeTrip(
+    db,
+    driverId,
+    runId,
+    '登记费用',
+    `INSERT INTO fee_details (run_id, fee_name, total_fee, created_at)
+     SELECT id, @name, @amount, @now FROM runs WHERE id = @id AND driver_id = @driver AND type = 3 AND status = 'arrived'`,
+    { ...fee, now },
+  );
 }
 
 export function confirmFee(db: DB, driverId: number, runId: number, fee: string): Batch {
-  return db.transaction(() => {
-    ownTrip(db, driverId, runId);
-    const changed = db
-      .prepare(
-        `UPDATE runs SET status = 'confirm', final_fee = @fee
-         WHERE id = @id AND driver_id = @driver AND type = 3 AND status = 'arrived'`,
-      )
-      .run({ fee, id: runId, driver: driverId }).changes;
-    if (changed !== 1) refuse(ownTrip(db, driverId, runId), '确认价格');
-    return getRun(db, driverId, runId);
-  })();
+  return changeTrip(
+    db,
+    driverId,
+    runId,
+    '确认价格',
+    `UPDATE runs SET status = 'confirm', final_fee = @fee
+     WHERE id = @id AND driver_id = @driver AND type = 3 AND status = 'arrived'`,
+    { fee },
+  );
 }
