@@ -1,11 +1,6 @@
 import React, { lazy, Suspense, useSyncExternalStore } from 'react';
 import { codeReading } from './codeReading';
 
-// Expo's loader of split bundles, which Expo's own entry would install and this
-// app's entry does not; without it the import() below fails instead of fetching.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-require('expo/src/async-require');
-
 // In the browser the camera view comes with the first reading, not with the app's start.
 const CodeReaderOverlay = lazy(() => import('./CodeReaderOverlay'));
 
