@@ -13,20 +13,17 @@ function isRecord(x: unknown): x is Record<string, unknown> {
 
 /** The order id held by a reading result, or undefined when it holds none. */
 export function getTicketOrderId(result: unknown): TicketOrderId | undefined {
-  if (result === undefined || result === null) return undefined;
-  if (isRecord(result)) {
-    const id = result.order_id;
-    if (id !== undefined && id !== null) return id as TicketOrderId;
+  // A reader hands over either the decoded record or the code's text.
+  let value = result;
+  if (typeof result === 'string') {
+    try {
+      value = JSON.parse(result);
+    } catch {
+      return undefined;
+    }
   }
-  if (typeof result !== 'string') return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(result);
-  } catch {
-    return undefined;
-  }
-  if (!isRecord(parsed)) return undefined;
-  const id = parsed.order_id;
+  if (!isRecord(value)) return undefined;
+  const id = value.order_id;
   return id === undefined || id === null ? undefined : (id as TicketOrderId);
 }
 
