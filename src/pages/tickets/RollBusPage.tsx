@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { api } from '../../api/Api';
 import { BusyIndicator } from '../../app/BusyIndicator';
@@ -15,8 +15,7 @@ import { RollBusLogic, type LineRow } from './rollBusLogic';
 
 /** Rolling departure: choose a line, check the first ticket to form the run, then carry it out. */
 export function RollBusPage({ navigator }: ScreenProps) {
-  const [created] = useState(() => new RollBusLogic({ api, navigator, platform }));
-  const logic = useLogic(() => created);
+  const logic = useLogic(() => new RollBusLogic({ api, navigator, platform }));
   const s = useStore(logic);
   return (
     <RunFrame
