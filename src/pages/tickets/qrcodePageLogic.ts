@@ -15,8 +15,7 @@ export interface QRcodePageDeps {
  * first code is handed over after the pop, with the calling screen on top.
  */
 export class QRcodePageLogic {
-  /** Armed when the page is created; cleared by the first code read. */
-  private armed = true;
+  /** Set by whichever way off the page comes first, the first code read included. */
   private left = false;
   private cancelTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -27,9 +26,8 @@ export class QRcodePageLogic {
 
   /** For every code the camera reports. */
   _onBarCodeRead = (code: string): void => {
-    // After the driver has left, a late report is not a reading they asked for.
-    if (!this.armed || this.left) return;
-    this.armed = false;
+    // After the driver has left, or once a code was read, a late report is not a reading they asked for.
+    if (this.left) return;
     // Also ends a cancel wait: the reading wins, once, without vibration.
     this.leave();
     this.onQRcodeRead?.(code);
