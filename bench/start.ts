@@ -118,9 +118,15 @@ async function serve(webDir: string, dbDir: string): Promise<Served> {
   });
   const origin = await new Promise<string>((resolve, reject) => {
     let out = '';
+    let ready = false;
+    // Read on after start-up so that the request log never fills the pipe, but keep none of it.
     proc.stdout!.on('data', (d: Buffer) => {
+      if (ready) return;
       out += d.toString();
-      if (out.includes(`http://127.0.0.1:${port}/`)) resolve(`http://127.0.0.1:${port}`);
+      if (out.includes(`http://127.0.0.1:${port}/`)) {
+        ready = true;
+        resolve(`http://127.0.0.1:${port}`);
+      }
     });
     proc.on('exit', (code) => reject(new Error(`server exited (${code}): ${out}`)));
   });

@@ -1,6 +1,6 @@
 import type { DB } from './db';
-import { ApiError, Codes, badParam, runNotFound } from './errors';
-import { RUN_STATUS_NAMES, RUN_TYPES, getRun, type Batch } from './runs';
+import { ApiError, Codes, badParam } from './errors';
+import { RUN_STATUS_NAMES, RUN_TYPES, getRun, ownRun, type Batch } from './runs';
 import { reqString, type Body } from './validate';
 
 // Official trips ("公务出行"): start with the odometer reading and the place,
@@ -53,9 +53,7 @@ export function readFee(body: Body): { name: string; amount: string } {
 }
 
 function ownTrip(db: DB, driverId: number, runId: number): string {
-  const row = db.prepare('SELECT type, status FROM runs WHERE id = ? AND driver_id = ?').get(runId, driverId) as
-    { type: number; status: string } | undefined;
-  if (!row) throw runNotFound();
+  const row = ownRun(db, driverId, runId);
   if (row.type !== RUN_TYPES.official) throw new ApiError(409, Codes.wrongRunKind, '该班次不是公务出行，不适用此操作');
   return row.status;
 }

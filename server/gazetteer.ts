@@ -13,7 +13,7 @@ export interface Place {
   streetNumber: string;
 }
 
-export const GAZETTEER: readonly Place[] = [
+const GAZETTEER: readonly Place[] = [
   {
     name: '江苏省人民政府',
     lat: 32.0603,
@@ -137,9 +137,9 @@ export const GAZETTEER: readonly Place[] = [
 ];
 
 /** Beyond this distance from every known place the answer is a plain fallback. */
-export const NEAR_KM = 5;
+const NEAR_KM = 5;
 
-export function distanceKm(aLat: number, aLng: number, bLat: number, bLng: number): number {
+function distanceKm(aLat: number, aLng: number, bLat: number, bLng: number): number {
   const rad = Math.PI / 180;
   const dLat = (bLat - aLat) * rad;
   const dLng = (bLng - aLng) * rad;

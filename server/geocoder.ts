@@ -9,7 +9,7 @@ import { nearestPlace } from './gazetteer';
 /** The access key expected outside production unless GEOCODER_AK says otherwise; the app's development default. */
 export const DEV_GEOCODER_AK = 'ZarvoDevGeocoderAccessKey2026dev';
 
-export const GEOCODER_PATH = '/geocoder/v2/';
+const GEOCODER_PATH = '/geocoder/v2/';
 
 const CALLBACK = /^[A-Za-z_$][\w$]{0,63}$/;
 const COORD = /^-?\d{1,3}(\.\d+)?$/;
@@ -35,7 +35,7 @@ function fmt(n: number): string {
   return String(Math.round(n * 1e4) / 1e4);
 }
 
-export function reverseGeocode(lat: number, lng: number): Record<string, unknown> {
+function reverseGeocode(lat: number, lng: number): Record<string, unknown> {
   const near = nearestPlace(lat, lng);
   if (!near) {
     return {
@@ -68,7 +68,7 @@ export function reverseGeocode(lat: number, lng: number): Record<string, unknown
   };
 }
 
-export function answer(query: Record<string, unknown>, expectedAk: string): Reply {
+function answer(query: Record<string, unknown>, expectedAk: string): Reply {
   const ak = one(query, 'ak');
   if (ak === undefined || ak === '') return { status: 101, message: 'AK参数不存在' };
   if (!sameKey(ak, expectedAk)) return { status: 200, message: 'APP不存在，AK有误请检查再重试' };

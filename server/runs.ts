@@ -208,7 +208,8 @@ export function getRun(db: DB, driverId: number, runId: number): Batch {
   return toRecords(db, [row])[0];
 }
 
-function ownRun(db: DB, driverId: number, runId: number): { type: number; status: string } {
+// The driver's own run's kind and state; another driver's run is not found.
+export function ownRun(db: DB, driverId: number, runId: number): { type: number; status: string } {
   const row = db.prepare('SELECT type, status FROM runs WHERE id = ? AND driver_id = ?').get(runId, driverId) as
     { type: number; status: string } | undefined;
   if (!row) throw runNotFound();

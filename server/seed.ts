@@ -318,7 +318,7 @@ function insertRun(db: DB, r: Rng, driver: number, lineIds: number[], today: Dat
 }
 
 // A ticket bought on a line, waiting for a driver to check it into a rolling run.
-export function addLineTicket(db: DB, r: Rng, lineId: number, line: Line, riders: number): number {
+function addLineTicket(db: DB, r: Rng, lineId: number, line: Line, riders: number): number {
   const from = r.pick(line.pickups);
   const to = r.pick(line.dropoffs);
   const people = Array.from({ length: riders }, () => person(r));

@@ -1,6 +1,6 @@
 import type { DB } from './db';
 import { ApiError, Codes, orderNotFound, runNotFound } from './errors';
-import { RUN_TYPES } from './runs';
+import { RUN_TYPES, ownRun } from './runs';
 
 // Ticket checks. A rider's ticket is a QR code of JSON text holding the
 // order's id; the driver's app reads it and names the order here. Each check
@@ -31,9 +31,7 @@ const CHECKABLE = ['assigned', 'start'];
 /** An airport-line ticket checked on its own run: "paid" becomes "trip". */
 export function checkStaticTicket(db: DB, driverId: number, runId: number, orderId: number): void {
   db.transaction(() => {
-    const run = db.prepare('SELECT type, status FROM runs WHERE id = ? AND driver_id = ?').get(runId, driverId) as
-      { type: number; status: string } | undefined;
-    if (!run) throw runNotFound();
+    const run = ownRun(db, driverId, runId);
     if (run.type !== RUN_TYPES.airport) throw new ApiError(409, Codes.wrongRunKind, '该班次不是机场专线，不适用验票');
     const t = ticket(db, orderId);
     if (!t) throw orderNotFound();
