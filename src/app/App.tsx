@@ -1,10 +1,10 @@
-import React, { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React, { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
 import { AlertHost } from '../platform/AlertHost';
 import { appExitState } from '../platform/appExit';
 import { CodeReaderHost } from '../platform/CodeReaderHost';
-import { useInert } from '../platform/useInert';
+import { KeptLayer } from './KeptLayer';
 import { routeTable } from './routes';
 import { ScreenStack, type StackEntry } from './ScreenStack';
 import { Theme } from './Theme';
@@ -15,9 +15,6 @@ import { TopScreenContext } from './topScreen';
  * view, so their state, scroll position and running calls survive.
  */
 const ScreenHost = memo(function ScreenHost({ entry, isTop, navigator }: { entry: StackEntry; isTop: boolean; navigator: ScreenStack }) {
-  const { height } = useWindowDimensions();
-  const host = useRef<View>(null);
-  useInert(host, !isTop);
   const screen = useMemo(() => {
     const spec = routeTable[entry.route.name];
     const Screen = spec.screen;
@@ -25,16 +22,9 @@ const ScreenHost = memo(function ScreenHost({ entry, isTop, navigator }: { entry
     return <Screen navigator={navigator} {...params} />;
   }, [entry, navigator]);
   return (
-    <View
-      ref={host}
-      style={[StyleSheet.absoluteFill, !isTop && { transform: [{ translateY: height }] }]}
-      pointerEvents={isTop ? 'auto' : 'none'}
-      aria-hidden={!isTop}
-      importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
-      testID={isTop ? `screen-${entry.route.name}` : undefined}
-    >
+    <KeptLayer shown={isTop} testID={isTop ? `screen-${entry.route.name}` : undefined}>
       <TopScreenContext.Provider value={isTop}>{screen}</TopScreenContext.Provider>
-    </View>
+    </KeptLayer>
   );
 });
 

@@ -1,6 +1,6 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useInert } from '../platform/useInert';
+import React, { useEffect, useState } from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KeptLayer } from './KeptLayer';
 
 export interface TabBarItemProps {
   /** Picture while unselected. */
@@ -19,24 +19,6 @@ export const TOO_FEW_ITEMS_ERROR = 'at least two child component are needed.';
 function TabBarItem({ children }: TabBarItemProps) {
   if (React.Children.count(children) !== 1) throw new Error(ONLY_CHILD_ERROR);
   return <View style={styles.fill}>{children}</View>;
-}
-
-/** A created page: in view while its tab is selected, else moved down out of view and out of reach. */
-function TabPage({ index, shown, height, children }: { index: number; shown: boolean; height: number; children: React.ReactNode }) {
-  const page = useRef<View>(null);
-  useInert(page, !shown);
-  return (
-    <View
-      ref={page}
-      style={[StyleSheet.absoluteFill, !shown && { transform: [{ translateY: height }] }]}
-      pointerEvents={shown ? 'auto' : 'none'}
-      aria-hidden={!shown}
-      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-      testID={`tab-page-${index}`}
-    >
-      {children}
-    </View>
-  );
 }
 
 export interface TabBarProps {
@@ -68,7 +50,6 @@ function TabBarView({
 }: TabBarProps) {
   const items = React.Children.toArray(children).filter(React.isValidElement) as React.ReactElement<TabBarItemProps>[];
   if (items.length < 2) throw new Error(TOO_FEW_ITEMS_ERROR);
-  const { height } = useWindowDimensions();
   const [tabs, setTabs] = useState<{ selectedIndex: number; visibles: ReadonlySet<number> }>({
     selectedIndex: 0,
     visibles: new Set(),
@@ -95,10 +76,11 @@ function TabBarView({
           if (!tabs.visibles.has(index)) return null;
           const shown = index === tabs.selectedIndex;
           return (
-            <TabPage key={item.key ?? index} index={index} shown={shown} height={height}>
+            // A created page: in view while its tab is selected, else kept out of view and out of reach.
+            <KeptLayer key={item.key ?? index} shown={shown} testID={`tab-page-${index}`}>
               {/* The same element as at the last draw: a selection alone does not redraw the page. */}
               {item}
-            </TabPage>
+            </KeptLayer>
           );
         })}
       </View>

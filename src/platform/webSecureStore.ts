@@ -31,13 +31,13 @@ function openDb(): Promise<IDBDatabase> {
 }
 
 /** True where the browser offers WebCrypto: https, or localhost over http. */
-export function hasWebCrypto(): boolean {
+function hasWebCrypto(): boolean {
   if (typeof window !== 'undefined' && window.isSecureContext === false) return false;
   return typeof crypto !== 'undefined' && crypto.subtle != null;
 }
 
 /** Keeps the values for the life of the page only; nothing reaches any storage. */
-export function createPageMemoryStore(): KeyValueStore {
+function createPageMemoryStore(): KeyValueStore {
   const values = new Map<string, string>();
   return {
     async getItem(name) {
@@ -68,9 +68,6 @@ function createEncryptedStore(): KeyValueStore {
   }
 
   async function loadKey(): Promise<CryptoKey> {
-    if (typeof crypto === 'undefined' || !crypto.subtle) {
-      throw new Error('secure storage unavailable: WebCrypto needs a secure context (https or localhost)');
-    }
     const existing = (await tx('readonly', (s) => s.get(KEY_ID))) as CryptoKey | undefined;
     if (existing) return existing;
     const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);

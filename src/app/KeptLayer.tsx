@@ -1,0 +1,25 @@
+import React, { useRef } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useInert } from '../platform/useInert';
+
+/**
+ * A page that stays mounted while hidden, so its state, scroll position and running calls survive: out of
+ * view (moved down by the window's height) and out of reach of touches, the keyboard and the screen reader.
+ */
+export function KeptLayer({ shown, testID, children }: { shown: boolean; testID?: string; children: React.ReactNode }) {
+  const { height } = useWindowDimensions();
+  const layer = useRef<View>(null);
+  useInert(layer, !shown);
+  return (
+    <View
+      ref={layer}
+      style={[StyleSheet.absoluteFill, !shown && { transform: [{ translateY: height }] }]}
+      pointerEvents={shown ? 'auto' : 'none'}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
+}
