@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { buildServer, type ServerOptions } from '../server/app';
 import { openDatabase, type DB } from '../server/db';
 import { DEMO_DRIVER, seedDemo, seedBench } from '../server/seed';
@@ -139,41 +139,53 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
   const addr = server.server.address();
   if (!addr || typeof addr === 'string') throw new Error('server has no port');
   const origin = `http://${opts.hostName ?? '127.0.0.1'}:${addr.port}`;
-  await opts.beforeLoad?.(`http://127.0.0.1:${addr.port}`, db);
-
-  const own = opts.fakeCameraClip ? await fakeCameraBrowser(opts.fakeCameraClip) : undefined;
-  const b = own ?? (await browser(opts.hostName));
-  const context = await b.newContext({
-    viewport: opts.viewport ?? { width: 360, height: 740 },
-    hasTouch: false,
-    ...opts.contextOptions,
-  });
-  if (opts.initScript) await context.addInitScript({ content: opts.initScript });
-  const page = await context.newPage();
   const requests: RecordedRequest[] = [];
   const consoleErrors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() !== 'error') return;
-    const text = m.text();
-    if (BROWSER_NOISE.some((re) => re.test(text))) return;
-    consoleErrors.push(text);
-  });
-  page.on('pageerror', (e) => consoleErrors.push(`pageerror: ${e.message}`));
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    if (!url.pathname.startsWith('/api/')) return;
-    let body: unknown;
-    const raw = r.postData();
-    if (raw) {
-      try {
-        body = JSON.parse(raw);
-      } catch {
-        body = raw;
+  let own: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page;
+  // A failure before the session is handed over would otherwise leave a browser and a server behind.
+  try {
+    await opts.beforeLoad?.(`http://127.0.0.1:${addr.port}`, db);
+
+    own = opts.fakeCameraClip ? await fakeCameraBrowser(opts.fakeCameraClip) : undefined;
+    const b = own ?? (await browser(opts.hostName));
+    context = await b.newContext({
+      viewport: opts.viewport ?? { width: 360, height: 740 },
+      hasTouch: false,
+      ...opts.contextOptions,
+    });
+    if (opts.initScript) await context.addInitScript({ content: opts.initScript });
+    page = await context.newPage();
+    page.on('console', (m) => {
+      if (m.type() !== 'error') return;
+      const text = m.text();
+      if (BROWSER_NOISE.some((re) => re.test(text))) return;
+      consoleErrors.push(text);
+    });
+    page.on('pageerror', (e) => consoleErrors.push(`pageerror: ${e.message}`));
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (!url.pathname.startsWith('/api/')) return;
+      let body: unknown;
+      const raw = r.postData();
+      if (raw) {
+        try {
+          body = JSON.parse(raw);
+        } catch {
+          body = raw;
+        }
       }
-    }
-    requests.push({ method: r.method(), path: url.pathname.slice('/api/'.length), query: Object.fromEntries(url.searchParams), body });
-  });
-  await page.goto(origin + '/');
+      requests.push({ method: r.method(), path: url.pathname.slice('/api/'.length), query: Object.fromEntries(url.searchParams), body });
+    });
+    await page.goto(origin + '/');
+  } catch (e) {
+    await context?.close().catch(() => undefined);
+    await own?.close().catch(() => undefined);
+    await server.close();
+    db.close();
+    throw e;
+  }
 
   return {
     page,
