@@ -213,9 +213,8 @@ export class GovScreenLogic extends Store<GovScreenState> {
     }
     // Fixed now: readings that arrive during the lookup do not change what is sent.
     const location = positionText(position);
-    const comma = location.indexOf(',');
-    const lat = location.slice(0, comma);
-    const lng = location.slice(comma + 1);
+    const lat = decimalText(position.latitude);
+    const lng = decimalText(position.longitude);
     this.deps.api.convertLocation({
       location,
       callback: {
