@@ -113,21 +113,14 @@ export class GovScreenLogic extends Store<GovScreenState> {
   attach(): void {
     this.shown = true;
     const { geolocation, backKey } = this.deps.platform;
-    geolocation.getCurrentPosition(FIX_OPTIONS).then(
-      (p) => {
-        if (this.shown && isReading(p)) this.setState({ lastPosition: p });
-      },
-      () => {
-        if (this.shown) AlertBox.alert(TEXT_FIX_FAILED);
-      },
-    );
+    const keep = (p: Position) => {
+      if (this.shown && isReading(p)) this.setState({ lastPosition: p });
+    };
+    geolocation.getCurrentPosition(FIX_OPTIONS).then(keep, () => {
+      if (this.shown) AlertBox.alert(TEXT_FIX_FAILED);
+    });
     // Watch errors are left alone: the fix has already told the driver.
-    this.stopWatch = geolocation.watchPosition(
-      (p) => {
-        if (this.shown && isReading(p)) this.setState({ lastPosition: p });
-      },
-      () => {},
-    );
+    this.stopWatch = geolocation.watchPosition(keep, () => {});
     this.removeBackHandler = backKey.addHandler(() => {
       this.deps.navigator.pop();
       return true;
