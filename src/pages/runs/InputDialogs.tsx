@@ -31,6 +31,14 @@ function useInputs(logic: ValueInputDialogLogic | FeeItemDialogLogic, props: Com
   }, [logic, props]);
 }
 
+/** A dialog's logic, made once, fed the screen's inputs, and what its frame needs from it. */
+function useDialog<L extends ValueInputDialogLogic | FeeItemDialogLogic>(Logic: new (inputs: DialogInputs) => L, props: CommonProps) {
+  const [logic] = useState(() => new Logic(props));
+  useInputs(logic, props);
+  const { modalVisible } = useStore(logic);
+  return { logic, frame: { visible: modalVisible, onCancel: logic.dissmiss, onBackKey: logic.backKey, onConfirm: logic.confirm } };
+}
+
 function DialogFrame({
   visible,
   height,
@@ -118,18 +126,9 @@ function InputRow({
 
 /** Asks for one value: the start or end mileage, or the final price. */
 export function ValueInputDialog(props: ValueInputDialogProps) {
-  const [logic] = useState(() => new ValueInputDialogLogic(props));
-  useInputs(logic, props);
-  const { modalVisible } = useStore(logic);
+  const { logic, frame } = useDialog(ValueInputDialogLogic, props);
   return (
-    <DialogFrame
-      visible={modalVisible}
-      height={200}
-      onCancel={logic.dissmiss}
-      onBackKey={logic.backKey}
-      onConfirm={logic.confirm}
-      testID="value-dialog"
-    >
+    <DialogFrame {...frame} height={200} testID="value-dialog">
       <InputRow
         label={props.dialogInputName ?? ''}
         hint={props.dialogInputHint}
@@ -143,18 +142,9 @@ export function ValueInputDialog(props: ValueInputDialogProps) {
 
 /** Asks for a fee's name and amount. */
 export function FeeItemDialog(props: CommonProps) {
-  const [logic] = useState(() => new FeeItemDialogLogic(props));
-  useInputs(logic, props);
-  const { modalVisible } = useStore(logic);
+  const { logic, frame } = useDialog(FeeItemDialogLogic, props);
   return (
-    <DialogFrame
-      visible={modalVisible}
-      height={300}
-      onCancel={logic.dissmiss}
-      onBackKey={logic.backKey}
-      onConfirm={logic.confirm}
-      testID="fee-dialog"
-    >
+    <DialogFrame {...frame} height={300} testID="fee-dialog">
       <InputRow
         label="费用名:"
         hint={Strings.input_price_name}

@@ -1,20 +1,17 @@
 // A stand-in for the request layer in the official-trip tests: it records
 // each call and holds its callbacks until the test answers.
-import type { Api, ConvertLocationCall, ResultCallbacks } from '../../api/Api';
+import type { ConvertLocationCall, ResultCallbacks } from '../../api/Api';
 import type { Batch } from '../../api/records';
+import { FakeApi, type FakeCall } from './fakeRunsApi';
 
 export type GovFn = 'charterInfo' | 'tripStart' | 'charterArrived' | 'setOrderPrices' | 'feeComfirm' | 'convertLocation';
 
-export interface GovCall {
-  fn: GovFn;
+export interface GovCall extends FakeCall<GovFn> {
   arg: unknown;
-  callback: ResultCallbacks<never>;
-  answered: boolean;
 }
 
 /** Records each call and holds its callbacks until the test answers. */
-export class FakeGovApi {
-  readonly calls: GovCall[] = [];
+export class FakeGovApi extends FakeApi<GovFn, GovCall> {
   private rec = (fn: GovFn) => (arg: unknown, callback: ResultCallbacks<never>) =>
     void this.calls.push({ fn, arg, callback, answered: false });
   charterInfo = this.rec('charterInfo');
@@ -25,26 +22,8 @@ export class FakeGovApi {
   convertLocation = ({ location, callback }: ConvertLocationCall) =>
     void this.calls.push({ fn: 'convertLocation', arg: location, callback: callback as ResultCallbacks<never>, answered: false });
 
-  asApi(): Api {
-    return this as unknown as Api;
-  }
-  to(fn: GovFn): GovCall[] {
-    return this.calls.filter((c) => c.fn === fn);
-  }
-  pending(fn: GovFn): GovCall {
-    const c = this.calls.find((x) => x.fn === fn && !x.answered);
-    if (!c) throw new Error(`no pending ${fn}`);
-    return c;
-  }
-  succeed(fn: GovFn, data?: unknown): void {
-    const c = this.pending(fn);
-    c.answered = true;
-    (c.callback as ResultCallbacks<unknown>).success(data);
-  }
-  fail(fn: GovFn, failure: unknown = 'Error: request timeout'): void {
-    const c = this.pending(fn);
-    c.answered = true;
-    c.callback.failed(failure);
+  override fail(fn: GovFn, failure: unknown = 'Error: request timeout', call?: GovCall): void {
+    super.fail(fn, failure, call);
   }
 }
 

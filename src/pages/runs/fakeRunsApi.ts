@@ -15,16 +15,49 @@ export type RunFn =
   | 'checkRollTicket'
   | 'rollLines';
 
-export interface RecordedCall {
-  fn: RunFn;
-  args: Id[];
-  callback: ResultCallbacks<unknown>;
+/** What every fake of the request layer keeps of a call. */
+export interface FakeCall<Fn extends string> {
+  fn: Fn;
+  callback: ResultCallbacks<never>;
   answered: boolean;
 }
 
-export class FakeRunsApi {
-  readonly calls: RecordedCall[] = [];
+/** The recording and answering that the fakes share; each adds the operations it stands in for. */
+export class FakeApi<Fn extends string, C extends FakeCall<Fn>> {
+  readonly calls: C[] = [];
 
+  asApi(): Api {
+    return this as unknown as Api;
+  }
+
+  callsTo(fn: Fn): C[] {
+    return this.calls.filter((c) => c.fn === fn);
+  }
+
+  /** The oldest call to `fn` still waiting for its answer. */
+  pending(fn: Fn): C {
+    const c = this.calls.find((x) => x.fn === fn && !x.answered);
+    if (!c) throw new Error(`no pending ${fn} call`);
+    return c;
+  }
+
+  succeed(fn: Fn, data?: unknown, call: C = this.pending(fn)): void {
+    call.answered = true;
+    (call.callback as ResultCallbacks<unknown>).success(data);
+  }
+
+  fail(fn: Fn, failure: unknown, call: C = this.pending(fn)): void {
+    call.answered = true;
+    call.callback.failed(failure);
+  }
+}
+
+export interface RecordedCall extends FakeCall<RunFn> {
+  args: Id[];
+  callback: ResultCallbacks<unknown>;
+}
+
+export class FakeRunsApi extends FakeApi<RunFn, RecordedCall> {
   private record(fn: RunFn, args: Id[], callback: ResultCallbacks<never>) {
     this.calls.push({ fn, args, callback: callback as ResultCallbacks<unknown>, answered: false });
   }
@@ -39,31 +72,6 @@ export class FakeRunsApi {
   checkStaticTicket = (b: Id, o: Id, cb: ResultCallbacks<unknown>) => this.record('checkStaticTicket', [b, o], cb);
   checkRollTicket = (l: Id, b: Id, o: Id, cb: ResultCallbacks<never>) => this.record('checkRollTicket', [l, b, o], cb);
   rollLines = (cb: ResultCallbacks<never>) => this.record('rollLines', [], cb);
-
-  asApi(): Api {
-    return this as unknown as Api;
-  }
-
-  callsTo(fn: RunFn): RecordedCall[] {
-    return this.calls.filter((c) => c.fn === fn);
-  }
-
-  /** The oldest call to `fn` still waiting for its answer. */
-  pending(fn: RunFn): RecordedCall {
-    const c = this.calls.find((x) => x.fn === fn && !x.answered);
-    if (!c) throw new Error(`no pending ${fn} call`);
-    return c;
-  }
-
-  succeed(fn: RunFn, data?: unknown, call: RecordedCall = this.pending(fn)): void {
-    call.answered = true;
-    call.callback.success(data);
-  }
-
-  fail(fn: RunFn, text: string, call: RecordedCall = this.pending(fn)): void {
-    call.answered = true;
-    call.callback.failed(text);
-  }
 }
 
 // ---- fixtures ----

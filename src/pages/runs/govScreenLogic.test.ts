@@ -62,7 +62,7 @@ describe('when shown and removed', () => {
     expect(p.positions.fixes).toEqual([{ enableHighAccuracy: true, timeout: 20000, maximumAge: 1000 }]);
     expect(FIX_OPTIONS).toEqual(p.positions.fixes[0]);
     expect(p.positions.watchers).toHaveLength(1);
-    expect(api.to('charterInfo').map((c) => c.arg)).toEqual([ROUTE_ID]);
+    expect(api.callsTo('charterInfo').map((c) => c.arg)).toEqual([ROUTE_ID]);
     expect(p.pressBack()).toBe(true);
     expect(nav.pops).toBe(1);
   });
@@ -143,7 +143,7 @@ describe('starting the trip', () => {
     });
     expect(screen.getState().isLoading).toBe(true);
     api.succeed('tripStart');
-    expect(api.to('charterInfo')).toHaveLength(2);
+    expect(api.callsTo('charterInfo')).toHaveLength(2);
     api.succeed('charterInfo', trip('trip', { start_mile: '012345.50' }));
     expect(screen.getState()).toMatchObject({ isLoading: false, isRefreshing: false });
     expect(screen.getState().order.status).toBe('trip');
@@ -294,7 +294,7 @@ describe('failures', () => {
     o.api.fail('setOrderPrices');
     o.screen.showPriceRegDialog();
     o.feeDialog.confirm();
-    expect(o.api.to('setOrderPrices').map((c) => c.arg)).toEqual([
+    expect(o.api.callsTo('setOrderPrices').map((c) => c.arg)).toEqual([
       { order_id: ROUTE_ID, fee_name: '停车费', total_fee: '15' },
       { order_id: ROUTE_ID, fee_name: '停车费', total_fee: '15' },
     ]);
@@ -311,7 +311,7 @@ describe('failures', () => {
     expect(alerts(o.p)).toEqual([TEXT_FIX_FAILED, TEXT_NO_POSITION]);
     expect(o.screen.getState().isLoading).toBe(false);
     expect(o.valueDialog.getState().modalVisible).toBe(true);
-    expect(o.api.to('convertLocation')).toHaveLength(0);
+    expect(o.api.callsTo('convertLocation')).toHaveLength(0);
     o.p.positions.emit(SHANGHAI);
     o.valueDialog.confirm();
     expect(o.api.pending('convertLocation').arg).toBe('31.2304,121.4737');
@@ -327,7 +327,7 @@ describe('the dialog rules, step by step', () => {
     expect(o.screen.getState()).toMatchObject({ dialogVisiable: false, dialogTwoLineVisiable: false });
     o.p.positions.emit(SHANGHAI);
     expect(o.valueDialog.getState().modalVisible).toBe(false);
-    expect(o.api.to('convertLocation')).toHaveLength(0);
+    expect(o.api.callsTo('convertLocation')).toHaveLength(0);
   });
 
   test('back key on the value prompt hides it without telling the screen; the next redraw (a reading) shows it again', async () => {
@@ -372,7 +372,7 @@ describe('the dialog rules, step by step', () => {
       ['提示', EMPTY_FEE_TEXT],
       ['提示', EMPTY_FEE_TEXT],
     ]);
-    expect(o.api.to('setOrderPrices')).toHaveLength(0);
+    expect(o.api.callsTo('setOrderPrices')).toHaveLength(0);
     o.feeDialog.onChangeName(' 停车 费 ');
     o.feeDialog.confirm();
     expect(o.api.pending('setOrderPrices').arg).toEqual({ order_id: ROUTE_ID, fee_name: ' 停车 费 ', total_fee: '15' });
@@ -403,9 +403,9 @@ describe('the dialog rules, step by step', () => {
     o.valueDialog.onChangeText('300');
     o.valueDialog.confirm();
     o.api.succeed('feeComfirm');
-    expect(o.api.to('setOrderPrices')[0].arg).toEqual({ order_id: ROUTE_ID, fee_name: '停车费', total_fee: '15.5' });
-    expect(o.api.to('feeComfirm')[0].arg).toEqual({ order_id: ROUTE_ID, fee: '300' });
-    expect(o.api.to('charterInfo').map((c) => c.arg)).toEqual([ROUTE_ID, ROUTE_ID, ROUTE_ID, ROUTE_ID]);
+    expect(o.api.callsTo('setOrderPrices')[0].arg).toEqual({ order_id: ROUTE_ID, fee_name: '停车费', total_fee: '15.5' });
+    expect(o.api.callsTo('feeComfirm')[0].arg).toEqual({ order_id: ROUTE_ID, fee: '300' });
+    expect(o.api.callsTo('charterInfo').map((c) => c.arg)).toEqual([ROUTE_ID, ROUTE_ID, ROUTE_ID, ROUTE_ID]);
   });
 
   test('a dialog name the screen does not know does nothing', async () => {
@@ -420,7 +420,7 @@ describe('reloads', () => {
     const o = await open();
     o.screen.refresh();
     expect(o.screen.getState().isLoading).toBe(true);
-    const [first, second] = o.api.to('charterInfo');
+    const [first, second] = o.api.callsTo('charterInfo');
     first.answered = true;
     (second.callback as ResultCallbacks<unknown>).success(trip('trip'));
     second.answered = true;

@@ -1,4 +1,4 @@
-import type { Api, GeocoderResult } from '../../api/Api';
+import type { Api, GeocoderResult, ResultCallbacks } from '../../api/Api';
 import type { Batch, Id } from '../../api/records';
 import { AlertBox } from '../../app/AlertBox';
 import type { ScreenStack } from '../../app/ScreenStack';
@@ -113,21 +113,14 @@ export class GovScreenLogic extends Store<GovScreenState> {
   attach(): void {
     this.shown = true;
     const { geolocation, backKey } = this.deps.platform;
-    geolocation.getCurrentPosition(FIX_OPTIONS).then(
-      (p) => {
-        if (this.shown && isReading(p)) this.setState({ lastPosition: p });
-      },
-      () => {
-        if (this.shown) AlertBox.alert(TEXT_FIX_FAILED);
-      },
-    );
+    const keep = (p: Position) => {
+      if (this.shown && isReading(p)) this.setState({ lastPosition: p });
+    };
+    geolocation.getCurrentPosition(FIX_OPTIONS).then(keep, () => {
+      if (this.shown) AlertBox.alert(TEXT_FIX_FAILED);
+    });
     // Watch errors are left alone: the fix has already told the driver.
-    this.stopWatch = geolocation.watchPosition(
-      (p) => {
-        if (this.shown && isReading(p)) this.setState({ lastPosition: p });
-      },
-      () => {},
-    );
+    this.stopWatch = geolocation.watchPosition(keep, () => {});
     this.removeBackHandler = backKey.addHandler(() => {
       this.deps.navigator.pop();
       return true;
@@ -213,9 +206,8 @@ export class GovScreenLogic extends Store<GovScreenState> {
     }
     // Fixed now: readings that arrive during the lookup do not change what is sent.
     const location = positionText(position);
-    const comma = location.indexOf(',');
-    const lat = location.slice(0, comma);
-    const lng = location.slice(comma + 1);
+    const lat = decimalText(position.latitude);
+    const lng = decimalText(position.longitude);
     this.deps.api.convertLocation({
       location,
       callback: {
@@ -242,17 +234,7 @@ export class GovScreenLogic extends Store<GovScreenState> {
 
   startTripApi(mileage: string, address: string, lat: string, lng: string, isStart: boolean): void {
     this.setState({ isLoading: true });
-    const callback = {
-      success: () => {
-        this.setState({ isLoading: false });
-        this.refresh();
-      },
-      failed: () => {
-        AlertBox.alert(TEXT_SERVER_FAILED);
-        this.resetSlider();
-        this.setState({ isLoading: false });
-      },
-    };
+    const callback = this.reloadAfter({}, this.resetSlider);
     if (isStart) {
       this.deps.api.tripStart(
         { id: this.routeId, start_mile: mileage, fact_start_place: address, fact_start_lat: lat, fact_start_lng: lng },
@@ -270,33 +252,27 @@ export class GovScreenLogic extends Store<GovScreenState> {
     this.setState({ isLoading: true, dialogTwoLineVisiable: false });
     this.deps.api.setOrderPrices(
       { order_id: this.routeId, fee_name: feeName, total_fee: amount },
-      {
-        success: () => {
-          this.setState({ isLoading: false, dialogTwoLineVisiable: false });
-          this.refresh();
-        },
-        failed: () => {
-          AlertBox.alert(TEXT_SERVER_FAILED);
-          this.setState({ isLoading: false });
-        },
-      },
+      this.reloadAfter({ dialogTwoLineVisiable: false }),
     );
   }
 
   confirmPrice(price: string): void {
     this.setState({ isLoading: true, dialogVisiable: false });
-    this.deps.api.feeComfirm(
-      { order_id: this.routeId, fee: price },
-      {
-        success: () => {
-          this.setState({ isLoading: false, dialogVisiable: false });
-          this.refresh();
-        },
-        failed: () => {
-          AlertBox.alert(TEXT_SERVER_FAILED);
-          this.setState({ isLoading: false });
-        },
+    this.deps.api.feeComfirm({ order_id: this.routeId, fee: price }, this.reloadAfter({ dialogVisiable: false }));
+  }
+
+  /** The answer to a change of the trip: a reload after success; after a failure the alert, then `onFailed`. */
+  private reloadAfter(hide: Partial<GovScreenState>, onFailed?: () => void): ResultCallbacks<unknown> {
+    return {
+      success: () => {
+        this.setState({ isLoading: false, ...hide });
+        this.refresh();
       },
-    );
+      failed: () => {
+        AlertBox.alert(TEXT_SERVER_FAILED);
+        onFailed?.();
+        this.setState({ isLoading: false });
+      },
+    };
   }
 }
