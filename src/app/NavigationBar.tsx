@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { platform } from '../platform';
 import { Glyph, type GlyphProps } from './Glyph';
+import { NetworkBar } from './NetworkBar';
 import type { ScreenStack } from './ScreenStack';
 import { Strings } from './Strings';
 import { Theme } from './Theme';
@@ -71,6 +72,7 @@ export function NavigationBar(props: NavigationBarProps) {
           </TouchableOpacity>
         ) : null}
       </View>
+      <NetworkBar />
     </View>
   );
 }

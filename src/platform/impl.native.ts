@@ -6,6 +6,8 @@ import * as Location from 'expo-location';
 import * as SecureStore from 'expo-secure-store';
 import { Alert, BackHandler, Linking, Platform as RNPlatform, Vibration } from 'react-native';
 import { cameraCodeReader } from './codeReading';
+import { expoNetworkStatus } from './expoNetwork';
+import { mapUrl } from './mapLinks';
 import type { Platform, Position } from './types';
 import { isWebUrl, RefusedUrlError } from './urls';
 
@@ -70,6 +72,11 @@ export function createPlatform(): Platform {
       if (!isWebUrl(url)) throw new RefusedUrlError(url);
       await Linking.openURL(url.trim());
     },
+    async showOnMap(place) {
+      await Linking.openURL(mapUrl(os, place));
+      return 'opened';
+    },
+    network: expoNetworkStatus((m, e) => console.error(m, e)),
     geolocation: {
       async getCurrentPosition({ enableHighAccuracy, timeout, maximumAge }) {
         await ensureLocationPermission();

@@ -3,7 +3,8 @@ import { alertQueue } from './alertQueue';
 import { appExitState } from './appExit';
 import { BrowserBackKey } from './browserBackKey';
 import { cameraCodeReader } from './codeReading';
-import type { KeyValueStore, Platform } from './types';
+import { handOffInBrowser } from './mapLinks';
+import type { KeyValueStore, NetworkStatus, Platform } from './types';
 import { isWebUrl, RefusedUrlError } from './urls';
 import { ScreenWakeLock } from './screenWakeLock';
 import { createWebSecureStore } from './webSecureStore';
@@ -24,6 +25,18 @@ function geoError(e: GeolocationPositionError | Error): Error {
   return e instanceof Error ? e : new Error(e.message || 'position unavailable');
 }
 
+const browserNetwork: NetworkStatus = {
+  isOnline: () => navigator.onLine,
+  subscribe(listener) {
+    window.addEventListener('online', listener);
+    window.addEventListener('offline', listener);
+    return () => {
+      window.removeEventListener('online', listener);
+      window.removeEventListener('offline', listener);
+    };
+  },
+};
+
 export function createPlatform(): Platform {
   return {
     os: 'web',
@@ -43,6 +56,15 @@ export function createPlatform(): Platform {
       // cannot be told apart, so only a thrown error counts as failure.
       void w;
     },
+    showOnMap: (place) =>
+      handOffInBrowser(place, {
+        userAgent: navigator.userAgent,
+        maxTouchPoints: navigator.maxTouchPoints ?? 0,
+        assign: (url) => window.location.assign(url),
+        open: (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
+        clipboard: navigator.clipboard,
+      }),
+    network: browserNetwork,
     geolocation: {
       getCurrentPosition(options) {
         return new Promise((resolve, reject) => {

@@ -1,7 +1,18 @@
 // In-memory doubles of every platform kind, for tests. `installTestPlatform`
 // swaps them into the one platform object and hands them back for inspection.
 import { platform } from './index';
-import type { AlertRequest, FixOptions, KeyValueStore, Platform, Position, QRCodeReader, ReadingResult, ScreenDepth } from './types';
+import type {
+  AlertRequest,
+  FixOptions,
+  KeyValueStore,
+  MapHandoff,
+  NetworkStatus,
+  Platform,
+  Position,
+  QRCodeReader,
+  ReadingResult,
+  ScreenDepth,
+} from './types';
 import { isWebUrl, RefusedUrlError } from './urls';
 
 export class MemoryStore implements KeyValueStore {
@@ -48,6 +59,28 @@ export class FakeCodeReader implements QRCodeReader {
   }
 }
 
+/** The device's network state, switched by the test. */
+export class FakeNetwork implements NetworkStatus {
+  private online = true;
+  private listeners = new Set<() => void>();
+  isOnline = (): boolean => this.online;
+  subscribe = (listener: () => void): (() => void) => {
+    const entry = () => listener();
+    this.listeners.add(entry);
+    return () => this.listeners.delete(entry);
+  };
+  /** How many listeners are subscribed now. */
+  get listening(): number {
+    return this.listeners.size;
+  }
+  /** Reports the network gone (false) or back (true); listeners hear only changes, as on a device. */
+  set(online: boolean): void {
+    if (online === this.online) return;
+    this.online = online;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
 export interface LogLine {
   level: 'info' | 'error';
   text: string;
@@ -61,6 +94,11 @@ export interface TestPlatform extends Platform {
   opened: string[];
   /** Set to make openUrl fail as a device that cannot open it would. */
   openFailure: Error | null;
+  /** Every place handed to the map app. */
+  mapped: string[];
+  /** What the next hand-offs come to; an error makes them fail. */
+  mapOutcome: MapHandoff | Error;
+  network: FakeNetwork;
   backHandlers: (() => boolean)[];
   /** The stacks the back key follows now (the browser's history, in the app). */
   followedStacks: ScreenDepth[];
@@ -110,6 +148,9 @@ export function createTestPlatform(os: Platform['os'] = 'android'): TestPlatform
     dialed: [],
     opened: [],
     openFailure: null,
+    mapped: [],
+    mapOutcome: os === 'web' ? 'copied' : 'opened',
+    network: new FakeNetwork(),
     backHandlers: [],
     followedStacks: [],
     awakeHolds: 0,
@@ -138,6 +179,13 @@ export function createTestPlatform(os: Platform['os'] = 'android'): TestPlatform
       if (!isWebUrl(url)) throw new RefusedUrlError(url);
       if (p.openFailure) throw p.openFailure;
       p.opened.push(url);
+    },
+    async showOnMap(place) {
+      // The real hand-offs have nothing to search for without a text.
+      if (place.trim() === '') throw new Error('no place to show on the map');
+      if (p.mapOutcome instanceof Error) throw p.mapOutcome;
+      p.mapped.push(place);
+      return p.mapOutcome;
     },
     geolocation: {
       async getCurrentPosition(options) {

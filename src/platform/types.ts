@@ -81,6 +81,16 @@ export interface QRCodeReader {
   startToReadQRCode(): Promise<ReadingResult>;
 }
 
+/** What became of a place handed to the map app: opened in it, or copied where there is none (a desktop browser). */
+export type MapHandoff = 'opened' | 'copied';
+
+export interface NetworkStatus {
+  /** False while the device reports no network; true otherwise, and before it has said. */
+  isOnline(): boolean;
+  /** The listener hears every change; returns the remover. */
+  subscribe(listener: () => void): () => void;
+}
+
 export interface Log {
   info(message: string, ...details: unknown[]): void;
   error(message: string, ...details: unknown[]): void;
@@ -95,6 +105,9 @@ export interface Platform {
   dial(phone: string): void;
   /** Opens http(s) addresses only; anything else is refused. */
   openUrl(url: string): Promise<void>;
+  /** Hands a place's text, and nothing else, to the map app; rejects when that fails. */
+  showOnMap(place: string): Promise<MapHandoff>;
+  network: NetworkStatus;
   geolocation: Geolocation;
   backKey: BackKey;
   keepAwake: KeepAwake;

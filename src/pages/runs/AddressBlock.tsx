@@ -1,6 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Theme } from '../../app/Theme';
+import { placeNavigation, placeTarget } from './placeNavigation';
 
 export interface AddressBlockProps {
   startArea?: string;
@@ -27,24 +28,43 @@ export function AddressBlock({ startArea, startPlace, endArea, endPlace }: Addre
         </View>
       </View>
       <View style={styles.addresses}>
-        <View style={styles.address}>
-          <Text style={[styles.area, { color: Theme.themeColorGreen }]} numberOfLines={1}>
-            {startArea ?? ''}
-          </Text>
-          <Text style={styles.place} numberOfLines={1}>
-            {startPlace ?? ''}
-          </Text>
-        </View>
-        <View style={styles.address}>
-          <Text style={[styles.area, { color: Theme.fontDarker }]} numberOfLines={1}>
-            {endArea ?? ''}
-          </Text>
-          <Text style={styles.place} numberOfLines={1}>
-            {endPlace ?? ''}
-          </Text>
-        </View>
+        <AddressRow area={startArea} place={startPlace} areaColor={Theme.themeColorGreen} testID="place-start" />
+        <AddressRow area={endArea} place={endPlace} areaColor={Theme.fontDarker} testID="place-end" />
       </View>
     </View>
+  );
+}
+
+/** One place: a tap offers to navigate there, unless there is no place to go to. */
+function AddressRow({ area, place, areaColor, testID }: { area?: string; place?: string; areaColor: string; testID: string }) {
+  const target = placeTarget(area, place);
+  const texts = (
+    <>
+      <Text style={[styles.area, { color: areaColor }]} numberOfLines={1}>
+        {area ?? ''}
+      </Text>
+      <Text style={styles.place} numberOfLines={1}>
+        {place ?? ''}
+      </Text>
+    </>
+  );
+  if (target === null) {
+    return (
+      <View style={styles.address} testID={testID}>
+        {texts}
+      </View>
+    );
+  }
+  return (
+    <TouchableOpacity
+      style={styles.address}
+      onPress={() => placeNavigation.ask(target)}
+      accessibilityRole="button"
+      accessibilityLabel={target.label}
+      testID={testID}
+    >
+      {texts}
+    </TouchableOpacity>
   );
 }
 

@@ -6,6 +6,7 @@ import { Strings } from '../../app/Strings';
 import { Theme } from '../../app/Theme';
 import { platform } from '../../platform';
 import { customerRow, feeAmount, feeList, tripInfoRows } from './govPanelsLogic';
+import { placeNavigation, placeTarget } from './placeNavigation';
 
 export interface GovPanelProps {
   order: Batch;
@@ -37,12 +38,7 @@ export const GovBasicInfo = memo(function GovBasicInfo({ order }: GovPanelProps)
           {order.use_time ?? ''}
         </Text>
       </View>
-      <View style={styles.row}>
-        <Glyph name="map-marker" size={Theme.iconSize} color={Theme.themeColorGreen} style={styles.icon} aria-hidden />
-        <Text style={styles.place} numberOfLines={2}>
-          {order.start_place ?? ''}
-        </Text>
-      </View>
+      <StartPlaceRow place={order.start_place} />
       <TouchableOpacity
         style={[styles.row, styles.lastRow]}
         onPress={call}
@@ -58,6 +54,31 @@ export const GovBasicInfo = memo(function GovBasicInfo({ order }: GovPanelProps)
     </View>
   );
 });
+
+/** The booked start place; a tap offers to navigate there, unless there is none. */
+function StartPlaceRow({ place }: { place: string | undefined }) {
+  const target = placeTarget(undefined, place);
+  const content = (
+    <>
+      <Glyph name="map-marker" size={Theme.iconSize} color={Theme.themeColorGreen} style={styles.icon} aria-hidden />
+      <Text style={styles.place} numberOfLines={2}>
+        {place ?? ''}
+      </Text>
+    </>
+  );
+  if (target === null) return <View style={styles.row}>{content}</View>;
+  return (
+    <TouchableOpacity
+      style={styles.row}
+      onPress={() => placeNavigation.ask(target)}
+      accessibilityRole="button"
+      accessibilityLabel={target.label}
+      testID="gov-start-place"
+    >
+      {content}
+    </TouchableOpacity>
+  );
+}
 
 /** Where and when the trip actually started and ended; no room at all before the start. */
 export const GovTripInfo = memo(function GovTripInfo({ order }: GovPanelProps) {

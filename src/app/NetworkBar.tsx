@@ -1,0 +1,31 @@
+import React, { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { networkNotice } from './networkNotice';
+
+export const NETWORK_BAR_HEIGHT = 24;
+
+/**
+ * A thin bar while the device reports no network. It takes its own height in
+ * the flow under the title bar, so the content below moves down rather than
+ * being covered, alike on every screen.
+ */
+export function NetworkBar() {
+  const text = useSyncExternalStore(networkNotice.subscribe, networkNotice.getText, networkNotice.getText);
+  // The live region stays in place so that a screen reader announces the bar as it comes.
+  return (
+    <View accessibilityLiveRegion="polite">
+      {text === null ? null : (
+        <View style={styles.bar} testID="network-bar">
+          <Text style={styles.text} numberOfLines={1}>
+            {text}
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: NETWORK_BAR_HEIGHT, justifyContent: 'center', alignItems: 'center', backgroundColor: '#5A5A5A' },
+  text: { color: 'white', fontSize: 13 },
+});
