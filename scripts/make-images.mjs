@@ -37,6 +37,38 @@ const pictures = {
   icon_lock: [padlock, 90],
 };
 
+// The pictures the app stores and the phones' launchers show, at the sizes they
+// ask for (1024 px squares). The bus body of the logo, centred on (50, 51).
+const busBody = (body, windows) =>
+  `<rect x="22" y="20" width="56" height="52" rx="8" fill="${body}"/><rect x="26" y="72" width="10" height="10" rx="2" fill="${body}"/><rect x="64" y="72" width="10" height="10" rx="2" fill="${body}"/><rect x="28" y="27" width="44" height="20" rx="3" fill="${windows}"/><circle cx="34" cy="60" r="5" fill="${windows}"/><circle cx="66" cy="60" r="5" fill="${windows}"/>`;
+// Android's adaptive icon shows a circle of 66 of the foreground's 108 units at
+// the least, so its bus is drawn smaller than the full-bleed store icon's.
+const inSafeZone = (shapes) => `<g transform="translate(50 50) scale(0.62) translate(-50 -51)">${shapes}</g>`;
+const monochromeBus = `<mask id="holes"><rect width="100" height="100" fill="#fff"/>${busBody('none', '#000')}</mask><g mask="url(#holes)">${busBody('#fff', '#fff')}</g>`;
+const storePictures = {
+  // Opaque and full-bleed: iOS rounds the corners itself and refuses transparency.
+  app_icon: [
+    `<rect width="100" height="100" fill="${green}"/><g transform="translate(50 50) scale(1.05) translate(-50 -51)">${busBody('#fff', green)}</g>`,
+    1024,
+    false,
+  ],
+  app_icon_foreground: [inSafeZone(busBody('#fff', green)), 1024, true],
+  // Android 13's themed icons tint this shape; the windows are holes.
+  app_icon_monochrome: [inSafeZone(monochromeBus), 1024, true],
+  splash_logo: [bus, 1024, true],
+};
+
+async function drawStorePictures(page) {
+  for (const [name, [shapes, px, transparent]] of Object.entries(storePictures)) {
+    await page.setViewportSize({ width: px, height: px });
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="${px}" height="${px}">${shapes}</svg></body></html>`,
+    );
+    await page.screenshot({ path: `src/part/img/${name}.png`, omitBackground: transparent });
+  }
+  console.log('written', Object.keys(storePictures).length, 'store pictures');
+}
+
 const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu'] });
 const page = await browser.newPage();
 for (const [name, [shapes, px]] of Object.entries(pictures)) {
@@ -46,5 +78,6 @@ for (const [name, [shapes, px]] of Object.entries(pictures)) {
   );
   await page.screenshot({ path: `src/part/img/${name}.png`, omitBackground: true });
 }
+await drawStorePictures(page);
 await browser.close();
 console.log('written', Object.keys(pictures).length, 'pictures');

@@ -4,6 +4,9 @@ import path from 'node:path';
 
 export type DB = Database.Database;
 
+// The demo database that `npm start` and `npm run demo:reset` use when DB_PATH is not set.
+export const DEFAULT_DB_PATH = path.join('server', 'data', 'demo.sqlite');
+
 // One file holds everything; WAL lets the list reads run beside the writes of
 // state changes. Times are epoch milliseconds (see time.ts).
 const SCHEMA = `
@@ -170,12 +173,29 @@ export function openDatabase(file: string): DB {
     db.exec('ALTER TABLE order_buses ADD COLUMN bus_line_id INTEGER REFERENCES bus_lines(id)');
   }
   db.exec('CREATE INDEX IF NOT EXISTS order_buses_line ON order_buses(bus_line_id, run_id)');
+  setFirstIds(db);
+  return db;
+}
+
+function setFirstIds(db: DB): void {
   const seq = db.prepare('SELECT seq FROM sqlite_sequence WHERE name = ?');
   const setSeq = db.prepare('INSERT INTO sqlite_sequence (name, seq) VALUES (?, ?)');
   for (const [table, first] of FIRST_IDS) {
     if (!seq.get(table)) setSeq.run(table, first);
   }
-  return db;
+}
+
+// Empties every table and sets the id counters back to a new file's, in one
+// transaction: a server running on the same file sees the old rows or none.
+export function clearDatabase(db: DB): void {
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[];
+  db.transaction(() => {
+    // Checked at commit, when no row is left to refer to another.
+    db.pragma('defer_foreign_keys = ON');
+    for (const table of tables) db.prepare(`DELETE FROM "${table}"`).run();
+    db.prepare('DELETE FROM sqlite_sequence').run();
+    setFirstIds(db);
+  })();
 }
 
 // Compiling a statement costs more than running most of the app's queries, so

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildServer, type Mode } from './app';
-import { openDatabase } from './db';
+import { DEFAULT_DB_PATH, openDatabase } from './db';
 import { DEMO_DRIVER, DOWNLOAD_URL, SEED_VERSION, countBenchRuns, seedBench, seedDemo } from './seed';
 import { WebhookSmsSender } from './sms';
 import { publishVersion } from './versions';
@@ -25,7 +25,7 @@ function intEnv(name: string, fallback: number): number {
 async function main() {
   const port = intEnv('PORT', 8080);
   const host = process.env.HOST || '0.0.0.0';
-  const dbPath = process.env.DB_PATH || path.join('server', 'data', 'demo.sqlite');
+  const dbPath = process.env.DB_PATH || DEFAULT_DB_PATH;
   const mode = (process.env.MODE || 'development') as Mode;
   if (!['production', 'development', 'test'].includes(mode)) fail(`MODE must be production, development or test`);
   const webDir = process.env.WEB_DIR || 'dist';

@@ -1,4 +1,4 @@
-import type { DB } from './db';
+import { clearDatabase, type DB } from './db';
 import { hashDigestSync, md5Hex } from './passwords';
 import { RUN_TYPES } from './runs';
 import { atLocal } from './time';
@@ -416,6 +416,15 @@ export function seedDemo(db: DB, now: Date): { demoDriverId: number; otherDriver
     for (const plan of OTHER_RUNS) insertRun(db, r, other, lineIds, today, plan, 'seed');
     seedRolling(db, lineIds, demo, other);
     return { demoDriverId: demo, otherDriverId: other };
+  })();
+}
+
+// Puts a database back to a first start's demo: every row goes (sessions,
+// changed passwords, runs carried out), then the demo is seeded anew.
+export function resetDemo(db: DB, now: Date): { demoDriverId: number; otherDriverId: number } {
+  return db.transaction(() => {
+    clearDatabase(db);
+    return seedDemo(db, now);
   })();
 }
 

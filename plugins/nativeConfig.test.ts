@@ -1,0 +1,126 @@
+// What the native projects `expo prebuild` generates ask of the phone and the
+// stores. The permission set and the purpose texts are pinned exactly: a
+// module that brings a new permission fails here until it is either blocked in
+// app.json or added below on purpose.
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { storeBuildNumber } from '../app.config';
+import { iosAppDir, prebuild } from './prebuildKit';
+
+// Camera for tickets, position while an official trip is shown, vibration,
+// the network.
+const ANDROID_PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.CAMERA',
+  'android.permission.INTERNET',
+  'android.permission.VIBRATE',
+];
+const IOS_PURPOSES = {
+  NSCameraUsageDescription: '用于扫描乘客车票上的二维码，在机场专线和滚动发车时验票。',
+  NSLocationWhenInUseUsageDescription: '用于在公务出行开始和结束时记录您所在的位置，作为行程的起点和终点。',
+};
+// Not the project's own version, to show the build numbers follow package.json.
+const VERSION = '2.3.4';
+
+let dir = '';
+before(() => {
+  dir = prebuild((copy) => {
+    const file = path.join(copy, 'package.json');
+    fs.writeFileSync(file, JSON.stringify({ ...JSON.parse(fs.readFileSync(file, 'utf8')), version: VERSION }, null, 2));
+  });
+});
+after(() => {
+  if (dir) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const read = (rel: string) => fs.readFileSync(path.join(dir, rel), 'utf8');
+
+interface Permission {
+  name: string;
+  removed: boolean;
+}
+function permissionsOf(manifest: string): Permission[] {
+  return [...manifest.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*>/g)].map(([tag]) => ({
+    name: /android:name="([^"]+)"/.exec(tag)![1],
+    removed: /tools:node="remove"/.test(tag),
+  }));
+}
+
+// The manifests of every native library linked into the Android app, which
+// Gradle merges into the app's own.
+function libraryManifests(): string[] {
+  const autolinking = (...args: string[]) =>
+    JSON.parse(
+      execFileSync('npx', ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'], { cwd: dir, encoding: 'utf8' }),
+    );
+  const expoModules = autolinking('resolve').modules as { projects: { sourceDir: string }[] }[];
+  const reactNative = autolinking('react-native-config').dependencies as Record<string, { platforms: { android?: { sourceDir: string } } }>;
+  const sourceDirs = new Set([
+    ...expoModules.flatMap((m) => m.projects.map((p) => p.sourceDir)),
+    ...Object.values(reactNative).flatMap((d) => (d.platforms.android ? [d.platforms.android.sourceDir] : [])),
+  ]);
+  assert.ok(sourceDirs.size > 5, 'autolinking found the modules');
+  return [...sourceDirs].map((d) => path.join(d, 'src', 'main', 'AndroidManifest.xml')).filter((f) => fs.existsSync(f));
+}
+
+test('the Android app asks for exactly the permissions it uses, after the libraries are merged in', { timeout: 180_000 }, () => {
+  const own = permissionsOf(read('android/app/src/main/AndroidManifest.xml'));
+  const fromLibraries = libraryManifests().flatMap((f) => permissionsOf(fs.readFileSync(f, 'utf8')).map((p) => p.name));
+  const removed = new Set(own.filter((p) => p.removed).map((p) => p.name));
+  const merged = new Set([...own.filter((p) => !p.removed).map((p) => p.name), ...fromLibraries].filter((n) => !removed.has(n)));
+  assert.deepEqual([...merged].sort(), ANDROID_PERMISSIONS);
+  // The template's and the libraries' extras are removed, not merely left out.
+  for (const name of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+    assert.ok(removed.has(`android.permission.${name}`), name);
+  }
+});
+
+test('the iOS app states a Chinese purpose for exactly the camera and the position while in use', { timeout: 180_000 }, () => {
+  const plist = fs.readFileSync(path.join(iosAppDir(dir), 'Info.plist'), 'utf8');
+  const purposes = Object.fromEntries(
+    [...plist.matchAll(/<key>(\w+UsageDescription)<\/key>\s*<string>([^<]*)<\/string>/g)].map(([, key, text]) => [key, text]),
+  );
+  assert.deepEqual([...plist.matchAll(/<key>(\w+UsageDescription)<\/key>/g)].map((m) => m[1]).sort(), Object.keys(purposes).sort());
+  assert.deepEqual(purposes, IOS_PURPOSES);
+  assert.doesNotMatch(plist, /UIBackgroundModes/);
+  assert.match(plist, /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/);
+});
+
+test('both stores get the version of package.json and a build number made from it', { timeout: 180_000 }, () => {
+  const gradle = read('android/app/build.gradle');
+  assert.match(gradle, new RegExp(`versionCode ${storeBuildNumber(VERSION)}\\b`));
+  assert.match(gradle, new RegExp(`versionName "${VERSION}"`));
+  const plist = fs.readFileSync(path.join(iosAppDir(dir), 'Info.plist'), 'utf8');
+  assert.match(plist, new RegExp(`<key>CFBundleShortVersionString</key>\\s*<string>${VERSION}</string>`));
+  assert.match(plist, new RegExp(`<key>CFBundleVersion</key>\\s*<string>${storeBuildNumber(VERSION)}</string>`));
+});
+
+test('build numbers grow with the version and refuse one they cannot order', () => {
+  const cases: [string, number][] = [
+    ['1.0.0', 10000],
+    ['2.3.4', 20304],
+    ['1.10.0', 11000],
+    ['1.9.99', 10999],
+  ];
+  for (const [version, code] of cases) assert.equal(storeBuildNumber(version), code, version);
+  for (const bad of ['1.0', '1.0.0-beta.1', '1.100.0', '1.0.100', 'v1.0.0']) assert.throws(() => storeBuildNumber(bad), bad);
+});
+
+test("icons and splash screen come from the app's own pictures", { timeout: 180_000 }, () => {
+  const colors = read('android/app/src/main/res/values/colors.xml');
+  assert.match(colors, /<color name="iconBackground">#529C9D<\/color>/);
+  assert.match(colors, /<color name="splashscreen_background">#ffffff<\/color>/);
+  const adaptive = read('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+  assert.match(adaptive, /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
+  assert.match(adaptive, /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/);
+  assert.match(read('android/app/src/main/res/values/styles.xml'), /windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</);
+
+  // The store's icon: 1024 px square, no alpha channel (PNG colour type 2).
+  const png = fs.readFileSync(path.join(iosAppDir(dir), 'Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png'));
+  assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20), png[25]], [1024, 1024, 2]);
+  assert.ok(fs.existsSync(path.join(iosAppDir(dir), 'Images.xcassets/SplashScreenLogo.imageset/image@3x.png')));
+});
