@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { OrdersTab } from '../pages/orders/OrdersTab';
 import { TripTab } from '../pages/orders/TripTab';
@@ -9,6 +9,7 @@ import type { ScreenProps } from './screenTypes';
 import { useStore } from './Store';
 import { TabBar } from './TabBar';
 import { Theme } from './Theme';
+import { useLogic } from './useLogic';
 
 const tab1 = require('../part/img/tab_1_normal.png');
 const tab1Selected = require('../part/img/tab_1_selected.png');
@@ -20,7 +21,7 @@ const tab3Selected = require('../part/img/tab_3_selected.png');
 const nothing = () => {};
 
 export function MainPage({ navigator }: ScreenProps & Record<string, unknown>) {
-  const logic = useState(() => new MainLogic())[0];
+  const logic = useLogic(() => new MainLogic());
   const { isLoading } = useStore(logic);
   return (
     <View style={styles.page}>

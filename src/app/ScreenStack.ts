@@ -1,3 +1,5 @@
+import { Listeners } from '../platform/listeners';
+
 export type RouteName =
   | 'LoginPage'
   | 'MainPage'
@@ -22,13 +24,11 @@ export interface StackEntry {
   route: Route;
 }
 
-type Listener = () => void;
-
 /** The app's one screen stack. Screens below the top stay alive with their state. */
 export class ScreenStack {
   private entries: readonly StackEntry[];
   private nextKey = 1;
-  private listeners = new Set<Listener>();
+  private listeners = new Listeners();
 
   constructor(initial: Route = { name: 'LoginPage' }) {
     this.entries = [this.entry(initial)];
@@ -57,10 +57,7 @@ export class ScreenStack {
 
   getSnapshot = (): readonly StackEntry[] => this.entries;
 
-  subscribe = (l: Listener): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
+  subscribe = this.listeners.subscribe;
 
   private entry(route: Route): StackEntry {
     return { key: `s${this.nextKey++}`, route };
@@ -68,6 +65,6 @@ export class ScreenStack {
 
   private set(entries: readonly StackEntry[]) {
     this.entries = entries;
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 }

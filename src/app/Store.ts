@@ -1,13 +1,12 @@
 import { useSyncExternalStore } from 'react';
-
-type Listener = () => void;
+import { Listeners } from '../platform/listeners';
 
 /**
  * State holder for a screen's logic: plain TypeScript that tests drive without
  * rendering, and that views read through `useStore`.
  */
 export class Store<S extends object> {
-  private listeners = new Set<Listener>();
+  private listeners = new Listeners();
   protected state: S;
 
   constructor(initial: S) {
@@ -18,13 +17,10 @@ export class Store<S extends object> {
 
   protected setState(patch: Partial<S>): void {
     this.state = { ...this.state, ...patch };
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 
-  subscribe = (l: Listener): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
+  subscribe = this.listeners.subscribe;
 }
 
 export function useStore<S extends object>(store: Store<S>): S {

@@ -7,12 +7,16 @@ export interface ScreenLogic {
   detach?(): void;
 }
 
-/** Creates a screen's logic once and ties its attach/detach to the view's life. */
-export function useLogic<T extends ScreenLogic>(factory: () => T): T {
+/**
+ * Creates a view's logic once; where the logic has `attach`/`detach` (a screen's
+ * does), ties them to the view's life. The one way a view makes its logic.
+ */
+export function useLogic<T extends object>(factory: () => T & ScreenLogic): T {
   const [logic] = useState(factory);
   useEffect(() => {
-    logic.attach?.();
-    return () => logic.detach?.();
+    const l: ScreenLogic = logic;
+    l.attach?.();
+    return () => l.detach?.();
   }, [logic]);
   return logic;
 }

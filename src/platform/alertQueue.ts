@@ -1,10 +1,9 @@
+import { Listeners } from './listeners';
 import type { AlertRequest } from './types';
 
 export interface QueuedAlert extends AlertRequest {
   id: number;
 }
-
-type Listener = () => void;
 
 /**
  * Alerts waiting to be drawn by the in-app alert host (web). Every alert is
@@ -14,7 +13,7 @@ type Listener = () => void;
 export class AlertQueue {
   private items: QueuedAlert[] = [];
   private nextId = 1;
-  private listeners = new Set<Listener>();
+  private listeners = new Listeners();
 
   show = (request: AlertRequest): void => {
     const buttons = request.buttons.length > 0 ? request.buttons : [{ text: '确定' }];
@@ -32,13 +31,10 @@ export class AlertQueue {
 
   getSnapshot = (): readonly QueuedAlert[] => this.items;
 
-  subscribe = (l: Listener): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
+  subscribe = this.listeners.subscribe;
 
   private emit() {
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 }
 

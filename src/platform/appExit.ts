@@ -1,17 +1,14 @@
-type Listener = () => void;
+import { Listeners } from './listeners';
 
 /** Web has no app exit: the root shows a closed page once this is set. */
 let exited = false;
-const listeners = new Set<Listener>();
+const listeners = new Listeners();
 
 export const appExitState = {
   exit(): void {
     exited = true;
-    for (const l of [...listeners]) l();
+    listeners.emit();
   },
   hasExited: (): boolean => exited,
-  subscribe(l: Listener): () => void {
-    listeners.add(l);
-    return () => listeners.delete(l);
-  },
+  subscribe: listeners.subscribe,
 };

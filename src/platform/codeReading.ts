@@ -1,6 +1,5 @@
+import { Listeners } from './listeners';
 import type { QRCodeReader, ReadingResult } from './types';
-
-type Listener = () => void;
 
 interface Pending {
   id: number;
@@ -16,7 +15,7 @@ interface Pending {
 export class CodeReading {
   private pending: Pending | null = null;
   private nextId = 1;
-  private listeners = new Set<Listener>();
+  private listeners = new Listeners();
 
   start = (): Promise<ReadingResult> =>
     new Promise<ReadingResult>((resolve, reject) => {
@@ -38,10 +37,7 @@ export class CodeReading {
     p?.reject(error);
   };
 
-  subscribe = (l: Listener): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
+  subscribe = this.listeners.subscribe;
 
   private take(id: number): Pending | null {
     const p = this.pending;
@@ -52,7 +48,7 @@ export class CodeReading {
   }
 
   private notify() {
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 }
 

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Api } from '../../api/Api';
 import { NavigationBar } from '../../app/NavigationBar';
@@ -9,6 +9,7 @@ import { Theme } from '../../app/Theme';
 import { DateFilterMenu } from './DateFilterMenu';
 import { OrderList } from './OrderList';
 import { TripLogic } from './tripLogic';
+import { useLogic } from '../../app/useLogic';
 
 export interface TripTabProps {
   navigator: ScreenStack;
@@ -18,7 +19,7 @@ export interface TripTabProps {
 }
 
 export function TripTab({ navigator, loadingViewFunc, api, clock }: TripTabProps) {
-  const logic = useState(() => new TripLogic(clock))[0];
+  const logic = useLogic(() => new TripLogic(clock));
   const s = useStore(logic);
   // At every draw: the list reloads only when one of the texts has changed.
   const { start_time, end_time } = logic.bounds();

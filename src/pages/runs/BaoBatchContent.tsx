@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useState } from 'react';
+import React, { useLayoutEffect } from 'react';
 import { Text, View } from 'react-native';
 import { api } from '../../api/Api';
 import type { Batch } from '../../api/records';
@@ -14,6 +14,7 @@ import { cardStyles as styles } from './cardStyles';
 import { rowStyles } from './PassengerRows';
 import { RowActionButton } from './RowActionButton';
 import { baoCardModel, rowsHeight } from './runCards';
+import { useLogic } from '../../app/useLogic';
 
 export const NO_CUSTOMER_ORDER = '该包车暂无客户订单';
 
@@ -24,7 +25,7 @@ export interface BaoBatchContentProps {
 
 export function BaoBatchContent({ order, onRefresh }: BaoBatchContentProps) {
   const refresh = useLatestCallback(onRefresh);
-  const [logic] = useState(() => new BaoContentLogic({ api, platform, onRefresh: refresh }, order));
+  const logic = useLogic(() => new BaoContentLogic({ api, platform, onRefresh: refresh }, order));
   useLayoutEffect(() => logic.receive(order), [logic, order]);
   const { order: shown } = useStore(logic);
   const card = baoCardModel(shown);

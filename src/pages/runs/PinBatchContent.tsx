@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useState } from 'react';
+import React, { useLayoutEffect } from 'react';
 import { View } from 'react-native';
 import { api } from '../../api/Api';
 import type { Batch, Id, OrderBus } from '../../api/records';
@@ -9,6 +9,7 @@ import { OrderCard } from './OrderCard';
 import { PassengerRows } from './PassengerRows';
 import { PinContentLogic } from './pinBatchContentLogic';
 import { ordersOf } from './runCards';
+import { useLogic } from '../../app/useLogic';
 
 export interface PinBatchContentProps {
   order: Batch;
@@ -17,7 +18,7 @@ export interface PinBatchContentProps {
 
 export function PinBatchContent({ order, onRefresh }: PinBatchContentProps) {
   const refresh = useLatestCallback(onRefresh);
-  const [logic] = useState(() => new PinContentLogic({ api, onRefresh: refresh }, order));
+  const logic = useLogic(() => new PinContentLogic({ api, onRefresh: refresh }, order));
   // A run handed in by the screen replaces the content's own, before it is drawn.
   useLayoutEffect(() => logic.receive(order), [logic, order]);
   const { order: shown } = useStore(logic);

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { NavigationBar } from '../../app/NavigationBar';
 import type { ScreenProps } from '../../app/screenTypes';
@@ -9,6 +9,7 @@ import { CameraCodeView } from '../../platform/CameraCodeView';
 import { GuideFrame } from '../../platform/GuideFrame';
 import { bottomAreaStyles } from '../runs/bottomAreaStyles';
 import { QRcodePageLogic } from './qrcodePageLogic';
+import { useLogic } from '../../app/useLogic';
 
 export interface QRcodePageiOSProps extends ScreenProps {
   onQRcodeRead?: (result: unknown) => void;
@@ -16,8 +17,7 @@ export interface QRcodePageiOSProps extends ScreenProps {
 
 /** The iOS reading page: camera with the guide frame, and "取消" at the bottom. */
 export function QRcodePageiOS({ navigator, onQRcodeRead }: QRcodePageiOSProps) {
-  const [logic] = useState(() => new QRcodePageLogic({ navigator, platform }, onQRcodeRead));
-  useEffect(() => () => logic.detach(), [logic]);
+  const logic = useLogic(() => new QRcodePageLogic({ navigator, platform }, onQRcodeRead));
   // The back glyph goes through the page, so that it leaves only once whatever else happens.
   const bar = useMemo(() => ({ pop: logic.onBackGlyph, routeCount: navigator.routeCount }), [logic, navigator]);
   return (

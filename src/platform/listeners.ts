@@ -1,0 +1,19 @@
+/**
+ * The change listeners of an external store (the shape `useSyncExternalStore` reads).
+ * `emit` calls each listener once, over a copy, so one that unsubscribes or subscribes
+ * another while being called neither skips nor repeats anyone.
+ */
+export class Listeners {
+  private readonly set = new Set<() => void>();
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.set.add(listener);
+    return () => {
+      this.set.delete(listener);
+    };
+  };
+
+  emit(): void {
+    for (const l of [...this.set]) l();
+  }
+}
