@@ -11,10 +11,11 @@ import { storeBuildNumber } from '../app.config';
 import { iosAppDir, prebuild } from './prebuildKit';
 
 // Camera for tickets, position while an official trip is shown, vibration,
-// the network.
+// the network and whether there is one (the network-gone bar).
 const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.CAMERA',
   'android.permission.INTERNET',
   'android.permission.VIBRATE',
