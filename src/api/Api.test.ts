@@ -247,7 +247,7 @@ describe('postRequest', () => {
     await flush();
     expect(sent[0].url).toBe(`${BASE}staff/busline/batch/list?token=tok-1`);
     expect(sent[0].body).toEqual({ page_num: 1, page_size: 10 });
-    expect(calls).toEqual([{ kind: 'success', success: [{ id: 1 }] }]);
+    expect(calls).toEqual([{ kind: 'success', success: { rows: [{ id: 1 }], sent: 1 } }]);
   });
 
   it('the ticket checks keep their leading slash: two slashes after staff', async () => {

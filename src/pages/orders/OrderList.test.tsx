@@ -2,13 +2,15 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import type { Api, ResultCallbacks } from '../../api/Api';
 import type { Batch } from '../../api/records';
+import { answerRead } from '../../api/replyTesting';
 import { ScreenStack } from '../../app/ScreenStack';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { OrderList } from './OrderList';
 import { countLine, rowLength, rowOffsets } from './orderKinds';
 import { EMPTY_LIST_MARKER } from './orderListLogic';
 
-type Reply = Batch[] | null | undefined;
+/** The reply's `data` as the back end sends it. */
+type Reply = unknown;
 
 function fakeApi() {
   const calls: ResultCallbacks<Reply>[] = [];
@@ -72,7 +74,7 @@ let f: ReturnType<typeof fakeApi>;
 
 async function show(reply: Reply) {
   render(<OrderList navigator={stack} api={f.api} />);
-  act(() => f.calls[f.calls.length - 1].success(reply));
+  act(() => answerRead('listBatches', f.calls[f.calls.length - 1], reply));
   // Lets the icon font's load settle inside act.
   await act(async () => {});
 }
