@@ -16,10 +16,13 @@ const text = v.optional(v.string());
 const id = v.optional(v.union([v.string(), v.number()]));
 const textOrNumber = id;
 const listOf = <T extends v.GenericSchema>(item: T) => v.optional(v.array(item));
+/** A record with these fields and any others; a list is not a record (valibot's objects would take one). */
+const recordOf = <E extends v.ObjectEntries>(entries: E) =>
+  v.pipe(v.custom<Record<string, unknown>>(isRecord, 'a record'), v.looseObject(entries));
 
-const passenger = v.looseObject({ name: text, phone: text });
+const passenger = recordOf({ name: text, phone: text });
 
-const orderBus = v.looseObject({
+const orderBus = recordOf({
   id,
   status: text,
   order_bus_passengers: listOf(passenger),
@@ -32,10 +35,10 @@ const orderBus = v.looseObject({
   user_phone: text,
 });
 
-const tripUser = v.looseObject({ username: text, phone: text });
-const feeDetail = v.looseObject({ fee_name: text, total_fee: textOrNumber });
+const tripUser = recordOf({ username: text, phone: text });
+const feeDetail = recordOf({ fee_name: text, total_fee: textOrNumber });
 
-export const batchSchema = v.looseObject({
+export const batchSchema = recordOf({
   id,
   type: textOrNumber,
   status: text,
@@ -56,9 +59,9 @@ export const batchSchema = v.looseObject({
   order_fee_details: listOf(feeDetail),
 });
 
-export const busLineSchema = v.looseObject({ bus_line_id: id, bus_line_name: text });
-export const staffUserSchema = v.looseObject({ name: text });
-export const rollCheckSchema = v.looseObject({ result: id });
+export const busLineSchema = recordOf({ bus_line_id: id, bus_line_name: text });
+export const staffUserSchema = recordOf({ name: text });
+export const rollCheckSchema = recordOf({ result: id });
 
 // The schemas and the records the screens are written against must agree.
 type Reads<S extends v.GenericSchema, T> = v.InferOutput<S> extends T ? true : never;
@@ -101,7 +104,7 @@ function mend(schema: v.GenericSchema, data: unknown, fault: FaultLog, root: str
       fault(at, 'string', value);
       parent[key] = String(value);
     } else {
-      fault(at, issue.expected ?? 'another kind', value);
+      fault(at, issue.type === 'custom' ? 'a record' : (issue.expected ?? 'another kind'), value);
       delete parent[key];
     }
   }
