@@ -71,6 +71,18 @@ describe('paging', () => {
     expect(pages()).toEqual([1, 2]);
   });
 
+  it('a full page whose entries are not all records shows the records and still opens page 2', () => {
+    start();
+    answer([...runs(1, 4), null, 'x', ...runs(5, 4)]);
+    expect(ids(list.getState().data)).toEqual(ids(runs(1, 8)));
+    expect(list.getState().hasMore).toBe(true);
+    list.loadMoreOrderList();
+    expect(pages()).toEqual([1, 2]);
+    answer([null]);
+    expect(ids(list.getState().data)).toEqual(ids(runs(1, 8)));
+    expect(list.getState().hasMore).toBe(false);
+  });
+
   it('page 2 with 3 rows shows 13 rows; each end report asks for the page after the last one', () => {
     start();
     answer(runs(1, 10));
