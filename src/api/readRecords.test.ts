@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import * as v from 'valibot';
 import { faultLog, readAppInfo, readTokenRecord } from './reading';
 import { batchSchema, busLineSchema, readReply, rollCheckSchema, staffUserSchema, type ReadOperation } from './readRecords';

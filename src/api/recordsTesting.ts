@@ -1,7 +1,7 @@
 // Generators of the back end's records for property tests: records that keep
 // to their kinds, and wild ones where any field or list entry may be absent,
 // null, of another kind or nested wrongly.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 const text = fc.string({ maxLength: 12 });
 const id = fc.oneof(fc.string({ minLength: 1, maxLength: 8 }), fc.integer({ min: 0, max: 10_000_000 }));

@@ -3,6 +3,8 @@ import React from 'react';
 import type { Api, ResultCallbacks } from '../../api/Api';
 import type { Batch } from '../../api/records';
 import { answerRead } from '../../api/replyTesting';
+import { breaking, junk } from '../../api/recordsTesting';
+import * as fc from 'fast-check';
 import { ScreenStack } from '../../app/ScreenStack';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { OrderList } from './OrderList';
@@ -84,6 +86,19 @@ beforeEach(() => {
   p = installTestPlatform('ios');
   stack = new ScreenStack({ name: 'MainPage' });
   f = fakeApi();
+});
+
+it('a page that breaks its kinds draws one card per record of a known kind', async () => {
+  const kinds = new Set([0, 1, 2, 3, '0', '1', '2', '3']);
+  await fc.assert(
+    fc.asyncProperty(fc.array(fc.oneof(breaking.batch, junk), { maxLength: 6 }), async (page) => {
+      await show(page);
+      const known = page.filter((e) => typeof e === 'object' && e !== null && !Array.isArray(e) && kinds.has(e.type as never));
+      expect(screen.queryAllByTestId('order-card')).toHaveLength(known.length);
+      screen.unmount();
+    }),
+    { numRuns: 30 },
+  );
 });
 
 it('asks for page 1 once when first shown', () => {
