@@ -39,7 +39,6 @@ export const EMPTY_LIST_TEXT = '您暂时没有订单任务，可以下拉刷新
 /** Space a row takes in the list: the card plus its margin above and below; unknown kinds take none. */
 export function rowLength(row: OrderRow): number {
   if (row === EMPTY_LIST_MARKER) return EMPTY_ROW_HEIGHT;
-  if (row === null || typeof row !== 'object') return 0;
   const kind = kindOf(row);
   return kind === null ? 0 : cardHeight[kind] + 2 * Theme.pageHorizontalMargin;
 }
