@@ -88,8 +88,9 @@ function mend(schema: v.GenericSchema, data: unknown, fault: FaultLog, root: str
   for (const issue of r.issues) {
     const path = issue.path ?? [];
     if (path.length === 0) return undefined; // the whole value is of another kind
-    let parent = out as Node;
-    for (const item of path.slice(0, -1)) parent = parent[item.key as string] as Node;
+    let parent = out as Node | undefined;
+    for (const item of path.slice(0, -1)) parent = parent?.[item.key as string] as Node | undefined;
+    if (typeof parent !== 'object' || parent === null) continue; // under a value already mended away
     const last = path[path.length - 1];
     const key = last.key as string | number;
     const at = `${root}.${v.getDotPath(issue) ?? ''}`;
