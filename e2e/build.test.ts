@@ -34,10 +34,11 @@ function webScripts(): { initial: string; later: string } {
   };
 }
 
-// Code of the screens after sign-in, and the icon set's glyph map.
-const LATER_MARKERS = [/"order-list"/, /"slide-to-start"/, /"?glass"?:61440/];
+// Code of the screens after sign-in, the icon set's glyph map, and the schema
+// library that reads their records.
+const LATER_MARKERS = [/"order-list"/, /"slide-to-start"/, /"?glass"?:61440/, /"loose_object"/];
 
-test('the start-up bundle holds the sign-in page, not the screens after it nor the icon set', () => {
+test('the start-up bundle holds the sign-in page, not the screens after it, the icon set nor the schema library', () => {
   const { initial, later } = webScripts();
   assert.ok(initial.includes('"login-phone"'));
   for (const marker of LATER_MARKERS) {

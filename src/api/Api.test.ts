@@ -200,6 +200,27 @@ describe('getToken', () => {
     expect(JSON.parse(storedAtSuccess ?? 'null')).toEqual(token1);
   });
 
+  it('a token reply whose data is not a record fails as an unreadable body, and nothing is stored', async () => {
+    for (const data of ['tok', null, [token1]]) {
+      fakeBackEnd(p, () => ok(data));
+      const { cb, calls } = collect();
+      api.getToken('1', 'd', cb);
+      await flush();
+      expect(calls).toHaveLength(1);
+      expect(calls[0].failed).toBeInstanceOf(SyntaxError);
+      expect(p.secureStore.data.has('token')).toBe(false);
+    }
+  });
+
+  it('a version reply whose data is not a record fails the check as an unreadable body', async () => {
+    fakeBackEnd(p, () => ok([{ is_update: true }]));
+    const { cb, calls } = collect();
+    api.checkVersion(cb);
+    await flush();
+    expect(calls).toHaveLength(1);
+    expect(calls[0].failed).toMatch(/^SyntaxError: /);
+  });
+
   it.each([
     ['a refusal hands over the msg', fail('手机号或密码错误'), '手机号或密码错误'],
     ['a failed store hands over the storage error', ok(token1), 'storage'],
@@ -247,7 +268,7 @@ describe('postRequest', () => {
     await flush();
     expect(sent[0].url).toBe(`${BASE}staff/busline/batch/list?token=tok-1`);
     expect(sent[0].body).toEqual({ page_num: 1, page_size: 10 });
-    expect(calls).toEqual([{ kind: 'success', success: [{ id: 1 }] }]);
+    expect(calls).toEqual([{ kind: 'success', success: { rows: [{ id: 1 }], sent: 1 } }]);
   });
 
   it('the ticket checks keep their leading slash: two slashes after staff', async () => {
@@ -277,6 +298,39 @@ describe('postRequest', () => {
     expect(calls[0].kind).toBe('failed');
     if (expected instanceof RegExp) expect(calls[0].failed).toMatch(expected);
     else expect(calls[0].failed).toBe(expected);
+  });
+
+  it.each([
+    ['a run', (cb: ResultCallbacks<never>) => api.batchInfo(1, cb), [null, 7, 'run', [{ id: 1 }]]],
+    ['an official trip', (cb: ResultCallbacks<never>) => api.charterInfo(1, cb), [undefined, true]],
+    ['a run list', (cb: ResultCallbacks<never>) => api.listBatches({ page_num: 1, page_size: 10 }, cb), [{ rows: [] }, 'none']],
+    ['the driver record', (cb: ResultCallbacks<never>) => api.getUser(cb), [null, ['张师傅']]],
+  ])('data that is not %s fails the call as a body that is not JSON does', async (_n, callIt, replies) => {
+    p.secureStore.data.set('token', JSON.stringify(token1));
+    for (const data of [...replies, 'not JSON']) {
+      fakeBackEnd(p, () => (data === 'not JSON' ? { body: '<html>' } : ok(data)));
+      const { cb, calls } = collect();
+      callIt(cb as ResultCallbacks<never>);
+      await flush();
+      expect(calls).toHaveLength(1);
+      expect(calls[0].kind).toBe('failed');
+      expect(calls[0].failed).toMatch(/^SyntaxError: /);
+    }
+    expect(p.storage.data.has('user')).toBe(false);
+  });
+
+  it('a record off its kinds reaches the caller read, its faults logged with the path', async () => {
+    p.secureStore.data.set('token', JSON.stringify(token1));
+    fakeBackEnd(p, () => ok({ id: 4, status: 'start', start_time: 1700000000, order_busices: [null, { id: 2, start_place: {} }] }));
+    const { cb, calls } = collect();
+    api.batchInfo(4, cb);
+    await flush();
+    expect(calls).toEqual([{ kind: 'success', success: { id: 4, status: 'start', start_time: '1700000000', order_busices: [{ id: 2 }] } }]);
+    expect(p.logLines.filter((l) => l.text.startsWith('reply breaks its record')).map((l) => l.text)).toEqual([
+      'reply breaks its record busline/batch/info data.start_time expected string, received number',
+      'reply breaks its record busline/batch/info data.order_busices.0 expected a record, received null',
+      'reply breaks its record busline/batch/info data.order_busices.1.start_place expected string, received record',
+    ]);
   });
 
   it('a stored record that is not JSON, or a storage failure, is reported once as text', async () => {

@@ -1,460 +1,134 @@
-import { config } from '../app/config';
-import { platform as defaultPlatform, type Platform } from '../platform';
-import type { AppInfo, Batch, BusLine, Id, RollCheckResult, StaffUser, TokenRecord } from './records';
+import { readReply, replyReaders, type ReadOperation, type ReadRecord } from './readRecords';
+import type { Batch, BatchPage, BusLine, Id, RollCheckResult, StaffUser } from './records';
+import { failureText, RequestLayer, type ResultCallbacks } from './RequestLayer';
+
+export * from './RequestLayer';
+
+/** An identifier sent back; an absent one is left out of the body like any absent field. */
+type SentId = Id | undefined;
 
 /**
- * What `failed` receives: the back end's `msg` as received, or an error raised
- * on the device (time-out, transport, unreadable reply, storage).
+ * The one object through which the screens talk to the back end: the request
+ * layer with the server functions. Each reply the app uses is read into its
+ * record (./readRecords) before the caller sees it; a reply of another kind
+ * fails the call as an unreadable body does.
  */
-export type FailureValue = unknown;
-
-export interface ResultCallbacks<T = unknown> {
-  success(result: T): void;
-  failed(failure: FailureValue): void;
-}
-
-export interface RequestCall<T = unknown> {
-  funcName: string;
-  params: Record<string, unknown>;
-  callback: ResultCallbacks<T>;
-}
-
-export interface ConvertLocationCall {
-  /** Latitude, a comma and longitude, in decimal degrees, without spaces. */
-  location: string;
-  callback: ResultCallbacks<GeocoderResult>;
-}
-
-/** The place found by the geocoder; the app reads its `formatted_address`. */
-export interface GeocoderResult {
-  formatted_address?: string;
-  [field: string]: unknown;
-}
-
-export const TIME_OUT = 5000;
-/** The back end's answer to an expired token. */
-const TOKEN_EXPIRED = '918';
-
-/** The text form of a failure: a message as it stands, an error as "Kind: message". */
-export function failureText(f: FailureValue): string {
-  if (f instanceof Error) return `${f.name}: ${f.message}`;
-  if (f === undefined) return 'undefined';
-  if (typeof f === 'string') return f;
-  if (typeof f === 'number' || typeof f === 'boolean') return String(f);
-  try {
-    return JSON.stringify(f);
-  } catch {
-    return String(f);
-  }
-}
-
-function plainError(message: string): Error {
-  const e = new Error(message);
-  e.name = 'Error';
-  return e;
-}
-
-/**
- * Guards the exactly-once promise of every operation: a callback that throws
- * must not lead to a second report through a later catch.
- */
-function once<T>(cb: ResultCallbacks<T>): ResultCallbacks<T> {
-  let done = false;
-  return {
-    success(r) {
-      if (done) return;
-      done = true;
-      cb.success(r);
-    },
-    failed(f) {
-      if (done) return;
-      done = true;
-      cb.failed(f);
-    },
-  };
-}
-
-/** Body fields whose value is absent are left out. */
-function withoutAbsent(params: Record<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(params)) if (v !== undefined && v !== null) out[k] = v;
-  return out;
-}
-
-/** Fields never written to the diagnostic log. */
-const SECRET_FIELDS = new Set(['token', 'refresh_token', 'password', 'new_pwd', 'pwd']);
-
-function redacted(params: Record<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(params)) out[k] = SECRET_FIELDS.has(k) ? '[hidden]' : v;
-  return out;
-}
-
-function isEnvelope(body: unknown): body is { code?: unknown; msg?: unknown; data?: unknown } {
-  return typeof body === 'object' && body !== null && !Array.isArray(body);
-}
-
-/** Reads an envelope: `data` on code 0, otherwise the `msg` as failure. */
-function unwrap(body: unknown): { ok: true; data: unknown } | { ok: false; failure: FailureValue } {
-  if (!isEnvelope(body)) return { ok: false, failure: plainError('reply is not an envelope') };
-  if (body.code === 0) return { ok: true, data: body.data };
-  if (body.msg !== undefined && body.msg !== null) return { ok: false, failure: body.msg };
-  // A failing reply without a message still reaches the caller, with its code.
-  return { ok: false, failure: `请求失败(code: ${failureText(body.code)})` };
-}
-
-export interface ApiOptions {
-  platform?: Platform;
-  /** The back end's base address, ending in "/". */
-  baseUrl?: string;
-  geocoderUrl?: string;
-  geocoderAk?: string;
-}
-
-/**
- * The one object through which the app talks to its back end. Every operation
- * returns at once and reports exactly once through its callbacks.
- */
-export class Api {
-  readonly BASE_URL_WITH_OUT_TOKEN: string;
-  readonly BASE_URL: string;
-  readonly TOKEN_URL: string;
-  readonly GEOCODER_URL: string;
-  private readonly geocoderAk: string;
-  private readonly p: Platform;
-
-  constructor(opts: ApiOptions = {}) {
-    this.p = opts.platform ?? defaultPlatform;
-    this.BASE_URL_WITH_OUT_TOKEN = opts.baseUrl ?? config.baseUrl;
-    this.BASE_URL = `${this.BASE_URL_WITH_OUT_TOKEN}staff/`;
-    this.TOKEN_URL = `${this.BASE_URL_WITH_OUT_TOKEN}common/staff/token`;
-    this.GEOCODER_URL = opts.geocoderUrl ?? config.geocoderUrl;
-    this.geocoderAk = opts.geocoderAk ?? config.geocoderAk;
-  }
-
-  /**
-   * The 5000 ms race: whichever settles first decides. The timer is not
-   * cleared and the losing request is not cancelled (the back end may still
-   * carry it out); its late outcome is simply ignored.
-   */
-  private timeLimit<T>(work: Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      let settled = false;
-      setTimeout(() => {
-        if (settled) return;
-        settled = true;
-        reject(plainError('request timeout'));
-      }, TIME_OUT);
-      work.then(
-        (v) => {
-          if (settled) return;
-          settled = true;
-          resolve(v);
-        },
-        (e: unknown) => {
-          if (settled) return;
-          settled = true;
-          reject(e);
-        },
-      );
-    });
-  }
-
-  private logPath(url: string): string {
-    // Drops the query, where the token travels.
-    const q = url.indexOf('?');
-    return q < 0 ? url : url.slice(0, q);
-  }
-
-  /** POST of a JSON body under the time limit; resolves with `data`, rejects with the failure. */
-  post(url: string, params: Record<string, unknown>): Promise<unknown> {
-    const body = withoutAbsent(params);
-    this.p.log.info('post', this.logPath(url), redacted(body));
-    const work = (async () => {
-      const res = await this.p.fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-      const parsed: unknown = JSON.parse(await res.text());
-      return parsed;
-    })();
-    return this.timeLimit(work).then((parsed) => {
-      const r = unwrap(parsed);
-      this.p.log.info('reply', this.logPath(url), r.ok ? 'ok' : failureText(r.failure));
-      if (r.ok) return r.data;
-      throw r.failure;
-    });
-  }
-
-  /** POST without body under the time limit; resolves with the reply text. */
-  postReturnText(url: string): Promise<string> {
-    const work = this.p.fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' } }).then((res) => res.text());
-    return this.timeLimit(work);
-  }
-
-  private tokenGet(url: string): Promise<Response> {
-    return this.p.fetch(url, {
-      method: 'GET',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
-    });
-  }
-
-  /** Signs in with the phone and the password's digest; stores the token record before reporting. */
-  getToken(phone: string, digest: string, cb: ResultCallbacks<TokenRecord>): void {
-    const callback = once(cb);
-    const url = `${this.TOKEN_URL}?grant_type=password&phone=${encodeURIComponent(phone)}&password=${encodeURIComponent(digest)}`;
-    this.p.log.info('getToken', this.logPath(url));
-    // The limit covers the wait for the reply; a slow body is still read.
-    this.timeLimit(this.tokenGet(url))
-      .then((res) => res.text())
-      .then((text) => {
-        const r = unwrap(JSON.parse(text));
-        if (!r.ok) {
-          this.p.log.info('getToken refused', failureText(r.failure));
-          callback.failed(r.failure);
-          return;
-        }
-        return this.p.secureStore.setItem('token', JSON.stringify(r.data)).then(
-          () => callback.success(r.data as TokenRecord),
-          (e: unknown) => callback.failed(e),
-        );
-      })
-      .catch((e: unknown) => callback.failed(e));
-  }
-
-  private readToken(): Promise<TokenRecord | null> {
-    return this.p.secureStore.getItem('token').then((text) => {
-      if (text === null || text === undefined) return null;
-      const rec: unknown = JSON.parse(text);
-      if (!isEnvelope(rec) || typeof (rec as TokenRecord).token !== 'string') {
-        throw plainError('stored token record is unreadable');
-      }
-      return rec as TokenRecord;
-    });
-  }
-
-  /** A staff call: adds the token, renews it once on "918" and repeats the call. */
-  postRequest<T = unknown>(call: RequestCall<T>): void {
-    this.staffCall({ ...call, callback: once(call.callback) }, false);
-  }
-
-  private staffCall<T>(call: RequestCall<T>, renewed: boolean): void {
-    const { funcName, params, callback } = call;
-    this.readToken()
-      .then((rec) => {
-        if (!rec) {
-          callback.failed('Error: need login');
-          return;
-        }
-        const url = `${this.BASE_URL}${funcName}?token=${encodeURIComponent(rec.token)}`;
-        return this.post(url, params).then(
-          (data) => callback.success(data as T),
-          (f: unknown) => {
-            const text = failureText(f);
-            if (text !== TOKEN_EXPIRED) {
-              callback.failed(text);
-            } else if (renewed) {
-              // The renewed token was refused as well: report it rather than loop.
-              callback.failed('Error: need login');
-            } else {
-              this.refreshToken(call);
-            }
-          },
-        );
-      })
-      .catch((e: unknown) => callback.failed(failureText(e)));
-  }
-
-  /** Renews the token record and repeats the call; used only by `postRequest`. */
-  refreshToken<T>(call: RequestCall<T>): void {
-    const callback = once(call.callback);
-    call = { ...call, callback };
-    this.readToken()
-      .then((rec) => {
-        if (!rec) {
-          // Signed out while the call was under way.
-          callback.failed('Error: need login');
-          return;
-        }
-        const url = `${this.TOKEN_URL}?grant_type=refresh_token&refresh_token=${encodeURIComponent(String(rec.refresh_token))}`;
-        this.p.log.info('refreshToken', this.logPath(url));
-        return this.tokenGet(url)
-          .then((res) => res.text())
-          .then((text) => {
-            const r = unwrap(JSON.parse(text));
-            if (!r.ok) {
-              callback.failed(failureText(r.failure));
-              return;
-            }
-            return this.p.secureStore.setItem('token', JSON.stringify(r.data)).then(() => this.staffCall(call, true));
-          });
-      })
-      .catch((e: unknown) => callback.failed(failureText(e)));
-  }
-
-  /** The signed-in driver's record; stored under "user" without waiting for the write. */
-  getUser(callback: ResultCallbacks<StaffUser>): void {
-    this.postRequest<StaffUser>({
-      funcName: 'staff/self',
-      params: {},
+export class Api extends RequestLayer {
+  private read<K extends ReadOperation>(op: K, params: Record<string, unknown>, callback: ResultCallbacks<ReadRecord<K>>): void {
+    const { funcName } = replyReaders[op];
+    this.postRequest({
+      funcName,
+      params,
       callback: {
-        success: (user) => {
-          this.p.storage.setItem('user', JSON.stringify(user)).catch(() => {});
-          callback.success(user);
+        success: (data) => {
+          let record: ReadRecord<K>;
+          try {
+            record = readReply(op, data, this.p.log);
+          } catch (e) {
+            this.p.log.error('reply unreadable', funcName, failureText(e));
+            callback.failed(failureText(e));
+            return;
+          }
+          callback.success(record);
         },
         failed: (f) => callback.failed(f),
       },
     });
   }
 
-  /** Removes the token record; the remembered phone, password and user stay. */
-  logout(cb: ResultCallbacks<void>): void {
-    const callback = once(cb);
-    this.p.secureStore.removeItem('token').then(
-      () => callback.success(undefined),
-      // The token may still be stored: the caller must not act as if signed out.
-      (e: unknown) => callback.failed(failureText(e)),
+  private call(funcName: string, params: Record<string, unknown>, callback: ResultCallbacks<unknown>): void {
+    this.postRequest({ funcName, params, callback });
+  }
+
+  /** The signed-in driver's record; stored under "user" without waiting for the write. */
+  getUser(callback: ResultCallbacks<StaffUser>): void {
+    this.read(
+      'getUser',
+      {},
+      {
+        success: (user) => {
+          this.p.storage.setItem('user', JSON.stringify(user)).catch(() => {});
+          callback.success(user);
+        },
+        failed: (f) => callback.failed(f),
+      },
     );
   }
 
-  getLocalToken(): Promise<string | null> {
-    return this.p.secureStore.getItem('token');
-  }
-
-  // ---- functions without token ----
-
-  checkVersion(callback: ResultCallbacks<AppInfo>): void {
-    this.post(`${this.BASE_URL_WITH_OUT_TOKEN}common/staff/check_version`, {
-      mobile_type: this.p.os === 'ios' ? 'ios_driver' : 'an_driver',
-      mobile_version: this.p.appVersion(),
-    }).then(
-      (data) => callback.success(data as AppInfo),
-      (f: unknown) => callback.failed(failureText(f)),
-    );
-  }
-
-  /** Reports the failure value itself, as the reset screen shows it as JSON. */
-  sendForgetPwdCode(phone: string, callback: ResultCallbacks<unknown>): void {
-    this.post(`${this.BASE_URL_WITH_OUT_TOKEN}common/staff/send_forgetpwd_code`, { phone }).then(
-      (d) => callback.success(d),
-      (f: unknown) => callback.failed(f),
-    );
-  }
-
-  updatePwd(phone: string, newPwdDigest: string, code: string, callback: ResultCallbacks<unknown>): void {
-    this.post(`${this.BASE_URL_WITH_OUT_TOKEN}common/staff/update_pwd`, { phone, new_pwd: newPwdDigest, code }).then(
-      (d) => callback.success(d),
-      (f: unknown) => callback.failed(f),
-    );
-  }
-
-  /**
-   * Reverse geocoding of a position into a readable address. The reply is
-   * JSONP: the object is cut from the first "{" to the last "}".
-   */
-  convertLocation({ location, callback }: ConvertLocationCall): void {
-    const cb = once(callback);
-    const query = (ak: string) => `geocoder/v2/?ak=${ak}&callback=renderReverse&location=${location}&output=json&pois=1`;
-    // The access key stays out of the diagnostic log.
-    this.p.log.info('convertLocation', `${this.GEOCODER_URL}${query('[hidden]')}`);
-    this.postReturnText(`${this.GEOCODER_URL}${query(this.geocoderAk)}`)
-      .then((text) => {
-        this.p.log.info('convertLocation reply', text);
-        const first = text.indexOf('{');
-        const last = text.lastIndexOf('}');
-        if (first < 0 || last < first) throw new SyntaxError('geocoder reply holds no JSON object');
-        const reply: unknown = JSON.parse(text.slice(first, last + 1));
-        const r = reply as { status?: unknown; result?: GeocoderResult; message?: unknown };
-        if (r.status === 0) {
-          cb.success(r.result as GeocoderResult);
-        } else {
-          // A refusal without a message still reaches the caller, with its status.
-          cb.failed(r.message !== undefined && r.message !== null ? r.message : `geocoder status ${failureText(r.status)}`);
-        }
-      })
-      .catch((e: unknown) => cb.failed(e));
-  }
-
-  // ---- functions with token ----
-
-  private call<T>(funcName: string, params: Record<string, unknown>, callback: ResultCallbacks<T>): void {
-    this.postRequest<T>({ funcName, params, callback });
-  }
-
+  /** One page of runs; absent when the reply holds no list. */
   listBatches(
     params: { page_num: number; page_size: number; start_time?: string; end_time?: string; status?: string },
-    callback: ResultCallbacks<Batch[] | null | undefined>,
+    callback: ResultCallbacks<BatchPage | undefined>,
   ): void {
-    this.call('busline/batch/list', params, callback);
+    this.read('listBatches', params, callback);
   }
 
-  batchInfo(id: Id, callback: ResultCallbacks<Batch>): void {
-    this.call('busline/batch/info', { id }, callback);
+  batchInfo(id: SentId, callback: ResultCallbacks<Batch>): void {
+    this.read('batchInfo', { id }, callback);
   }
 
-  batchStart(id: Id, callback: ResultCallbacks<unknown>): void {
+  batchStart(id: SentId, callback: ResultCallbacks<unknown>): void {
     this.call('busline/batch/start', { id }, callback);
   }
 
-  batchArrived(id: Id, callback: ResultCallbacks<unknown>): void {
+  batchArrived(id: SentId, callback: ResultCallbacks<unknown>): void {
     this.call('busline/batch/arrived', { id }, callback);
   }
 
-  /** Pick-up of one order; the reply is the updated run. */
-  orderCatchedPiece(batchId: Id, orderBusId: Id, callback: ResultCallbacks<Batch>): void {
-    this.call('busline/order/catched/piece', { bus_line_batch_id: batchId, order_bus_id: orderBusId }, callback);
+  /** Pick-up of one order; the reply is the updated run, when it holds one. */
+  orderCatchedPiece(batchId: SentId, orderBusId: SentId, callback: ResultCallbacks<Batch | undefined>): void {
+    this.read('orderCatchedPiece', { bus_line_batch_id: batchId, order_bus_id: orderBusId }, callback);
   }
 
-  orderArrivedPiece(batchId: Id, orderBusId: Id, callback: ResultCallbacks<unknown>): void {
+  orderArrivedPiece(batchId: SentId, orderBusId: SentId, callback: ResultCallbacks<unknown>): void {
     this.call('busline/order/arrived/piece', { bus_line_batch_id: batchId, order_bus_id: orderBusId }, callback);
   }
 
-  orderCatchedCharter(batchId: Id, orderBusId: Id, callback: ResultCallbacks<unknown>): void {
+  orderCatchedCharter(batchId: SentId, orderBusId: SentId, callback: ResultCallbacks<unknown>): void {
     this.call('busline/order/catched/charter', { bus_line_batch_id: batchId, order_bus_id: orderBusId }, callback);
   }
 
-  orderArrivedCharter(batchId: Id, orderBusId: Id, callback: ResultCallbacks<unknown>): void {
+  orderArrivedCharter(batchId: SentId, orderBusId: SentId, callback: ResultCallbacks<unknown>): void {
     this.call('busline/order/arrived/charter', { bus_line_batch_id: batchId, order_bus_id: orderBusId }, callback);
   }
 
   /** The leading "/" is kept: the back end is called with two slashes after "staff". */
-  checkStaticTicket(batchId: Id, orderBusId: Id, callback: ResultCallbacks<unknown>): void {
+  checkStaticTicket(batchId: SentId, orderBusId: SentId, callback: ResultCallbacks<unknown>): void {
     this.call('/busline/order/check/static', { bus_line_batch_id: batchId, order_bus_id: orderBusId }, callback);
   }
 
   /** `batchId` is the empty text while the rolling run has not been formed yet. */
-  checkRollTicket(busLineId: Id, batchId: Id, orderId: Id, callback: ResultCallbacks<RollCheckResult>): void {
-    this.call('/busline/order/check/roll', { bus_line_id: busLineId, bus_line_batch_id: batchId, order_id: orderId }, callback);
+  checkRollTicket(busLineId: SentId, batchId: SentId, orderId: SentId, callback: ResultCallbacks<RollCheckResult>): void {
+    this.read('checkRollTicket', { bus_line_id: busLineId, bus_line_batch_id: batchId, order_id: orderId }, callback);
   }
 
-  rollLines(callback: ResultCallbacks<BusLine[] | null | undefined>): void {
-    this.call('busline/batch/roll/list', {}, callback);
+  rollLines(callback: ResultCallbacks<BusLine[] | undefined>): void {
+    this.read('rollLines', {}, callback);
   }
 
-  charterInfo(id: Id, callback: ResultCallbacks<Batch>): void {
-    this.call('charter/order/info', { id }, callback);
+  charterInfo(id: SentId, callback: ResultCallbacks<Batch>): void {
+    this.read('charterInfo', { id }, callback);
   }
 
   tripStart(
-    params: { id: Id; start_mile: string; fact_start_place: string; fact_start_lat: string; fact_start_lng: string },
+    params: { id: SentId; start_mile: string; fact_start_place: string; fact_start_lat: string; fact_start_lng: string },
     callback: ResultCallbacks<unknown>,
   ): void {
     this.call('charter/order/tripStart', params, callback);
   }
 
   charterArrived(
-    params: { id: Id; end_mile: string; fact_end_place: string; fact_end_lat: string; fact_end_lng: string },
+    params: { id: SentId; end_mile: string; fact_end_place: string; fact_end_lat: string; fact_end_lng: string },
     callback: ResultCallbacks<unknown>,
   ): void {
     this.call('charter/order/arrived', params, callback);
   }
 
-  setOrderPrices(params: { order_id: Id; fee_name: string; total_fee: string }, callback: ResultCallbacks<unknown>): void {
+  setOrderPrices(params: { order_id: SentId; fee_name: string; total_fee: string }, callback: ResultCallbacks<unknown>): void {
     this.call('charter/order/setOrderPrices', params, callback);
   }
 
-  feeComfirm(params: { order_id: Id; fee: string }, callback: ResultCallbacks<unknown>): void {
+  feeComfirm(params: { order_id: SentId; fee: string }, callback: ResultCallbacks<unknown>): void {
     this.call('charter/order/feeComfirm', params, callback);
   }
 }

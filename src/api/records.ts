@@ -1,5 +1,7 @@
-// Records that travel between the app and the back end. Records may carry more
-// fields than these; the app ignores the rest. Identifiers are opaque.
+// The records the screens use, as read from the back end's replies (./readRecords).
+// Every field may be absent: what arrives of another kind is read as absent.
+// Records keep the fields they carry beyond these; the app ignores them.
+// Identifiers are opaque and kept exactly as they came.
 
 export type Id = string | number;
 
@@ -9,64 +11,71 @@ export const BatchType = { pin: 0, bao: 1, air: 2, gov: 3 } as const;
 export type BatchStatus = 'assigned' | 'start' | 'trip' | 'arrived' | 'confirm' | 'paid' | 'evaluted' | 'cancel' | 'normal';
 
 export interface Passenger {
-  name: string;
-  phone: string;
+  name?: string;
+  phone?: string;
 }
 
 export interface OrderBus {
-  id: Id;
+  id?: Id;
   /** "assigned", "trip", "paid" (airport runs, ticket not yet inspected), … */
-  status: string;
+  status?: string;
   order_bus_passengers?: Passenger[];
   start_area?: string;
   start_place?: string;
   end_area?: string;
   end_place?: string;
-  remark?: string | null;
+  remark?: string;
   user_name?: string;
   user_phone?: string;
 }
 
 export interface TripUser {
-  username: string;
-  phone: string;
+  username?: string;
+  phone?: string;
 }
 
 export interface FeeDetail {
-  fee_name: string;
-  total_fee: string | number;
+  fee_name?: string;
+  total_fee?: string | number;
 }
 
 export interface Batch {
-  id: Id;
+  id?: Id;
   /** 0 car-pool, 1 charter, 2 airport line, 3 official trip; a text digit counts the same. */
-  type: number | string;
-  status: string;
+  type?: number | string;
+  status?: string;
   batch_name?: string;
   start_area?: string;
   end_area?: string;
   start_time?: string;
   order_busices?: OrderBus[];
-  remark?: string | null;
+  remark?: string;
   // official trips
   use_time?: string;
-  user?: TripUser | null;
+  user?: TripUser;
   start_place?: string;
   fact_start_place?: string;
   start_mile?: string | number;
   fact_end_place?: string;
   end_mile?: string | number;
   end_time?: string;
-  order_fee_details?: FeeDetail[] | null;
+  order_fee_details?: FeeDetail[];
+}
+
+/** One page of the run list: the runs read, and how many entries the back end sent. */
+export interface BatchPage {
+  rows: Batch[];
+  /** Entries left out of `rows` (not records) still count toward a full page. */
+  sent: number;
 }
 
 export interface BusLine {
-  bus_line_id: Id;
-  bus_line_name: string;
+  bus_line_id?: Id;
+  bus_line_name?: string;
 }
 
 export interface StaffUser {
-  name: string;
+  name?: string;
   [field: string]: unknown;
 }
 
@@ -75,14 +84,15 @@ export interface AppInfo {
   is_enforce?: unknown;
   current_url?: string;
   contents?: string;
+  [field: string]: unknown;
 }
 
 export interface TokenRecord {
-  token: string;
-  refresh_token: string;
+  token?: string;
+  refresh_token?: string;
   [field: string]: unknown;
 }
 
 export interface RollCheckResult {
-  result: Id;
+  result?: Id;
 }

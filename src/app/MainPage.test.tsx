@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { api, type Api, type ResultCallbacks } from '../api/Api';
-import type { Batch, StaffUser } from '../api/records';
+import type { BatchPage, StaffUser } from '../api/records';
+import { answerRead } from '../api/replyTesting';
 import { installTestPlatform } from '../platform/testing';
 import { MainPage } from './MainPage';
 import { ScreenStack } from './ScreenStack';
 
 type Params = Parameters<Api['listBatches']>[0];
 
-let lists: { params: Params; cb: ResultCallbacks<Batch[] | null | undefined> }[];
+let lists: { params: Params; cb: ResultCallbacks<BatchPage | undefined> }[];
 let users: ResultCallbacks<StaffUser>[];
 
 beforeEach(() => {
@@ -51,17 +52,17 @@ it('one busy flag for both lists, no count: the list that ends first hides it fo
   expect(orders()).toHaveLength(1);
   expect(orders()[0].params).toStrictEqual({ page_num: 1, page_size: 10 });
   expect(busyShown()).toBe(true);
-  act(() => orders()[0].cb.success([]));
+  act(() => answerRead('listBatches', orders()[0].cb, []));
   expect(busyShown()).toBe(false); // the trip list is still loading
-  act(() => trip()[0].cb.success([]));
+  act(() => answerRead('listBatches', trip()[0].cb, []));
   expect(busyShown()).toBe(false);
 });
 
 it('returning to a tab makes no request; the me tab fetches once and never touches the busy indicator', async () => {
   await showMain();
-  act(() => trip()[0].cb.success([]));
+  act(() => answerRead('listBatches', trip()[0].cb, []));
   fireEvent.press(screen.getByText('订单'));
-  act(() => orders()[0].cb.success([]));
+  act(() => answerRead('listBatches', orders()[0].cb, []));
   fireEvent.press(screen.getByText('我'));
   await act(async () => {});
   expect(busyShown()).toBe(false);

@@ -1,6 +1,6 @@
 import React, { useMemo } from 'react';
 import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { api } from '../../api/Api';
+import { requestLayer as api } from '../../api/RequestLayer';
 import { BusyIndicator } from '../../app/BusyIndicator';
 import { preloadRoute } from '../../app/preload';
 import { NavigationBar } from '../../app/NavigationBar';

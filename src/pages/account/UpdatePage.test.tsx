@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { readAppInfo } from '../../api/reading';
 import { ScreenStack } from '../../app/ScreenStack';
 import { installTestPlatform } from '../../platform/testing';
 import { UpdatePage } from './UpdatePage';
@@ -33,4 +34,17 @@ it('a compulsory update on Android draws 取消, which ends the app; unmounting 
   expect(p.backHandlers).toHaveLength(1);
   screen.unmount();
   expect(p.backHandlers).toHaveLength(0);
+});
+
+it('a version record that breaks its kinds draws its text as read; without an address 更新 opens nothing', async () => {
+  const p = installTestPlatform('android');
+  const appInfo = readAppInfo({ is_update: 1, is_enforce: 0, current_url: { href: 'x' }, contents: 20260305 }, () => {});
+  const stack = new ScreenStack();
+  stack.push({ name: 'UpdatePage', params: { appInfo } });
+  render(<UpdatePage navigator={stack} appInfo={appInfo} />);
+  expect(screen.getByText('20260305')).toBeTruthy();
+  expect(screen.getByText('取消')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByTestId('update-confirm')));
+  expect(p.opened).toEqual([]);
+  expect(p.logLines.map((l) => l.text)).toContainEqual(expect.stringMatching(/^An error occurred/));
 });

@@ -1,4 +1,4 @@
-import type { Api } from '../../api/Api';
+import type { RequestLayer } from '../../api/RequestLayer';
 import { passwordDigest } from '../../api/digest';
 import type { AppInfo } from '../../api/records';
 import { AlertBox } from '../../app/AlertBox';
@@ -17,7 +17,7 @@ export interface LoginState {
 export const MISSING_CREDENTIALS = '请确认您的账户与密码都填了!';
 
 export class LoginLogic extends Store<LoginState> {
-  constructor(private readonly deps: { api: Api; navigator: ScreenStack; platform: Platform }) {
+  constructor(private readonly deps: { api: Pick<RequestLayer, 'checkVersion' | 'getToken'>; navigator: ScreenStack; platform: Platform }) {
     super({ phoneText: '', pswText: '', isLoading: false });
   }
 

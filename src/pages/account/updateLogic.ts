@@ -27,7 +27,7 @@ export class UpdateLogic {
   }
 
   get contents(): string {
-    return typeof this.appInfo.contents === 'string' ? this.appInfo.contents : '';
+    return this.appInfo.contents ?? '';
   }
 
   attach(): void {

@@ -2,13 +2,17 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import type { Api, ResultCallbacks } from '../../api/Api';
 import type { Batch } from '../../api/records';
+import { answerRead } from '../../api/replyTesting';
+import { breaking, junk } from '../../api/recordsTesting';
+import * as fc from 'fast-check';
 import { ScreenStack } from '../../app/ScreenStack';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { OrderList } from './OrderList';
 import { countLine, rowLength, rowOffsets } from './orderKinds';
 import { EMPTY_LIST_MARKER } from './orderListLogic';
 
-type Reply = Batch[] | null | undefined;
+/** The reply's `data` as the back end sends it. */
+type Reply = unknown;
 
 function fakeApi() {
   const calls: ResultCallbacks<Reply>[] = [];
@@ -72,7 +76,7 @@ let f: ReturnType<typeof fakeApi>;
 
 async function show(reply: Reply) {
   render(<OrderList navigator={stack} api={f.api} />);
-  act(() => f.calls[f.calls.length - 1].success(reply));
+  act(() => answerRead('listBatches', f.calls[f.calls.length - 1], reply));
   // Lets the icon font's load settle inside act.
   await act(async () => {});
 }
@@ -82,6 +86,21 @@ beforeEach(() => {
   p = installTestPlatform('ios');
   stack = new ScreenStack({ name: 'MainPage' });
   f = fakeApi();
+});
+
+it('a page that breaks its kinds draws one card per record of a known kind', async () => {
+  const kinds = new Set([0, 1, 2, 3, '0', '1', '2', '3']);
+  await fc.assert(
+    // At most the four rows the list draws at once; it draws the rest in later batches.
+    fc.asyncProperty(fc.array(fc.oneof(breaking.batch, junk), { maxLength: 4 }), async (page) => {
+      await show(page);
+      const rows = page.filter((e) => typeof e === 'object' && e !== null && !Array.isArray(e)) as { type?: unknown }[];
+      const known = rows.filter((e) => kinds.has(e.type as never));
+      expect(screen.queryAllByTestId('order-card')).toHaveLength(known.length);
+      screen.unmount();
+    }),
+    { numRuns: 30 },
+  );
 });
 
 it('asks for page 1 once when first shown', () => {

@@ -53,12 +53,7 @@ export function OrderList(props: OrderListProps) {
     [offsets],
   );
   const renderItem = useCallback(
-    ({ item }: { item: OrderRow }) =>
-      item === EMPTY_LIST_MARKER ? (
-        <EmptyRow />
-      ) : item && typeof item === 'object' ? (
-        <OrderCard batch={item} navigator={navigator} />
-      ) : null,
+    ({ item }: { item: OrderRow }) => (item === EMPTY_LIST_MARKER ? <EmptyRow /> : <OrderCard batch={item} navigator={navigator} />),
     [navigator],
   );
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import type { Api, ResultCallbacks } from '../../api/Api';
 import type { Batch } from '../../api/records';
+import { answerRead } from '../../api/replyTesting';
 import { ScreenStack } from '../../app/ScreenStack';
 import { TripTab } from './TripTab';
 import { TripLogic } from './tripLogic';
@@ -111,7 +112,7 @@ describe('the tab', () => {
   it('hands the busy action to the list', () => {
     const busy: boolean[] = [];
     show((b) => busy.push(b));
-    act(() => calls[0].cb.success([]));
+    act(() => answerRead('listBatches', calls[0].cb, []));
     expect(busy).toEqual([true, false]);
   });
 });

@@ -39,7 +39,6 @@ export const EMPTY_LIST_TEXT = '您暂时没有订单任务，可以下拉刷新
 /** Space a row takes in the list: the card plus its margin above and below; unknown kinds take none. */
 export function rowLength(row: OrderRow): number {
   if (row === EMPTY_LIST_MARKER) return EMPTY_ROW_HEIGHT;
-  if (row === null || typeof row !== 'object') return 0;
   const kind = kindOf(row);
   return kind === null ? 0 : cardHeight[kind] + 2 * Theme.pageHorizontalMargin;
 }
@@ -58,11 +57,9 @@ export function rowOffsets(rows: readonly OrderRow[]): number[] {
 
 /** "n个订单m位乘客": orders and riders over all of the run's orders. */
 export function countLine(batch: Pick<Batch, 'order_busices'>): string {
-  const orders = Array.isArray(batch.order_busices) ? batch.order_busices : [];
+  const orders = batch.order_busices ?? [];
   let riders = 0;
-  for (const o of orders) {
-    if (o && Array.isArray(o.order_bus_passengers)) riders += o.order_bus_passengers.length;
-  }
+  for (const o of orders) riders += o.order_bus_passengers?.length ?? 0;
   return `${orders.length}个订单${riders}位乘客`;
 }
 
@@ -73,24 +70,19 @@ export interface Customer {
   dial: string | null;
 }
 
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
 /** Charter: the first order's customer, phone in full. */
 export function charterCustomer(batch: Pick<Batch, 'order_busices'>): Customer {
-  const first = Array.isArray(batch.order_busices) ? batch.order_busices[0] : undefined;
+  const first = batch.order_busices?.[0];
   if (!first) return { text: null, dial: null };
-  const phone = textOf(first.user_phone);
-  return { text: `${textOf(first.user_name)} ${phone}`, dial: phone.trim() !== '' ? phone : null };
+  const phone = first.user_phone ?? '';
+  return { text: `${first.user_name ?? ''} ${phone}`, dial: phone.trim() !== '' ? phone : null };
 }
 
 /** Official trip: the passenger's name and masked phone; the button dials the full number. */
 export function govCustomer(batch: Pick<Batch, 'user'>): Customer {
-  const user = batch.user && typeof batch.user === 'object' ? batch.user : null;
-  const phone = textOf(user?.phone);
+  const phone = batch.user?.phone ?? '';
   return {
-    text: `${textOf(user?.username)} ${Strings.getEncodePhoneNum(phone)}`,
+    text: `${batch.user?.username ?? ''} ${Strings.getEncodePhoneNum(phone)}`,
     dial: phone.trim() !== '' ? phone : null,
   };
 }

@@ -1,10 +1,12 @@
 import type { Api, ResultCallbacks } from '../../api/Api';
 import type { Batch } from '../../api/records';
+import { answerRead } from '../../api/replyTesting';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { EMPTY_LIST_MARKER, OrderListLogic, type OrderListInputs, type OrderRow } from './orderListLogic';
 
 type Params = Parameters<Api['listBatches']>[0];
-type Reply = Batch[] | null | undefined;
+/** The reply's `data` as the back end sends it. */
+type Reply = unknown;
 
 /** Holds every page request until the test answers it. */
 function fakeApi() {
@@ -27,7 +29,7 @@ function start(inputs: OrderListInputs = {}) {
   list.attach();
 }
 const last = () => f.calls[f.calls.length - 1];
-const answer = (reply: Reply) => last().cb.success(reply);
+const answer = (reply: Reply) => answerRead('listBatches', last().cb, reply);
 const pages = () => f.calls.map((c) => c.params.page_num);
 
 beforeEach(() => {
@@ -67,6 +69,18 @@ describe('paging', () => {
     expect(list.getState().hasMore).toBe(false);
     list.loadMoreOrderList();
     expect(pages()).toEqual([1, 2]);
+  });
+
+  it('a full page whose entries are not all records shows the records and still opens page 2', () => {
+    start();
+    answer([...runs(1, 4), null, 'x', ...runs(5, 4)]);
+    expect(ids(list.getState().data)).toEqual(ids(runs(1, 8)));
+    expect(list.getState().hasMore).toBe(true);
+    list.loadMoreOrderList();
+    expect(pages()).toEqual([1, 2]);
+    answer([null]);
+    expect(ids(list.getState().data)).toEqual(ids(runs(1, 8)));
+    expect(list.getState().hasMore).toBe(false);
   });
 
   it('page 2 with 3 rows shows 13 rows; each end report asks for the page after the last one', () => {
@@ -142,8 +156,8 @@ describe('paging', () => {
     list.loadMoreOrderList();
     const page2 = last();
     list.onPullRefresh();
-    last().cb.success(runs(50, 10)); // page 1 of the reload first
-    page2.cb.success(runs(11, 10)); // then the late page 2 is appended
+    answerRead('listBatches', last().cb, runs(50, 10)); // page 1 of the reload first
+    answerRead('listBatches', page2.cb, runs(11, 10)); // then the late page 2 is appended
     expect(list.getState().data).toHaveLength(20);
     expect(ids(list.getState().data).slice(0, 2)).toEqual([50, 51]);
   });

@@ -1,5 +1,5 @@
 import { failureText, type Api } from '../../api/Api';
-import type { Batch } from '../../api/records';
+import type { Batch, BatchPage } from '../../api/records';
 import { AlertBox } from '../../app/AlertBox';
 import { Store } from '../../app/Store';
 
@@ -109,11 +109,11 @@ export class OrderListLogic extends Store<OrderListState> {
     });
   }
 
-  private apply(pageNum: number, reply: unknown): void {
-    // No list at all counts as no rows, but leaves the paging open.
-    const absent = !Array.isArray(reply);
-    const rows: Batch[] = absent ? [] : (reply as Batch[]);
-    const hasMore = absent || rows.length >= PAGE_SIZE;
+  private apply(pageNum: number, page: BatchPage | undefined): void {
+    // No list at all counts as no rows, but leaves the paging open. A page is
+    // full by what the back end sent: entries left out of the rows still count.
+    const rows: Batch[] = page === undefined ? [] : page.rows;
+    const hasMore = page === undefined || page.sent >= PAGE_SIZE;
     const data: readonly OrderRow[] = pageNum === 1 ? (rows.length > 0 ? [...rows] : [EMPTY_LIST_MARKER]) : [...this.state.data, ...rows];
     this.setState({ hasMore, data, refreshing: false });
   }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import type { Api, ResultCallbacks } from '../../api/Api';
 import type { StaffUser } from '../../api/records';
+import { answerRead } from '../../api/replyTesting';
 import { ScreenStack } from '../../app/ScreenStack';
 import { installTestPlatform } from '../../platform/testing';
 import { MeTab } from './MeTab';
@@ -26,4 +27,21 @@ it('draws the title, the name once it arrives and the three rows, which push and
   fireEvent.press(screen.getByText('退出登录'));
   expect(stack.getSnapshot().map((e) => e.route.name)).toEqual(['MainPage', 'RollBusPage', 'LoginPage']);
   expect(users).toHaveLength(1);
+});
+
+it.each([
+  [{ name: { family: '张' } }, ''],
+  [{ name: 42 }, '42'],
+])('a driver record that breaks its kinds (%p) draws the name as read: %p', async (user, shown) => {
+  installTestPlatform('android');
+  const users: ResultCallbacks<never>[] = [];
+  const api = { getUser: (cb: ResultCallbacks<never>) => void users.push(cb), logout: () => {} } as unknown as Pick<
+    Api,
+    'getUser' | 'logout'
+  >;
+  render(<MeTab navigator={new ScreenStack({ name: 'MainPage' })} api={api} />);
+  await act(async () => {});
+  act(() => answerRead('getUser', users[0], user));
+  expect(screen.getByTestId('me-name')).toHaveTextContent(shown, { exact: true });
+  expect(screen.getByText('退出登录')).toBeTruthy();
 });

@@ -1,5 +1,6 @@
 import { Api, type ResultCallbacks } from '../../api/Api';
 import type { StaffUser } from '../../api/records';
+import { answerRead } from '../../api/replyTesting';
 import { ScreenStack } from '../../app/ScreenStack';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { MeLogic } from './meLogic';
@@ -34,12 +35,13 @@ describe('the driver record', () => {
   });
 
   it.each([
-    ['without name', {} as StaffUser],
-    ['with a non-text name', { name: 42 } as unknown as StaffUser],
-  ])('a record %s shows an empty name', (_, user) => {
+    ['without name', {}, ''],
+    ['with a name of another kind', { name: { first: '张' } }, ''],
+    ['with a number for its name', { name: 42 }, '42'],
+  ])('a record %s shows %p', (_, user, shown) => {
     start(fakeApi());
-    users[0].success(user);
-    expect(me.name).toBe('');
+    answerRead('getUser', users[0], user);
+    expect(me.name).toBe(shown);
   });
 
   it('a failed fetch is only logged; the rows keep working', () => {

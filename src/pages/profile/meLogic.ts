@@ -34,8 +34,7 @@ export class MeLogic extends Store<MeState> {
 
   /** The name under the avatar; empty until (and unless) the record arrives. */
   get name(): string {
-    const n = this.state.user?.name;
-    return typeof n === 'string' ? n : '';
+    return this.state.user?.name ?? '';
   }
 
   refreshUser = (): void => {

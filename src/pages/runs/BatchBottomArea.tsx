@@ -5,7 +5,7 @@ import type { SlideListener } from './slideGeometry';
 import { SlideToStart } from './SlideToStart';
 
 export interface BatchBottomAreaProps {
-  status: string;
+  status?: string;
   sliderListener: SlideListener;
   arrivalLabel: string;
   onArrive: () => void;

@@ -32,7 +32,7 @@ export function BatchSummary({ batch }: { batch: Batch }) {
     <View style={styles.summary} testID="batch-summary">
       <View style={[styles.summaryRow, styles.divider]}>
         <Text style={styles.text} numberOfLines={1}>
-          {`派单号: ${String(batch.id)}`}
+          {`派单号: ${batch.id ?? ''}`}
         </Text>
         <Text style={styles.status} testID="batch-status">
           {Strings.getOrderStatus(batch.status)}

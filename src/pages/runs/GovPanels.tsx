@@ -29,7 +29,7 @@ export const GovBasicInfo = memo(function GovBasicInfo({ order }: GovPanelProps)
       <View style={styles.row}>
         <Text style={styles.caption}>订单号:</Text>
         <Text style={styles.value} numberOfLines={1}>
-          {String(order.id)}
+          {order.id ?? ''}
         </Text>
       </View>
       <View style={styles.row}>

@@ -109,12 +109,13 @@ it('under way: picks up and sets down the first order by its id, "操作成功" 
   // The reply is not taken: the card still shows the run as it was.
   expect(screen.getByText('接到乘客')).toBeTruthy();
   expect(fake.callsTo('batchInfo')).toHaveLength(2);
-  answer('batchInfo'); // the first reload, answered late without a record
+  answer('batchInfo'); // the first reload, answered late without a record: it fails as unreadable
   answer('batchInfo', charter('start', [customer('trip'), later]));
+  const unreadable = '提示|refresh failed SyntaxError: busline/batch/info answered with undefined data, not a record';
   fireEvent.press(screen.getByText('乘客到达'));
   expect(fake.pending('orderArrivedCharter').args).toEqual([62, 9]);
   answer('orderArrivedCharter');
-  expect(alerts()).toEqual(['提示|操作成功', '提示|操作成功']);
+  expect(alerts()).toEqual(['提示|操作成功', unreadable, '提示|操作成功']);
   answer('batchInfo', charter('start', [customer('arrived'), later]));
   expect(screen.queryByTestId('customer-action')).toBeNull();
   expect(screen.queryByText('联系乘客')).toBeNull();

@@ -11,7 +11,7 @@ export function OrderCard({ order, children }: { order: OrderBus; children: Reac
     <View style={[styles.card, { height: rowsHeight(pinCardRows(order)) }]} testID={`order-card-${String(order.id)}`}>
       <View style={styles.line}>
         <Text style={styles.lineText} numberOfLines={1}>
-          {`订单号: ${String(order.id)}`}
+          {`订单号: ${order.id ?? ''}`}
         </Text>
         <Text style={styles.count}>{`${ridersOf(order).length}位乘客`}</Text>
       </View>

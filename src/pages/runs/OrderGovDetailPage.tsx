@@ -18,7 +18,7 @@ import type { SlideListener } from './slideGeometry';
 import { SlideToStart } from './SlideToStart';
 
 interface GovBottomAreaProps {
-  status: string;
+  status?: string;
   sliderListener: SlideListener;
   sliderRef: (s: SliderRef | null) => void;
   onArrive: () => void;

@@ -10,11 +10,11 @@ import { hasText, passengerRowsModel } from './runCards';
 export interface PassengerRowsProps {
   data: OrderBus;
   /** The run's status: the buttons exist only while it is "start". */
-  orderStatus: string;
-  onPickArriveClick: (orderBusId: Id, status: string) => void;
+  orderStatus: string | undefined;
+  onPickArriveClick: (orderBusId: Id | undefined, status: string | undefined) => void;
 }
 
-function dialRider(phone: string): void {
+function dialRider(phone: string | undefined): void {
   if (hasText(phone)) platform.dial(phone);
 }
 

@@ -26,8 +26,8 @@ export function PinBatchContent({ order, onRefresh }: PinBatchContentProps) {
     <View>
       <BatchHeader badge="拼" title={shown.batch_name} />
       <BatchSummary batch={shown} />
-      {ordersOf(shown).map((o) => (
-        <PinOrderCard key={String(o.id)} order={o} batchStatus={shown.status} onPickArriveClick={logic.onPickArriveClick} />
+      {ordersOf(shown).map((o, i) => (
+        <PinOrderCard key={`${i}-${o.id ?? ''}`} order={o} batchStatus={shown.status} onPickArriveClick={logic.onPickArriveClick} />
       ))}
     </View>
   );
@@ -39,8 +39,8 @@ function PinOrderCard({
   onPickArriveClick,
 }: {
   order: OrderBus;
-  batchStatus: string;
-  onPickArriveClick: (id: Id, status: string) => void;
+  batchStatus: string | undefined;
+  onPickArriveClick: (id: Id | undefined, status: string | undefined) => void;
 }) {
   return (
     <OrderCard order={order}>

@@ -3,7 +3,7 @@ import type { Batch, Id } from '../../api/records';
 import { AlertBox } from '../../app/AlertBox';
 import { Store } from '../../app/Store';
 import type { Platform } from '../../platform';
-import { hasText, isBatch, ordersOf } from './runCards';
+import { hasText, ordersOf } from './runCards';
 
 export interface BaoContentState {
   order: Batch;
@@ -25,7 +25,7 @@ export class BaoContentLogic extends Store<BaoContentState> {
   }
 
   receive(order: Batch | null | undefined): void {
-    if (isBatch(order) && order !== this.state.order) this.setState({ order });
+    if (order && order !== this.state.order) this.setState({ order });
   }
 
   /** Decided from the first order as it stands at the moment of the tap. */
@@ -41,7 +41,7 @@ export class BaoContentLogic extends Store<BaoContentState> {
     if (hasText(phone)) this.deps.platform.dial(phone);
   };
 
-  apiPick(orderBusId: Id): void {
+  apiPick(orderBusId: Id | undefined): void {
     this.deps.api.orderCatchedCharter(this.state.order.id, orderBusId, {
       success: () => {
         AlertBox.alert('操作成功');
@@ -51,7 +51,7 @@ export class BaoContentLogic extends Store<BaoContentState> {
     });
   }
 
-  apiArrived(orderBusId: Id): void {
+  apiArrived(orderBusId: Id | undefined): void {
     this.deps.api.orderArrivedCharter(this.state.order.id, orderBusId, {
       success: () => {
         AlertBox.alert('操作成功');

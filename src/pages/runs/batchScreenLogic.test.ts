@@ -54,12 +54,17 @@ describe('reload', () => {
     expect(logic.getState()).toEqual({ order: ROUTE_RUN, isRefreshing: false });
   });
 
-  it.each([[null], [undefined], ['ok'], [[]]])('a reply without a run (%p) keeps the run shown', (reply) => {
+  it.each([
+    [null, 'null'],
+    [undefined, 'undefined'],
+    ['ok', 'string'],
+    [[], 'list'],
+  ])('a reply without a run (%p) fails as an unreadable one: the alert, and the run shown stays', (reply, kind) => {
     const logic = make();
     fake.succeed('batchInfo', reply);
     expect(logic.getState().order).toBe(ROUTE_RUN);
     expect(logic.getState().isRefreshing).toBe(false);
-    expect(alerts()).toEqual([]);
+    expect(alerts()).toEqual([`提示|refresh failed SyntaxError: busline/batch/info answered with ${kind} data, not a record`]);
   });
 
   it('of two overlapping reloads the reply that arrives last decides', () => {
@@ -70,7 +75,7 @@ describe('reload', () => {
     const newer = batch(31, 'start', [orderBus(1, 'assigned', 2)]);
     fake.succeed('batchInfo', newer, second);
     fake.succeed('batchInfo', older, first);
-    expect(logic.getState().order).toBe(older);
+    expect(logic.getState().order).toEqual(older);
   });
 });
 

@@ -4,7 +4,6 @@ import { AlertBox } from '../../app/AlertBox';
 import type { ScreenStack } from '../../app/ScreenStack';
 import { Store } from '../../app/Store';
 import type { Platform } from '../../platform';
-import { isBatch } from './runCards';
 import type { SlideListener } from './slideGeometry';
 
 export interface BatchScreenState {
@@ -63,15 +62,7 @@ export class BatchScreenLogic extends Store<BatchScreenState> {
     if (this.options.showsBusy) this.setState({ isLoading: true });
     const done = this.options.showsBusy ? { isRefreshing: false, isLoading: false } : { isRefreshing: false };
     this.deps.api.batchInfo(this.state.order.id, {
-      success: (reply) => {
-        if (isBatch(reply)) {
-          this.setState({ order: reply, ...done });
-        } else {
-          // Nothing to show instead: keep the run that is on screen.
-          this.deps.platform.log.error('busline/batch/info answered without a run', reply);
-          this.setState(done);
-        }
-      },
+      success: (reply) => this.setState({ order: reply, ...done }),
       failed: (f) => {
         AlertBox.alert(`refresh failed ${failureText(f)}`);
         this.setState(done);

@@ -26,7 +26,7 @@ describe('car-pool content', () => {
     expect(fake.calls.map((c) => [c.fn, ...c.args])).toEqual([['orderCatchedPiece', 40, 1]]);
     const reply = batch(40, 'start', [orderBus(1, 'trip', 2), orderBus(2, 'trip', 1)]);
     fake.succeed('orderCatchedPiece', reply);
-    expect(logic.getState().order).toBe(reply);
+    expect(logic.getState().order).toEqual(reply);
     expect(reloads).toBe(1);
     expect(alerts()).toEqual([]);
   });

@@ -1,7 +1,11 @@
 // A stand-in for the request layer in tests: it records each call and holds
-// its callbacks until the test answers, in whatever order it chooses.
+// its callbacks until the test answers, in whatever order it chooses. Answers
+// are read as `Api` reads them, so a test hands in what the back end sends.
 import type { Api, ResultCallbacks } from '../../api/Api';
+import { readBatch, replyReaders, type ReadOperation } from '../../api/readRecords';
 import type { Batch, Id, OrderBus } from '../../api/records';
+import { answerRead } from '../../api/replyTesting';
+import { platform } from '../../platform';
 
 export type RunFn =
   | 'batchInfo'
@@ -41,9 +45,11 @@ export class FakeApi<Fn extends string, C extends FakeCall<Fn>> {
     return c;
   }
 
+  /** Answers with the reply's `data`: read into its record, or the call failed when the reading refuses it. */
   succeed(fn: Fn, data?: unknown, call: C = this.pending(fn)): void {
     call.answered = true;
-    (call.callback as ResultCallbacks<unknown>).success(data);
+    if (Object.hasOwn(replyReaders, fn)) answerRead(fn as string as ReadOperation, call.callback, data, platform.log);
+    else (call.callback as ResultCallbacks<unknown>).success(data);
   }
 
   fail(fn: Fn, failure: unknown, call: C = this.pending(fn)): void {
@@ -75,6 +81,11 @@ export class FakeRunsApi extends FakeApi<RunFn, RecordedCall> {
 }
 
 // ---- fixtures ----
+
+/** A run as the screens get it from a reply's `data`. */
+export function readRun(data: unknown): Batch {
+  return readBatch('busline/batch/info', data, () => {});
+}
 
 export function rider(name: string, phone: string) {
   return { name, phone };

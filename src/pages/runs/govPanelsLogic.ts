@@ -9,9 +9,8 @@ export const TO_BE_SETTLED = '待确定';
 /** Statuses in which the trip panel takes no room. */
 const NO_TRIP_PANEL = new Set(['cancel', 'normal', 'assigned']);
 
-const isAbsent = (v: unknown) => v === undefined || v === null;
-const shown = (v: unknown) => (isAbsent(v) ? '' : String(v));
-const orPending = (v: unknown) => (isAbsent(v) ? TO_BE_SETTLED : String(v));
+const shown = (v: string | number | undefined) => (v === undefined ? '' : String(v));
+const orPending = (v: string | number | undefined) => (v === undefined ? TO_BE_SETTLED : String(v));
 
 export interface CustomerRow {
   name: string;
@@ -22,7 +21,7 @@ export interface CustomerRow {
 
 export function customerRow(order: Batch): CustomerRow {
   const user = order.user;
-  const phone = typeof user?.phone === 'string' && user.phone !== '' ? user.phone : undefined;
+  const phone = user?.phone !== undefined && user.phone !== '' ? user.phone : undefined;
   return { name: shown(user?.username), masked: Strings.getEncodePhoneNum(user?.phone), phone };
 }
 
@@ -33,7 +32,7 @@ export interface InfoRow {
 
 /** The rows of the trip panel, or null while it shows nothing. */
 export function tripInfoRows(order: Batch): InfoRow[] | null {
-  if (typeof order.status === 'string' && NO_TRIP_PANEL.has(order.status)) return null;
+  if (order.status !== undefined && NO_TRIP_PANEL.has(order.status)) return null;
   return [
     { caption: '出发地点', value: shown(order.fact_start_place) },
     { caption: '出发里程', value: shown(order.start_mile) },
@@ -50,7 +49,7 @@ export interface FeeList {
 }
 
 export function feeList(order: Batch): FeeList {
-  const list = Array.isArray(order.order_fee_details) ? order.order_fee_details : [];
+  const list = order.order_fee_details ?? [];
   return { order_fee_details: list, isNull: list.length === 0 };
 }
 

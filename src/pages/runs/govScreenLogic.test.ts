@@ -2,6 +2,7 @@ import type { ResultCallbacks } from '../../api/Api';
 import type { Batch } from '../../api/records';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { FakeGovApi, trip, ROUTE_ID } from './fakeGovApi';
+import { readRun } from './fakeRunsApi';
 import { customerRow, feeList, tripInfoRows } from './govPanelsLogic';
 import {
   decimalText,
@@ -469,13 +470,13 @@ describe('panels', () => {
       ['结束里程', '0'],
       ['结束时间', '待确定'],
     ]);
-    expect(tripInfoRows(trip('confirm', { end_time: null as never }))?.[5].value).toBe('待确定');
+    expect(tripInfoRows(readRun(trip('confirm', { end_time: null as never })))?.[5].value).toBe('待确定');
     expect(tripInfoRows(trip('paid'))?.[0].value).toBe('');
   });
 
   test('fees: an absent list counts as empty; one fee gives one row', () => {
     expect(feeList(trip('arrived', { order_fee_details: undefined }))).toEqual({ order_fee_details: [], isNull: true });
-    expect(feeList(trip('arrived', { order_fee_details: null }))).toEqual({ order_fee_details: [], isNull: true });
+    expect(feeList(readRun(trip('arrived', { order_fee_details: null as never })))).toEqual({ order_fee_details: [], isNull: true });
     const one = [{ fee_name: '停车费', total_fee: 15 }];
     expect(feeList(trip('arrived', { order_fee_details: one }))).toEqual({ order_fee_details: one, isNull: false });
   });

@@ -6,7 +6,6 @@ import { Store } from '../../app/Store';
 import { Strings } from '../../app/Strings';
 import type { FixOptions, Platform, Position } from '../../platform';
 import type { DialogCallback } from './inputDialogLogic';
-import { isBatch } from './runCards';
 import type { SlideListener } from './slideGeometry';
 
 export const FIX_OPTIONS: FixOptions = { enableHighAccuracy: true, timeout: 20000, maximumAge: 1000 };
@@ -78,7 +77,7 @@ const isReading = (p: Position) => Number.isFinite(p.latitude) && Number.isFinit
  */
 export class GovScreenLogic extends Store<GovScreenState> {
   /** The id of the route's record, sent by every call whatever the reloads return. */
-  readonly routeId: Id;
+  readonly routeId: Id | undefined;
   readonly sliderListener: SlideListener = { onIconAttachRight: () => this.showStartDialog() };
   readonly dialogCallback: DialogCallback = {
     canceled: () => this.resetSlider(),
@@ -144,15 +143,7 @@ export class GovScreenLogic extends Store<GovScreenState> {
   refresh = (): void => {
     this.setState({ isLoading: true, isRefreshing: true });
     this.deps.api.charterInfo(this.routeId, {
-      success: (reply) => {
-        if (isBatch(reply)) {
-          this.setState({ order: reply, isLoading: false, isRefreshing: false });
-        } else {
-          // Nothing to show instead: keep the trip that is on screen.
-          this.deps.platform.log.error('charter/order/info answered without a trip', reply);
-          this.setState({ isLoading: false, isRefreshing: false });
-        }
-      },
+      success: (reply) => this.setState({ order: reply, isLoading: false, isRefreshing: false }),
       failed: () => {
         AlertBox.alert(TEXT_SERVER_FAILED);
         this.setState({ isLoading: false, isRefreshing: false });

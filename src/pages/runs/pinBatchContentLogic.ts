@@ -2,7 +2,6 @@ import { failureText, type Api } from '../../api/Api';
 import type { Batch, Id } from '../../api/records';
 import { plainAlert } from '../../app/AlertBox';
 import { Store } from '../../app/Store';
-import { isBatch } from './runCards';
 
 export interface PinContentState {
   /** The screen's run, or the pick-up reply until the screen hands in the next one. */
@@ -26,26 +25,26 @@ export class PinContentLogic extends Store<PinContentState> {
 
   /** The screen hands in its run; an absent one changes nothing. */
   receive(order: Batch | null | undefined): void {
-    if (isBatch(order) && order !== this.state.order) this.setState({ order });
+    if (order && order !== this.state.order) this.setState({ order });
   }
 
   /** The second button of any rider row acts on the whole order. */
-  onPickArriveClick = (orderBusId: Id, status: string): void => {
+  onPickArriveClick = (orderBusId: Id | undefined, status: string | undefined): void => {
     if (status === 'assigned') this.apiPick(orderBusId);
     else this.apiArrived(orderBusId);
   };
 
-  apiPick(orderBusId: Id): void {
+  apiPick(orderBusId: Id | undefined): void {
     this.deps.api.orderCatchedPiece(this.state.order.id, orderBusId, {
       success: (reply) => {
-        if (isBatch(reply)) this.setState({ order: reply });
+        if (reply) this.setState({ order: reply });
         this.deps.onRefresh();
       },
       failed: (f) => plainAlert(`apiPick failed ${failureText(f)}`),
     });
   }
 
-  apiArrived(orderBusId: Id): void {
+  apiArrived(orderBusId: Id | undefined): void {
     this.deps.api.orderArrivedPiece(this.state.order.id, orderBusId, {
       success: () => this.deps.onRefresh(),
       failed: (f) => plainAlert(`apiArrived failed ${failureText(f)}`),

@@ -1,5 +1,5 @@
-import { baoCardModel, isBatch, passengerRowsModel, pinCardRows } from './runCards';
-import { batch, orderBus } from './fakeRunsApi';
+import { baoCardModel, passengerRowsModel, pinCardRows } from './runCards';
+import { batch, orderBus, readRun } from './fakeRunsApi';
 
 describe('rider rows of a car-pool order', () => {
   it.each([
@@ -35,7 +35,8 @@ describe('car-pool card rows (each 50 high)', () => {
     [3, undefined, 6],
     [0, undefined, 3],
   ])('%p riders, remark %p: %p rows', (riders, remark, rows) => {
-    expect(pinCardRows(orderBus(1, 'assigned', riders, { remark }))).toBe(rows);
+    const read = readRun(batch(9, 'start', [orderBus(1, 'assigned', riders, { remark: remark as string | undefined })]));
+    expect(pinCardRows(read.order_busices![0])).toBe(rows);
   });
 });
 
@@ -78,16 +79,4 @@ describe('the charter card', () => {
     expect(m.riders).toBe(0);
     expect(m.buttonsShown).toBe(false);
   });
-});
-
-it.each([
-  [null, false],
-  [undefined, false],
-  ['ok', false],
-  [[], false],
-  [{}, false],
-  [{ id: 1 }, false],
-  [{ id: 1, status: 'start' }, true],
-])('isBatch(%p) is %p', (x, ok) => {
-  expect(isBatch(x)).toBe(ok);
 });

@@ -5,21 +5,16 @@ import { Theme } from '../../app/Theme';
 export const PICK_UP = '接到乘客';
 export const SET_DOWN = '乘客到达';
 
-/** A reply that really is a run record (the back end may answer without one). */
-export function isBatch(x: unknown): x is Batch {
-  return typeof x === 'object' && x !== null && !Array.isArray(x) && 'id' in x && 'status' in x;
-}
-
 export function hasText(s: unknown): s is string {
   return typeof s === 'string' && s.length > 0;
 }
 
 export function ordersOf(batch: Batch): OrderBus[] {
-  return Array.isArray(batch.order_busices) ? batch.order_busices : [];
+  return batch.order_busices ?? [];
 }
 
 export function ridersOf(order: OrderBus | undefined): Passenger[] {
-  return order && Array.isArray(order.order_bus_passengers) ? order.order_bus_passengers : [];
+  return order?.order_bus_passengers ?? [];
 }
 
 /** The pick-up or set-down label for an order's status; empty when neither applies. */
@@ -36,7 +31,7 @@ export interface PassengerRowsModel {
   buttonShow: boolean;
 }
 
-export function passengerRowsModel(order: OrderBus, batchStatus: string): PassengerRowsModel {
+export function passengerRowsModel(order: OrderBus, batchStatus: string | undefined): PassengerRowsModel {
   const buttonTextPick = actionText(order.status);
   return { rows: ridersOf(order), buttonTextPick, buttonShow: batchStatus === 'start' && buttonTextPick !== '' };
 }
@@ -48,7 +43,7 @@ export function pinCardRows(order: OrderBus): number {
 
 export interface BaoCardModel {
   /** The run's id: the charter card is numbered by its run, not its order. */
-  number: Id;
+  number: Id | undefined;
   /** The customer's order; absent when the run carries none. */
   first: OrderBus | undefined;
   riders: number;

@@ -21,8 +21,8 @@ export function AirBatchContent({ order }: AirBatchContentProps) {
     <View>
       <BatchHeader badge="机" title={order.batch_name} />
       <BatchSummary batch={order} />
-      {ordersOf(order).map((o) => (
-        <AirOrderCard key={String(o.id)} order={o} />
+      {ordersOf(order).map((o, i) => (
+        <AirOrderCard key={`${i}-${o.id ?? ''}`} order={o} />
       ))}
     </View>
   );

@@ -72,3 +72,30 @@ it('reopened on a stored run that is under way: the run and the arrival button',
   expect(screen.getByText('班线到达')).toBeTruthy();
   expect(fake.callsTo('rollLines')).toHaveLength(0);
 });
+
+it('a line list and a run that break their kinds: the lines and the riders that are records', async () => {
+  await open();
+  act(() =>
+    fake.succeed('rollLines', [null, { bus_line_id: 102, bus_line_name: { zh: '南京南站' } }, 7, { bus_line_id: 103, bus_line_name: 103 }]),
+  );
+  expect(screen.getAllByTestId(/^line-\d/)).toHaveLength(2);
+  fireEvent.press(screen.getByText('103'));
+  fireEvent.press(screen.getByTestId('nav-right'));
+  await act(async () => p.QRCodeReaderModule.read('{"order_id":880101}'));
+  expect(fake.pending('checkRollTicket').args).toEqual([103, '', 880101]);
+  act(() => fake.succeed('checkRollTicket', { result: 260050 }));
+  await act(async () => {});
+  act(() =>
+    fake.succeed('batchInfo', {
+      id: 260050,
+      type: 2,
+      status: 'start',
+      start_time: 1772663400,
+      order_busices: [null, { id: 1, status: 'trip', start_place: {}, order_bus_passengers: [null, { name: '王伟' }] }],
+    }),
+  );
+  expect(screen.getByText('发车时间: 1772663400')).toBeTruthy();
+  expect(screen.getByText('王伟')).toBeTruthy();
+  expect(screen.getByText('1位乘客')).toBeTruthy();
+  expect(screen.getByText('班线到达')).toBeTruthy();
+});

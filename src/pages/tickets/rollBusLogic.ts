@@ -4,7 +4,6 @@ import { AlertBox } from '../../app/AlertBox';
 import type { ScreenStack } from '../../app/ScreenStack';
 import { Store } from '../../app/Store';
 import type { Platform } from '../../platform';
-import { isBatch } from '../runs/runCards';
 import type { SlideListener } from '../runs/slideGeometry';
 import { CHECKED } from './airBatchLogic';
 import { getTicketOrderId, goToQRCode, type TicketOrderId } from './ticketReading';
@@ -116,7 +115,7 @@ export class RollBusLogic extends Store<RollBusState> {
     this.setState({ isLoading: true });
     this.deps.api.rollLines({
       success: (reply) => {
-        const lines = Array.isArray(reply) ? reply : [];
+        const lines = reply ?? [];
         this.setState({ lines: lines.length === 0 ? [EMPTY_MARKER] : lines, isLoading: false });
       },
       failed: (f) => {
@@ -136,11 +135,6 @@ export class RollBusLogic extends Store<RollBusState> {
     this.setState({ isLoading: true });
     this.deps.api.batchInfo(runId, {
       success: (reply) => {
-        if (!isBatch(reply)) {
-          this.deps.platform.log.error('busline/batch/info answered without a run', reply);
-          this.setState({ isLoading: false, isRefreshing: false });
-          return;
-        }
         this.setState({ order: reply, step: 'has_enougth_data_to_show_info', isLoading: false, isRefreshing: false });
       },
       failed: (f) => {
@@ -177,14 +171,14 @@ export class RollBusLogic extends Store<RollBusState> {
     this.deps.api.checkRollTicket(lineId, this.state.order?.id ?? '', orderId as Id, {
       success: (reply) => {
         AlertBox.alert(CHECKED);
-        const result = (reply as { result?: unknown } | null | undefined)?.result;
-        if (result === undefined || result === null || result === '') {
+        const result = reply.result;
+        if (result === undefined || result === '') {
           this.deps.platform.log.error('/busline/order/check/roll answered without a run id', reply);
           return;
         }
         this.write(RUN_KEY, String(result));
         this.write(LINE_KEY, JSON.stringify(lineId));
-        this.refresh(result as Id);
+        this.refresh(result);
       },
       failed: (f) => AlertBox.alert(`验票失败: ${failureText(f)}`),
     });
