@@ -3,13 +3,27 @@
 // null, of another kind or nested wrongly.
 import * as fc from 'fast-check';
 
+// The reading never copies fields named like these (a guard against prototype
+// pollution), so generated values hold none of them.
+const UNSAFE_KEYS = new Set(['__proto__', 'prototype', 'constructor']);
+function withoutUnsafeKeys(x: unknown): unknown {
+  if (Array.isArray(x)) return x.map(withoutUnsafeKeys);
+  if (typeof x !== 'object' || x === null) return x;
+  return Object.fromEntries(
+    Object.entries(x)
+      .filter(([k]) => !UNSAFE_KEYS.has(k))
+      .map(([k, v]) => [k, withoutUnsafeKeys(v)]),
+  );
+}
+const json = (maxDepth: number) => fc.jsonValue({ maxDepth }).map(withoutUnsafeKeys);
+
 const text = fc.string({ maxLength: 12 });
 const id = fc.oneof(fc.string({ minLength: 1, maxLength: 8 }), fc.integer({ min: 0, max: 10_000_000 }));
 const textOrNumber = fc.oneof(text, fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }));
 /** Fields beyond a record's own: kept as they came. */
 const extras = fc.dictionary(
   fc.string({ maxLength: 6 }).map((k) => `x_${k}`),
-  fc.jsonValue({ maxDepth: 2 }),
+  json(2),
   { maxKeys: 2 },
 );
 
@@ -21,7 +35,7 @@ function record(shape: Shape): fc.Arbitrary<Record<string, unknown>> {
 }
 
 /** Anything JSON can hold, nested a little. */
-export const junk = fc.oneof(fc.constant(null), fc.jsonValue({ maxDepth: 2 }));
+export const junk = fc.oneof(fc.constant(null), json(2));
 
 /** The same shape where every field and every list entry may instead be junk. */
 function wild(shape: Shape): Shape {
