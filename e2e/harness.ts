@@ -121,9 +121,20 @@ export async function closeBrowser(): Promise<void> {
   for (const b of all) await (await b).close();
 }
 
+// Every violation of the page's Content-Security-Policy, reported as a console
+// error whatever the browser itself writes about it, so that any flow fails on one.
+const CSP_WATCH = `document.addEventListener('securitypolicyviolation', (e) => {
+  console.error('CSP violation: ' + e.effectiveDirective + ' blocked ' + (e.blockedURI || 'inline') + ' at ' + (e.sourceFile || e.documentURI) + ':' + e.lineNumber + ' ' + (e.sample || ''));
+});`;
+
 // The browser itself reports failed HTTP replies (the back end answers
 // refusals with 4xx) as console errors; those are not the app's.
-const BROWSER_NOISE = [/^Failed to load resource/];
+// Nor is its note that it ignores the opener policy of a page served over plain
+// http at a host name (the LAN case), where that policy cannot apply.
+const BROWSER_NOISE = [
+  /^Failed to load resource/,
+  /^The Cross-Origin-Opener-Policy header has been ignored, because the URL's origin was untrustworthy/,
+];
 
 export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
   const webDir = opts.webDir ?? DIST;
@@ -155,6 +166,7 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
       hasTouch: false,
       ...opts.contextOptions,
     });
+    await context.addInitScript({ content: CSP_WATCH });
     if (opts.initScript) await context.addInitScript({ content: opts.initScript });
     page = await context.newPage();
     page.on('console', (m) => {

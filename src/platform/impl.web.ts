@@ -4,6 +4,7 @@ import { appExitState } from './appExit';
 import { BrowserBackKey } from './browserBackKey';
 import { cameraCodeReader } from './codeReading';
 import type { KeyValueStore, Platform } from './types';
+import { PageOfflineCache } from './offlineCache';
 import { isWebUrl, RefusedUrlError } from './urls';
 import { ScreenWakeLock } from './screenWakeLock';
 import { createWebSecureStore } from './webSecureStore';
@@ -88,6 +89,14 @@ export function createPlatform(): Platform {
       error: (m, ...d) => console.warn(m, ...d),
     },
     QRCodeReaderModule: cameraCodeReader,
+    offlineCache: new PageOfflineCache({
+      production: process.env.NODE_ENV === 'production',
+      window,
+      document,
+      navigator,
+      register: () => import('./serviceWorker').then((m) => m.registerServiceWorker()),
+      onError: (e) => console.warn('service worker', e),
+    }),
     fetch: (...args) => window.fetch(...args),
   };
 }
