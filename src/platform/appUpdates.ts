@@ -18,7 +18,7 @@ export interface UpdatePage {
   onError(e: unknown): void;
 }
 
-export const UPDATE_READY_TEXT = '新版本已准备好，重新载入后即可使用。';
+export const UPDATE_READY_TEXT = '新版本已就绪，重新载入即可使用。';
 
 /**
  * Registers the worker and hands a new build over whole. A new build's worker
