@@ -12,11 +12,7 @@ const list = (c) =>
   `<rect x="16" y="10" width="68" height="80" rx="8" fill="none" stroke="${c}" stroke-width="7"/><path d="M30 34 H70 M30 50 H70 M30 66 H56" stroke="${c}" stroke-width="7" stroke-linecap="round"/>`;
 const person = (c) =>
   `<circle cx="50" cy="32" r="18" fill="none" stroke="${c}" stroke-width="7"/><path d="M14 90 C14 64 86 64 86 90" fill="none" stroke="${c}" stroke-width="7" stroke-linecap="round"/>`;
-const busBody = `<rect x="22" y="20" width="56" height="52" rx="8" fill="#fff"/><rect x="28" y="27" width="44" height="20" rx="3" fill="${green}"/><circle cx="34" cy="60" r="5" fill="${green}"/><circle cx="66" cy="60" r="5" fill="${green}"/><rect x="26" y="72" width="10" height="10" rx="2" fill="#fff"/><rect x="64" y="72" width="10" height="10" rx="2" fill="#fff"/>`;
-const bus = `<rect x="4" y="4" width="92" height="92" rx="20" fill="${green}"/>${busBody}`;
-// The logo on an opaque square, the bus within the middle 80% circle: the
-// launcher cuts a maskable icon to its own shape, and iOS fills transparency black.
-const busFullBleed = `<rect width="100" height="100" fill="${green}"/><g transform="translate(10 10) scale(0.8)">${busBody}</g>`;
+const bus = `<rect x="4" y="4" width="92" height="92" rx="20" fill="${green}"/><rect x="22" y="20" width="56" height="52" rx="8" fill="#fff"/><rect x="28" y="27" width="44" height="20" rx="3" fill="${green}"/><circle cx="34" cy="60" r="5" fill="${green}"/><circle cx="66" cy="60" r="5" fill="${green}"/><rect x="26" y="72" width="10" height="10" rx="2" fill="#fff"/><rect x="64" y="72" width="10" height="10" rx="2" fill="#fff"/>`;
 const avatar = `<circle cx="50" cy="50" r="48" fill="#d9e8e8"/><circle cx="50" cy="38" r="17" fill="${green}"/><path d="M18 84 C22 60 78 60 82 84 C72 94 28 94 18 84 Z" fill="${green}"/>`;
 const knob = (bg, arrow) =>
   `<circle cx="50" cy="50" r="46" fill="${bg}"/><path d="M38 28 L62 50 L38 72" fill="none" stroke="${arrow}" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>`;
@@ -25,6 +21,28 @@ const iconGray = '#4F4F4F';
 const handset = `<path d="M30 8 C26 8 14 16 12 26 C8 46 32 80 62 90 C72 93 86 86 90 76 C92 71 90 67 86 65 L72 57 C68 55 64 56 62 59 L57 66 C45 60 38 52 33 42 L40 36 C43 33 44 29 42 26 L36 12 C35 9 33 8 30 8 Z" fill="${iconGray}"/>`;
 const padlock = `<path d="M32 46 V32 C32 8 68 8 68 32 V46" fill="none" stroke="${iconGray}" stroke-width="10"/><rect x="18" y="44" width="64" height="50" rx="7" fill="${iconGray}"/><rect x="46" y="60" width="8" height="18" rx="4" fill="#fff"/>`;
 const check = `<circle cx="50" cy="50" r="46" fill="${green}"/><path d="M28 52 L44 67 L73 36" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>`;
+
+// The web app's home-screen icons; public/ goes into the web export as it stands.
+// The maskable one and Apple's are opaque and full-bleed, the bus inside the
+// middle 80% circle that every launcher's mask keeps (iOS fills transparency black).
+const fullBleedBus = `<rect width="100" height="100" fill="${green}"/><g transform="translate(50 50) scale(0.8) translate(-50 -51)">${bus.replace(/^<rect[^>]*\/>/, '')}</g>`;
+const webIcons = {
+  'icon-192': [bus, 192, true],
+  'icon-512': [bus, 512, true],
+  'icon-maskable-512': [fullBleedBus, 512, false],
+  'apple-touch-icon': [fullBleedBus, 180, false],
+};
+
+async function drawWebIcons(page) {
+  for (const [name, [shapes, px, transparent]] of Object.entries(webIcons)) {
+    await page.setViewportSize({ width: px, height: px });
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="${px}" height="${px}">${shapes}</svg></body></html>`,
+    );
+    await page.screenshot({ path: `public/icons/${name}.png`, omitBackground: transparent });
+  }
+  console.log('written', Object.keys(webIcons).length, 'web app icons');
+}
 
 const pictures = {
   logo: [bus, 180],
@@ -40,26 +58,16 @@ const pictures = {
   icon_phone: [handset, 90],
   icon_lock: [padlock, 90],
 };
-// The web app's home-screen icons; public/ goes into the web export as it stands.
-const webIcons = {
-  'icon-192': [bus, 192],
-  'icon-512': [bus, 512],
-  'icon-maskable-512': [busFullBleed, 512],
-  'apple-touch-icon': [busFullBleed, 180],
-};
 
 const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu'] });
 const page = await browser.newPage();
-const files = [
-  ...Object.entries(pictures).map(([name, p]) => [`src/part/img/${name}.png`, p]),
-  ...Object.entries(webIcons).map(([name, p]) => [`public/icons/${name}.png`, p]),
-];
-for (const [file, [shapes, px]] of files) {
+await drawWebIcons(page);
+for (const [name, [shapes, px]] of Object.entries(pictures)) {
   await page.setViewportSize({ width: px, height: px });
   await page.setContent(
     `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="${px}" height="${px}">${shapes}</svg></body></html>`,
   );
-  await page.screenshot({ path: file, omitBackground: true });
+  await page.screenshot({ path: `src/part/img/${name}.png`, omitBackground: true });
 }
 await browser.close();
-console.log('written', files.length, 'pictures');
+console.log('written', Object.keys(pictures).length, 'pictures');
