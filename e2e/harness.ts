@@ -5,6 +5,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { FastifyInstance } from 'fastify';
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { buildServer, type ServerOptions } from '../server/app';
@@ -80,6 +81,12 @@ export interface StartOptions {
    * started with the fake-camera flags and closed with the session.
    */
   fakeCameraClip?: string;
+  /**
+   * Runs the page in a browser of its own with a profile on disk (removed at
+   * close) instead of an incognito context: Chromium reports every incognito
+   * page as not installable.
+   */
+  persistentProfile?: boolean;
 }
 
 const BROWSER_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'];
@@ -121,9 +128,20 @@ export async function closeBrowser(): Promise<void> {
   for (const b of all) await (await b).close();
 }
 
+// Every violation of the page's Content-Security-Policy, reported as a console
+// error whatever the browser itself writes about it, so that any flow fails on one.
+const CSP_WATCH = `document.addEventListener('securitypolicyviolation', (e) => {
+  console.error('CSP violation: ' + e.effectiveDirective + ' blocked ' + (e.blockedURI || 'inline') + ' at ' + (e.sourceFile || e.documentURI) + ':' + e.lineNumber + ' ' + (e.sample || ''));
+});`;
+
 // The browser itself reports failed HTTP replies (the back end answers
 // refusals with 4xx) as console errors; those are not the app's.
-const BROWSER_NOISE = [/^Failed to load resource/];
+// Nor is its note that it ignores the opener policy of a page served over plain
+// http at a host name (the LAN case), where that policy cannot apply.
+const BROWSER_NOISE = [
+  /^Failed to load resource/,
+  /^The Cross-Origin-Opener-Policy header has been ignored, because the URL's origin was untrustworthy/,
+];
 
 export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
   const webDir = opts.webDir ?? DIST;
@@ -143,20 +161,28 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
   const consoleErrors: string[] = [];
   let own: Browser | undefined;
   let context: BrowserContext | undefined;
+  let profileDir: string | undefined;
   let page: Page;
   // A failure before the session is handed over would otherwise leave a browser and a server behind.
   try {
     await opts.beforeLoad?.(`http://127.0.0.1:${addr.port}`, db);
 
-    own = opts.fakeCameraClip ? await fakeCameraBrowser(opts.fakeCameraClip) : undefined;
-    const b = own ?? (await browser(opts.hostName));
-    context = await b.newContext({
-      viewport: opts.viewport ?? { width: 360, height: 740 },
-      hasTouch: false,
-      ...opts.contextOptions,
-    });
+    const contextOptions = { viewport: opts.viewport ?? { width: 360, height: 740 }, hasTouch: false, ...opts.contextOptions };
+    if (opts.persistentProfile) {
+      profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-profile-'));
+      context = await chromium.launchPersistentContext(profileDir, {
+        executablePath: findChromium(),
+        args: BROWSER_ARGS,
+        ...contextOptions,
+      });
+    } else {
+      own = opts.fakeCameraClip ? await fakeCameraBrowser(opts.fakeCameraClip) : undefined;
+      const b = own ?? (await browser(opts.hostName));
+      context = await b.newContext(contextOptions);
+    }
+    await context.addInitScript({ content: CSP_WATCH });
     if (opts.initScript) await context.addInitScript({ content: opts.initScript });
-    page = await context.newPage();
+    page = context.pages()[0] ?? (await context.newPage());
     page.on('console', (m) => {
       if (m.type() !== 'error') return;
       const text = m.text();
@@ -182,6 +208,7 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
   } catch (e) {
     await context?.close().catch(() => undefined);
     await own?.close().catch(() => undefined);
+    if (profileDir) fs.rmSync(profileDir, { recursive: true, force: true });
     await server.close();
     db.close();
     throw e;
@@ -198,6 +225,7 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
     async close() {
       await context.close();
       await own?.close();
+      if (profileDir) fs.rmSync(profileDir, { recursive: true, force: true });
       await server.close();
       db.close();
       if (consoleErrors.length > 0) throw new Error(`the page wrote console errors:\n${consoleErrors.join('\n')}`);

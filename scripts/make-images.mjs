@@ -22,6 +22,28 @@ const handset = `<path d="M30 8 C26 8 14 16 12 26 C8 46 32 80 62 90 C72 93 86 86
 const padlock = `<path d="M32 46 V32 C32 8 68 8 68 32 V46" fill="none" stroke="${iconGray}" stroke-width="10"/><rect x="18" y="44" width="64" height="50" rx="7" fill="${iconGray}"/><rect x="46" y="60" width="8" height="18" rx="4" fill="#fff"/>`;
 const check = `<circle cx="50" cy="50" r="46" fill="${green}"/><path d="M28 52 L44 67 L73 36" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>`;
 
+// The web app's home-screen icons; public/ goes into the web export as it stands.
+// The maskable one and Apple's are opaque and full-bleed, the bus inside the
+// middle 80% circle that every launcher's mask keeps (iOS fills transparency black).
+const fullBleedBus = `<rect width="100" height="100" fill="${green}"/><g transform="translate(50 50) scale(0.8) translate(-50 -51)">${bus.replace(/^<rect[^>]*\/>/, '')}</g>`;
+const webIcons = {
+  'icon-192': [bus, 192, true],
+  'icon-512': [bus, 512, true],
+  'icon-maskable-512': [fullBleedBus, 512, false],
+  'apple-touch-icon': [fullBleedBus, 180, false],
+};
+
+async function drawWebIcons(page) {
+  for (const [name, [shapes, px, transparent]] of Object.entries(webIcons)) {
+    await page.setViewportSize({ width: px, height: px });
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="${px}" height="${px}">${shapes}</svg></body></html>`,
+    );
+    await page.screenshot({ path: `public/icons/${name}.png`, omitBackground: transparent });
+  }
+  console.log('written', Object.keys(webIcons).length, 'web app icons');
+}
+
 const pictures = {
   logo: [bus, 180],
   avatar: [avatar, 180],
@@ -71,6 +93,7 @@ async function drawStorePictures(page) {
 
 const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu'] });
 const page = await browser.newPage();
+await drawWebIcons(page);
 for (const [name, [shapes, px]] of Object.entries(pictures)) {
   await page.setViewportSize({ width: px, height: px });
   await page.setContent(

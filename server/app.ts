@@ -1,4 +1,5 @@
 import fastifyCompress from '@fastify/compress';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
@@ -14,6 +15,7 @@ import { DIGEST_RE } from './passwords';
 import { PasswordReset } from './reset';
 import { CHARTER_PICK_UP, CHARTER_SET_DOWN, PICK_UP, SET_DOWN, arriveRun, departRun, getRun, listRuns, moveOrder } from './runs';
 import { OutboxSmsSender, type SmsSender } from './sms';
+import { helmetOptions } from './securityHeaders';
 import { ticketPage } from './ticketPage';
 import { checkRollTicket, checkStaticTicket, rollLines } from './tickets';
 import { parseLocal } from './time';
@@ -37,6 +39,10 @@ export interface ServerOptions {
   loginWindowSeconds?: number;
   // Folder of the built web app, served at "/".
   webDir?: string;
+  // Origins other than this server's that the web app calls (its back end and
+  // geocoder when they live elsewhere); the page's security policy allows
+  // these and nothing else.
+  callOrigins?: string[];
   // Clock in epoch milliseconds.
   now?: () => number;
   smsSender?: SmsSender;
@@ -94,6 +100,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     },
   });
   if (ownsDb) app.addHook('onClose', async () => db.close());
+  app.register(fastifyHelmet, helmetOptions(opts.callOrigins));
 
   // The web app may be served from another origin during development.
   const cors = {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { buildServer, type Mode } from './app';
 import { DEFAULT_DB_PATH, openDatabase } from './db';
+import { originOf } from './securityHeaders';
 import { DEMO_DRIVER, DOWNLOAD_URL, SEED_VERSION, countBenchRuns, seedBench, seedDemo } from './seed';
 import { WebhookSmsSender } from './sms';
 import { publishVersion } from './versions';
@@ -69,6 +70,8 @@ async function main() {
     mode,
     tokenTtlSeconds: ttl > 0 ? ttl : 7200,
     webDir,
+    // The addresses the web build was made with (npm start builds and serves in one environment).
+    callOrigins: [process.env.EXPO_PUBLIC_BASE_URL, process.env.EXPO_PUBLIC_GEOCODER_URL].flatMap((u) => originOf(u) ?? []),
     smsSender: smsUrl ? new WebhookSmsSender(smsUrl) : undefined,
     geocoderAk: process.env.GEOCODER_AK || undefined,
   });
@@ -88,7 +91,7 @@ async function main() {
     `Database: ${path.resolve(dbPath)}${empty ? ' (new, demo data seeded)' : ''}`,
     fs.existsSync(path.join(webDir, 'index.html'))
       ? `Web app: ${path.resolve(webDir)}`
-      : `Web app: not found in ${path.resolve(webDir)} (build it with: npx expo export --platform web)`,
+      : `Web app: not found in ${path.resolve(webDir)} (build it with: npm run build:web)`,
     `Demo driver: phone ${DEMO_DRIVER.phone}, password ${DEMO_DRIVER.password}`,
   ];
   if (mode !== 'production') lines.push(`Reset codes are printed here and listed at /dev/outbox?phone=<phone>`);

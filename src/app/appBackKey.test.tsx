@@ -14,3 +14,14 @@ it("the back key follows the app's stack from the start, and lets go once the ap
   expect(view.getByTestId('app-closed')).toBeTruthy();
   expect(p.followedStacks).toEqual([]);
 });
+
+it('starts the offline cache once the first screen is up, and not again as screens change', () => {
+  const p = installTestPlatform('web');
+  const stack = new ScreenStack({ name: 'AboutUsPage' });
+  render(<App stack={stack} />);
+  expect(p.offlineStarts).toBe(1);
+  act(() => stack.push({ name: 'ChangePSWPage' }));
+  act(() => stack.replace({ name: 'AboutUsPage' }));
+  act(() => stack.pop());
+  expect(p.offlineStarts).toBe(1);
+});

@@ -136,6 +136,8 @@ export function createPlatform(): Platform {
       error: (m, ...d) => console.error(m, ...d),
     },
     QRCodeReaderModule: cameraCodeReader,
+    // The app's files ship inside the app.
+    offlineCache: { start: () => {} },
     fetch: (...args) => fetch(...args),
   };
 }

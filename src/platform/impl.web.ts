@@ -4,6 +4,7 @@ import { appExitState } from './appExit';
 import { BrowserBackKey } from './browserBackKey';
 import { cameraCodeReader } from './codeReading';
 import { handOffInBrowser } from './mapLinks';
+import { PageOfflineCache } from './offlineCache';
 import type { KeyValueStore, NetworkStatus, Platform } from './types';
 import { isWebUrl, RefusedUrlError } from './urls';
 import { ScreenWakeLock } from './screenWakeLock';
@@ -110,6 +111,14 @@ export function createPlatform(): Platform {
       error: (m, ...d) => console.warn(m, ...d),
     },
     QRCodeReaderModule: cameraCodeReader,
+    offlineCache: new PageOfflineCache({
+      production: process.env.NODE_ENV === 'production',
+      window,
+      document,
+      navigator,
+      register: () => import('./serviceWorker').then((m) => m.registerServiceWorker()),
+      onError: (e) => console.warn('service worker', e),
+    }),
     fetch: (...args) => window.fetch(...args),
   };
 }

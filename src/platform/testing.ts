@@ -112,6 +112,8 @@ export interface TestPlatform extends Platform {
   positions: PositionDouble;
   version: string;
   QRCodeReaderModule: FakeCodeReader;
+  /** How many times the offline cache was started. */
+  offlineStarts: number;
 }
 
 export interface PositionDouble {
@@ -173,6 +175,8 @@ export function createTestPlatform(os: Platform['os'] = 'android'): TestPlatform
     },
     version: '1.0.0',
     QRCodeReaderModule: new FakeCodeReader(),
+    offlineStarts: 0,
+    offlineCache: { start: () => void p.offlineStarts++ },
     alerts: { show: (r) => void p.shownAlerts.push(r) },
     dial: (phone) => void p.dialed.push(phone),
     async openUrl(url) {

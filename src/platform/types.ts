@@ -91,6 +91,15 @@ export interface NetworkStatus {
   subscribe(listener: () => void): () => void;
 }
 
+export interface OfflineCache {
+  /**
+   * Keeps the app's own files on the device so that it opens without a
+   * network, and offers a newer build once it is ready. Called once the first
+   * screen is drawn. Only the web build of a deployment has anything to do.
+   */
+  start(): void;
+}
+
 export interface Log {
   info(message: string, ...details: unknown[]): void;
   error(message: string, ...details: unknown[]): void;
@@ -116,5 +125,6 @@ export interface Platform {
   appVersion(): string;
   log: Log;
   QRCodeReaderModule: QRCodeReader;
+  offlineCache: OfflineCache;
   fetch: typeof fetch;
 }
