@@ -10,6 +10,11 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { buildServer, type ServerOptions } from '../server/app';
 import { openDatabase, type DB } from '../server/db';
 import { DEMO_DRIVER, seedDemo, seedBench } from '../server/seed';
+import { DEFAULT_TIME_ZONE } from '../server/time';
+
+// The driver's phone, the back end and the tests' own day arithmetic all keep
+// the operator's time, whatever zone this machine is set to.
+process.env.TZ = DEFAULT_TIME_ZONE;
 
 export const DEMO = DEMO_DRIVER;
 export const ROOT = path.resolve(__dirname, '..');
@@ -153,6 +158,7 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
     context = await b.newContext({
       viewport: opts.viewport ?? { width: 360, height: 740 },
       hasTouch: false,
+      timezoneId: DEFAULT_TIME_ZONE,
       ...opts.contextOptions,
     });
     if (opts.initScript) await context.addInitScript({ content: opts.initScript });
