@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { api as defaultApi, type Api } from '../../api/Api';
+import { LeftOutOnFault } from '../../app/DrawFaultBoundary';
 import { RefreshableFlatList } from '../../app/PullToRefresh';
 import type { ScreenStack } from '../../app/ScreenStack';
 import { useStore } from '../../app/Store';
@@ -19,6 +20,12 @@ export interface OrderListProps {
   loadingViewFunc?: (flag: boolean) => void;
   /** Tests hand in a fake. */
   api?: Pick<Api, 'listBatches'>;
+}
+
+/** How the log names a card: by its run's id where that is a plain value. */
+function cardName(batch: { id?: unknown }): string {
+  const { id } = batch;
+  return `OrderCard ${typeof id === 'number' || typeof id === 'string' ? id : '?'}`;
 }
 
 function EmptyRow() {
@@ -57,9 +64,11 @@ export function OrderList(props: OrderListProps) {
       item === EMPTY_LIST_MARKER ? (
         <EmptyRow />
       ) : item && typeof item === 'object' ? (
-        <OrderCard batch={item} navigator={navigator} />
+        <LeftOutOnFault where={cardName(item)} entry={item} onFault={() => logic.leaveOut(item)}>
+          <OrderCard batch={item} navigator={navigator} />
+        </LeftOutOnFault>
       ) : null,
-    [navigator],
+    [navigator, logic],
   );
 
   return (

@@ -83,6 +83,12 @@ export class OrderListLogic extends Store<OrderListState> {
   /** The driver pulled the list past its refresh point. */
   onPullRefresh = (): void => this.reloadOrderList();
 
+  /** A row whose card failed to draw: left out of the list, the rest stays as it is. */
+  leaveOut = (row: OrderRow): void => {
+    if (!this.state.data.includes(row)) return;
+    this.setState({ data: this.state.data.filter((r) => r !== row) });
+  };
+
   loadDataFromServe(start_time: string | undefined, end_time: string | undefined, pageNum?: number): void {
     const { loadingViewFunc, api } = this.deps;
     loadingViewFunc?.(true);
