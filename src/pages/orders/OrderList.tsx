@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { api as defaultApi, type Api } from '../../api/Api';
 import { LeftOutOnFault } from '../../app/DrawFaultBoundary';
 import { RefreshableFlatList } from '../../app/PullToRefresh';
@@ -49,6 +49,13 @@ export function OrderList(props: OrderListProps) {
     logic.setInputs({ start_time, end_time, status });
   }, [logic, start_time, end_time, status]);
 
+  // A first page replaces the rows: it is shown from the top, whatever the
+  // offset the old rows were scrolled to (tomorrow's runs after today's).
+  const list = useRef<FlatList<OrderRow>>(null);
+  useEffect(() => {
+    if (s.firstPages > 0) list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [s.firstPages]);
+
   // Every row's height is known from its kind, so the list never measures.
   const offsets = useMemo(() => rowOffsets(s.data), [s.data]);
   const getItemLayout = useCallback(
@@ -73,6 +80,7 @@ export function OrderList(props: OrderListProps) {
 
   return (
     <RefreshableFlatList<OrderRow>
+      listRef={list}
       style={styles.list}
       data={s.data}
       renderItem={renderItem}

@@ -232,3 +232,22 @@ describe('a row whose card failed to draw', () => {
     expect(list.getState().data).toBe(before);
   });
 });
+
+describe('first pages', () => {
+  it('each applied first page is counted, so the view shows it from the top; further pages and failures are not', () => {
+    start();
+    expect(list.getState().firstPages).toBe(0);
+    answer(runs(1, 10));
+    expect(list.getState().firstPages).toBe(1);
+    list.loadMoreOrderList();
+    answer(runs(11, 10));
+    expect(list.getState().firstPages).toBe(1);
+    list.setInputs({ start_time: '2025-2-1 00:00:00', end_time: '2025-2-1 23:59:59' });
+    last().cb.failed('Error: timeout');
+    expect(list.getState().firstPages).toBe(1);
+    list.onPullRefresh();
+    answer([]);
+    expect(list.getState().firstPages).toBe(2);
+    expect(ids(list.getState().data)).toEqual(['empty']);
+  });
+});

@@ -23,6 +23,11 @@ export interface OrderListState {
   data: readonly OrderRow[];
   /** The list's own pull indicator; the host's busy indicator shows loads instead. */
   refreshing: boolean;
+  /**
+   * Counts the first pages applied. Each replaces the rows, for new bounds or
+   * a pull, and is shown from the list's top, not at the old rows' offset.
+   */
+  firstPages: number;
 }
 
 export interface OrderListDeps {
@@ -43,7 +48,7 @@ export class OrderListLogic extends Store<OrderListState> {
     private readonly deps: OrderListDeps,
     inputs: OrderListInputs = {},
   ) {
-    super({ page: 1, pageSize: PAGE_SIZE, hasMore: false, data: [], refreshing: false });
+    super({ page: 1, pageSize: PAGE_SIZE, hasMore: false, data: [], refreshing: false, firstPages: 0 });
     this.inputs = { ...inputs };
   }
 
@@ -120,7 +125,11 @@ export class OrderListLogic extends Store<OrderListState> {
     const absent = !Array.isArray(reply);
     const rows: Batch[] = absent ? [] : (reply as Batch[]);
     const hasMore = absent || rows.length >= PAGE_SIZE;
-    const data: readonly OrderRow[] = pageNum === 1 ? (rows.length > 0 ? [...rows] : [EMPTY_LIST_MARKER]) : [...this.state.data, ...rows];
-    this.setState({ hasMore, data, refreshing: false });
+    if (pageNum !== 1) {
+      this.setState({ hasMore, data: [...this.state.data, ...rows], refreshing: false });
+      return;
+    }
+    const data: readonly OrderRow[] = rows.length > 0 ? [...rows] : [EMPTY_LIST_MARKER];
+    this.setState({ hasMore, data, refreshing: false, firstPages: this.state.firstPages + 1 });
   }
 }
