@@ -3,7 +3,7 @@
 // price; and the same screen with the position refused.
 import assert from 'node:assert/strict';
 import { after, afterEach, describe, test } from 'node:test';
-import type { Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { DEV_GEOCODER_AK } from '../server/geocoder';
 import { alertText, closeAlert, closeBrowser, DEMO, expectNoA11yViolations, shot, signIn, startApp, type AppSession } from './harness';
 
@@ -26,6 +26,10 @@ function todaysTrip(s: AppSession, status: string): number {
   assert.ok(row, `the demo has an official trip "${status}" today`);
   return row.id;
 }
+
+/** Theme.placeholderGray, as the browser reports a colour. */
+const PLACEHOLDER_GRAY = 'rgb(153, 153, 153)';
+const hintColour = (field: Locator) => field.evaluate((el) => getComputedStyle(el, '::placeholder').color);
 
 function tripRow(s: AppSession, id: number) {
   return s.db.prepare('SELECT * FROM runs WHERE id = ?').get(id) as Record<string, unknown>;
@@ -135,6 +139,7 @@ describe('official trips', () => {
     const input = page.getByTestId('value-dialog-input');
     await dialogShown(page, 'value-dialog');
     assert.equal(await input.getAttribute('placeholder'), '请输入起始里程');
+    assert.equal(await hintColour(input), PLACEHOLDER_GRAY, 'the hint is drawn light, not as typed text');
     await page.getByText('里程数:', { exact: true }).waitFor();
     await shot(page, 'gov-start-prompt');
     await expectNoA11yViolations(page, 'official trip, start mileage dialog');
@@ -214,6 +219,8 @@ describe('official trips', () => {
     // A fee: the name alone is refused, above the dialog; then both.
     await page.getByTestId('gov-register-fee').click();
     await dialogShown(page, 'fee-dialog');
+    for (const field of ['fee-dialog-name', 'fee-dialog-amount']) assert.equal(await hintColour(page.getByTestId(field)), PLACEHOLDER_GRAY);
+    await shot(page, 'gov-fee-prompt');
     await page.getByTestId('fee-dialog-name').fill('停车费');
     await page.getByTestId('fee-dialog-confirm').click();
     assert.equal(await alertText(page), '有需要填入的内容还未填入');
@@ -236,7 +243,9 @@ describe('official trips', () => {
     await page.getByTestId('gov-confirm-price').click();
     await dialogShown(page, 'value-dialog');
     assert.equal(await input.getAttribute('placeholder'), '请输入最终价格');
+    assert.equal(await hintColour(input), PLACEHOLDER_GRAY);
     await page.getByText('最终价格:', { exact: true }).waitFor();
+    await shot(page, 'gov-price-prompt');
     await input.fill('300');
     await page.getByTestId('value-dialog-confirm').click();
     await waitForCalls(s, 'staff/charter/order/feeComfirm', 1);

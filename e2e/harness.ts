@@ -11,6 +11,11 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { buildServer, type ServerOptions } from '../server/app';
 import { openDatabase, type DB } from '../server/db';
 import { DEMO_DRIVER, seedDemo, seedBench } from '../server/seed';
+import { DEFAULT_TIME_ZONE } from '../server/time';
+
+// The driver's phone, the back end and the tests' own day arithmetic all keep
+// the operator's time, whatever zone this machine is set to.
+process.env.TZ = DEFAULT_TIME_ZONE;
 
 export const DEMO = DEMO_DRIVER;
 export const ROOT = path.resolve(__dirname, '..');
@@ -167,7 +172,12 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
   try {
     await opts.beforeLoad?.(`http://127.0.0.1:${addr.port}`, db);
 
-    const contextOptions = { viewport: opts.viewport ?? { width: 360, height: 740 }, hasTouch: false, ...opts.contextOptions };
+    const contextOptions = {
+      viewport: opts.viewport ?? { width: 360, height: 740 },
+      hasTouch: false,
+      timezoneId: DEFAULT_TIME_ZONE,
+      ...opts.contextOptions,
+    };
     if (opts.persistentProfile) {
       profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-profile-'));
       context = await chromium.launchPersistentContext(profileDir, {

@@ -104,6 +104,42 @@ describe('home', () => {
     assert.equal(orderCalls(s).length, 0);
   });
 
+  test('another day range is shown from the top of its list, not at the old offset', async () => {
+    const { page } = s;
+    await until('the first list request', () => lists(s).length >= 1);
+    await busyGone(page);
+    const list = listOf(page, 0);
+    // The element that scrolls: the list's own, or the first one inside it.
+    const offset = () =>
+      list.evaluate((el) => {
+        const node = [el, ...Array.from(el.querySelectorAll('*'))].find((e) => /(auto|scroll)/.test(getComputedStyle(e).overflowY));
+        return node ? node.scrollTop : -1;
+      });
+    const box = await list.boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 700);
+    await until("today's list scrolled", async () => (await offset()) >= 600);
+
+    await page.getByText('明天', { exact: true }).click();
+    await until('tomorrow', () => lists(s).length === 2);
+    await busyGone(page);
+    await until('at the top', async () => (await offset()) === 0, 2000);
+    const first = await cardsOf(page, 0).first().boundingBox();
+    assert.ok(first);
+    assert.ok(first.y >= box.y && first.y < box.y + 20, `the first run of tomorrow at the top of the list (${first.y} vs ${box.y})`);
+    await shot(page, 'home-trip-tomorrow-from-top');
+
+    // Back to today: from the top again.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 300);
+    await until("tomorrow's list scrolled", async () => (await offset()) > 0);
+    await page.getByText('今天', { exact: true }).click();
+    await until('today', () => lists(s).length === 3);
+    await busyGone(page);
+    await until('at the top', async () => (await offset()) === 0, 2000);
+  });
+
   test('the orders tab asks with page fields only once tapped, and scrolling fetches page 2', async () => {
     const { page } = s;
     await until('trip list', () => lists(s).length >= 1);

@@ -22,6 +22,10 @@ describe('signing in', () => {
     assert.equal(await phone.getAttribute('placeholder'), '请输入手机号');
     assert.equal(await password.getAttribute('placeholder'), '请输入密码');
     assert.equal(await password.getAttribute('type'), 'password');
+    // The hints in the one placeholder colour of every field (the official-trip dialogs' too).
+    for (const field of [phone, password]) {
+      assert.equal(await field.evaluate((el) => getComputedStyle(el, '::placeholder').color), 'rgb(153, 153, 153)');
+    }
     // The start-up reads have found nothing: the fields are absent, not empty.
     await page.waitForTimeout(300);
     await shot(page, 'login-empty');

@@ -18,7 +18,7 @@ import { OutboxSmsSender, type SmsSender } from './sms';
 import { helmetOptions } from './securityHeaders';
 import { ticketPage } from './ticketPage';
 import { checkRollTicket, checkStaticTicket, rollLines } from './tickets';
-import { parseLocal } from './time';
+import { DEFAULT_TIME_ZONE, parseLocal } from './time';
 import { asBody, optString, queryString, reqBool, reqId, reqInt, reqNonEmpty, reqString, type Body } from './validate';
 import { checkVersion, isMobileType, isVersion, publishVersion } from './versions';
 
@@ -52,6 +52,9 @@ export interface ServerOptions {
   // Access key of the geocoder substitute; outside production it defaults to
   // the app's development key. Production serves no substitute without one.
   geocoderAk?: string;
+  // The operator's zone (an IANA name): every time the API reads or writes is
+  // a wall time there, whatever the host's zone.
+  timeZone?: string;
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -63,6 +66,7 @@ const envelope = (data: unknown) => (data === undefined ? { code: 0 } : { code: 
 export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const mode: Mode = opts.mode ?? 'development';
   const now = opts.now ?? Date.now;
+  const zone = opts.timeZone ?? DEFAULT_TIME_ZONE;
   if (mode === 'production' && !opts.smsSender) {
     throw new Error('production mode needs an SMS sender for password reset codes');
   }
@@ -192,24 +196,26 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       const q = {
         pageNum,
         pageSize,
-        from: readTime(body, 'start_time'),
-        to: readTime(body, 'end_time'),
+        from: readTime(body, 'start_time', zone),
+        to: readTime(body, 'end_time', zone),
         status: optString(body, 'status'),
       };
-      return pages.get(JSON.stringify([driverId, q.pageNum, q.pageSize, q.from, q.to, q.status]), () => listRuns(db, driverId, q));
+      return pages.get(JSON.stringify([driverId, q.pageNum, q.pageSize, q.from, q.to, q.status]), () => listRuns(db, driverId, q, zone));
     },
-    'busline/batch/info': (driverId, body) => getRun(db, driverId, reqId(body, 'id')),
-    'busline/batch/start': (driverId, body) => departRun(db, driverId, reqId(body, 'id')),
-    'busline/batch/arrived': (driverId, body) => arriveRun(db, driverId, reqId(body, 'id')),
-    'busline/order/catched/piece': (d, b) => moveOrder(db, d, reqId(b, 'bus_line_batch_id'), reqId(b, 'order_bus_id'), PICK_UP),
-    'busline/order/arrived/piece': (d, b) => moveOrder(db, d, reqId(b, 'bus_line_batch_id'), reqId(b, 'order_bus_id'), SET_DOWN),
-    'busline/order/catched/charter': (d, b) => moveOrder(db, d, reqId(b, 'bus_line_batch_id'), reqId(b, 'order_bus_id'), CHARTER_PICK_UP),
-    'busline/order/arrived/charter': (d, b) => moveOrder(db, d, reqId(b, 'bus_line_batch_id'), reqId(b, 'order_bus_id'), CHARTER_SET_DOWN),
-    'charter/order/info': (d, b) => tripInfo(db, d, reqId(b, 'id')),
-    'charter/order/tripStart': (d, b) => startTrip(db, d, reqId(b, 'id'), readTripPoint(b, 'start'), now()),
-    'charter/order/arrived': (d, b) => endTrip(db, d, reqId(b, 'id'), readTripPoint(b, 'end'), now()),
-    'charter/order/setOrderPrices': (d, b) => addFee(db, d, reqId(b, 'order_id'), readFee(b), now()),
-    'charter/order/feeComfirm': (d, b) => confirmFee(db, d, reqId(b, 'order_id'), reqDecimalText(b, 'fee')),
+    'busline/batch/info': (driverId, body) => getRun(db, driverId, reqId(body, 'id'), zone),
+    'busline/batch/start': (driverId, body) => departRun(db, driverId, reqId(body, 'id'), zone),
+    'busline/batch/arrived': (driverId, body) => arriveRun(db, driverId, reqId(body, 'id'), zone),
+    'busline/order/catched/piece': (d, b) => moveOrder(db, d, reqId(b, 'bus_line_batch_id'), reqId(b, 'order_bus_id'), PICK_UP, zone),
+    'busline/order/arrived/piece': (d, b) => moveOrder(db, d, reqId(b, 'bus_line_batch_id'), reqId(b, 'order_bus_id'), SET_DOWN, zone),
+    'busline/order/catched/charter': (d, b) =>
+      moveOrder(db, d, reqId(b, 'bus_line_batch_id'), reqId(b, 'order_bus_id'), CHARTER_PICK_UP, zone),
+    'busline/order/arrived/charter': (d, b) =>
+      moveOrder(db, d, reqId(b, 'bus_line_batch_id'), reqId(b, 'order_bus_id'), CHARTER_SET_DOWN, zone),
+    'charter/order/info': (d, b) => tripInfo(db, d, reqId(b, 'id'), zone),
+    'charter/order/tripStart': (d, b) => startTrip(db, d, reqId(b, 'id'), readTripPoint(b, 'start'), now(), zone),
+    'charter/order/arrived': (d, b) => endTrip(db, d, reqId(b, 'id'), readTripPoint(b, 'end'), now(), zone),
+    'charter/order/setOrderPrices': (d, b) => addFee(db, d, reqId(b, 'order_id'), readFee(b), now(), zone),
+    'charter/order/feeComfirm': (d, b) => confirmFee(db, d, reqId(b, 'order_id'), reqDecimalText(b, 'fee'), zone),
     // The app calls these two at ".../staff//busline/...": duplicate slashes are ignored.
     'busline/order/check/static': (d, b) => {
       checkStaticTicket(db, d, reqId(b, 'bus_line_batch_id'), reqId(b, 'order_bus_id'));
@@ -315,10 +321,10 @@ function readPhone(body: Body): string {
   return phone;
 }
 
-function readTime(body: Body, name: string): number | undefined {
+function readTime(body: Body, name: string, zone: string): number | undefined {
   const text = optString(body, name);
   if (text === undefined) return undefined;
-  const ms = parseLocal(text);
+  const ms = parseLocal(text, zone);
   if (ms === null) throw badParam(`参数错误: ${name} 应为“年-月-日 时:分:秒”格式，如 2026-3-5 00:00:00`);
   return ms;
 }

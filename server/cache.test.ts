@@ -8,11 +8,12 @@ import { openDatabase, type DB } from './db';
 import { BatchedLines } from './logging';
 import { md5Hex } from './passwords';
 import { listRuns } from './runs';
+import { DEFAULT_TIME_ZONE } from './time';
 import { DEMO_DRIVER, seedDemo } from './seed';
 import { OTHER_DRIVER, T0, setup } from './testkit';
 
 const PAGE = { page_num: 1, page_size: 10 };
-const firstPage = (db: DB, driverId: number) => listRuns(db, driverId, { pageNum: 1, pageSize: 10 });
+const firstPage = (db: DB, driverId: number) => listRuns(db, driverId, { pageNum: 1, pageSize: 10 }, DEFAULT_TIME_ZONE);
 
 test('a kept list page is never older than the data, whoever wrote it', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pages-'));

@@ -115,6 +115,83 @@ test('mileage, money and positions must be plain decimal texts; names and places
   assert.equal(runStatus(db, runId), 'assigned');
 });
 
+test('positions are read with every decimal the app writes; out of range or not decimal is refused', async () => {
+  const { signIn, call, db, ids } = setup();
+  const { token } = await signIn();
+  // [lat, lng, accepted]: the shortest text that reads back as a double has up to 17 significant digits.
+  const cases: [string, string, boolean][] = [
+    ['1.2906896466282833', '103.85194314797152', true],
+    ['-0.000012345678901234567', '-0.1275000000000000001', true],
+    ['90', '-180', true],
+    ['89.99999999999999999999', '179.9999999999999999', true],
+    ['90.0000000001', '118.7969', false],
+    ['32.0603', '180.00000000000001', true], // reads back as 180
+    ['32.0603', '180.0000000001', false],
+    ['1.', '118.7969', false],
+    ['.5', '118.7969', false],
+    ['1e-7', '118.7969', false],
+    ['32.06 03', '118.7969', false],
+  ];
+  for (const [lat, lng, accepted] of cases) {
+    const { runId } = addRun(db, ids.demoDriverId, { type: 3, status: 'assigned' });
+    const r = await call(token, 'charter/order/tripStart', { id: runId, ...START, fact_start_lat: lat, fact_start_lng: lng });
+    const label = `${lat}, ${lng}: ${JSON.stringify(r.body)}`;
+    assert.equal(r.body.code, accepted ? 0 : 1002, label);
+    assert.equal(runStatus(db, runId), accepted ? 'trip' : 'assigned', label);
+    if (accepted) {
+      const row = db.prepare('SELECT fact_start_lat, fact_start_lng FROM runs WHERE id = ?').get(runId);
+      assert.deepEqual({ ...(row as object) }, { fact_start_lat: lat, fact_start_lng: lng }, 'stored as written');
+    }
+  }
+  // The end of a trip reads its position the same way.
+  const { runId } = addRun(db, ids.demoDriverId, { type: 3, status: 'trip' });
+  const r = await call(token, 'charter/order/arrived', {
+    id: runId,
+    ...END,
+    fact_end_lat: '0.9186564573839505',
+    fact_end_lng: '7.123456789012345678',
+  });
+  assert.equal(r.body.code, 0, JSON.stringify(r.body));
+});
+
+test('an end reading below the start reading is refused, saying so, and changes nothing', async () => {
+  const { signIn, call, db, ids } = setup();
+  const { token } = await signIn();
+  // [start reading, end reading, accepted]: compared as numbers, not as texts.
+  const cases: [string, string, boolean][] = [
+    ['12345', '12000', false],
+    ['12345', '12344.999', false],
+    ['999.5', '1000', true],
+    ['12345', '12345', true],
+    ['12345.5', '12400', true],
+    ['0', '0', true],
+  ];
+  for (const [start, end, accepted] of cases) {
+    const { runId } = addRun(db, ids.demoDriverId, { type: 3, status: 'assigned' });
+    assert.equal((await call(token, 'charter/order/tripStart', { id: runId, ...START, start_mile: start })).body.code, 0);
+    const before = db.prepare('SELECT * FROM runs WHERE id = ?').get(runId);
+    const r = await call(token, 'charter/order/arrived', { id: runId, ...END, end_mile: end });
+    const label = `${start} -> ${end}: ${JSON.stringify(r.body)}`;
+    if (accepted) {
+      assert.equal(r.body.code, 0, label);
+      assert.equal(runStatus(db, runId), 'arrived', label);
+      continue;
+    }
+    assert.equal(r.status, 409, label);
+    assert.equal(r.body.code, 1308, label);
+    assert.equal(r.body.msg, `结束里程 ${end} 不能小于起始里程 ${start}`);
+    assert.deepEqual(db.prepare('SELECT * FROM runs WHERE id = ?').get(runId), before, 'nothing changed');
+    const info = (await call(token, 'charter/order/info', { id: runId })).body.data;
+    assert.equal(info.status, 'trip');
+    assert.equal(info.end_mile, undefined);
+    assert.equal(info.end_time, undefined);
+  }
+  // A trip no longer under way names its state, whatever the reading.
+  const { runId } = addRun(db, ids.demoDriverId, { type: 3, status: 'arrived' });
+  const r = await call(token, 'charter/order/arrived', { id: runId, ...END, end_mile: '1' });
+  assert.equal(r.body.code, 1302);
+});
+
 test('another driver’s trip is unknown; a bus run is refused as the wrong kind', async () => {
   const { signIn, call, db, ids } = setup();
   const { token } = await signIn();

@@ -36,6 +36,7 @@ export const Codes = {
   wrongRunKind: 1305,
   ticketMismatch: 1306,
   lineNotFound: 1307,
+  mileBelowStart: 1308,
   unknownMobileType: 1401,
 } as const;
 

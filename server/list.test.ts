@@ -1,22 +1,22 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { addRun, OTHER_DRIVER, setup, T0 } from './testkit';
-import { formatLocal, parseLocal } from './time';
+import { addRun, at, OTHER_DRIVER, setup, T0 } from './testkit';
+import { DEFAULT_TIME_ZONE, formatLocal, parseLocal } from './time';
 
 test('time texts: unpadded input parses as local time; output is padded', () => {
   const cases: [string, number | null][] = [
-    ['2026-3-5 00:00:00', new Date(2026, 2, 5).getTime()],
-    ['2026-03-05 09:07:03', new Date(2026, 2, 5, 9, 7, 3).getTime()],
-    ['2026-12-31 23:59:59', new Date(2026, 11, 31, 23, 59, 59).getTime()],
-    ['2026-3-5', new Date(2026, 2, 5).getTime()],
+    ['2026-3-5 00:00:00', at(2026, 2, 5)],
+    ['2026-03-05 09:07:03', at(2026, 2, 5, 9, 7, 3)],
+    ['2026-12-31 23:59:59', at(2026, 11, 31, 23, 59, 59)],
+    ['2026-3-5', at(2026, 2, 5)],
     ['2026-2-29 00:00:00', null], // not a leap year
     ['2026-13-1 00:00:00', null],
     ['2026-3-5 24:00:00', null],
     ['5.3.2026', null],
     ['', null],
   ];
-  for (const [text, ms] of cases) assert.equal(parseLocal(text), ms, text);
-  assert.equal(formatLocal(new Date(2026, 0, 9, 7, 5, 3).getTime()), '2026-01-09 07:05:03');
+  for (const [text, ms] of cases) assert.equal(parseLocal(text, DEFAULT_TIME_ZONE), ms, text);
+  assert.equal(formatLocal(at(2026, 0, 9, 7, 5, 3), DEFAULT_TIME_ZONE), '2026-01-09 07:05:03');
 });
 
 test("list pages the driver's runs in time order", async () => {
@@ -91,8 +91,8 @@ test('day ranges: tomorrow, the next seven days and the end of a month', async (
   // Today (21) + tomorrow + one run on each of days 2 to 7; day 8 is outside.
   assert.equal(week, 21 + tomorrow + 6);
   // Runs across a month end are found with the app's unpadded bounds.
-  const [a, b] = [new Date(2026, 2, 31, 23, 30), new Date(2026, 3, 1, 0, 30)].map(
-    (d) => addRun(db, ids.demoDriverId, { type: 0, status: 'assigned', at: d.getTime() }).runId,
+  const [a, b] = [at(2026, 2, 31, 23, 30), at(2026, 3, 1, 0, 30)].map(
+    (t) => addRun(db, ids.demoDriverId, { type: 0, status: 'assigned', at: t }).runId,
   );
   const march = (
     await call(token, 'busline/batch/list', {

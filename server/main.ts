@@ -5,6 +5,7 @@ import { DEFAULT_DB_PATH, openDatabase } from './db';
 import { originOf } from './securityHeaders';
 import { DEMO_DRIVER, DOWNLOAD_URL, SEED_VERSION, countBenchRuns, seedBench, seedDemo } from './seed';
 import { WebhookSmsSender } from './sms';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './time';
 import { publishVersion } from './versions';
 
 // Command line entry: `node --import tsx server/main.ts`. Settings come from
@@ -34,18 +35,20 @@ async function main() {
   if (demoUpdate && !['none', 'ordinary', 'compulsory'].includes(demoUpdate)) {
     fail('DEMO_UPDATE must be none, ordinary or compulsory');
   }
+  const timeZone = process.env.TIME_ZONE || DEFAULT_TIME_ZONE;
+  if (!isTimeZone(timeZone)) fail(`TIME_ZONE must be a time zone name such as Asia/Shanghai, got "${timeZone}"`);
   const smsUrl = process.env.SMS_WEBHOOK_URL;
   if (mode === 'production' && !smsUrl) fail('MODE=production needs SMS_WEBHOOK_URL, the gateway that sends reset codes');
 
   const db = openDatabase(dbPath);
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM drivers').get() as { n: number }).n === 0;
-  if (empty) seedDemo(db, new Date());
+  if (empty) seedDemo(db, new Date(), timeZone);
 
   const benchRuns = intEnv('BENCH_RUNS', 0);
   if (benchRuns > 0) {
     // Tops up to the number asked for, so a restart does not add them again.
     const missing = benchRuns - countBenchRuns(db, DEMO_DRIVER.phone);
-    if (missing > 0) seedBench(db, DEMO_DRIVER.phone, missing, new Date());
+    if (missing > 0) seedBench(db, DEMO_DRIVER.phone, missing, new Date(), timeZone);
   }
 
   // A newer version than the app's own makes the update screen show at sign-in.
@@ -74,6 +77,7 @@ async function main() {
     callOrigins: [process.env.EXPO_PUBLIC_BASE_URL, process.env.EXPO_PUBLIC_GEOCODER_URL].flatMap((u) => originOf(u) ?? []),
     smsSender: smsUrl ? new WebhookSmsSender(smsUrl) : undefined,
     geocoderAk: process.env.GEOCODER_AK || undefined,
+    timeZone,
   });
 
   const close = async () => {
@@ -89,6 +93,7 @@ async function main() {
   const lines = [
     `Driver back end (${mode}) at http://${shown}:${port}/  (API under /api/)`,
     `Database: ${path.resolve(dbPath)}${empty ? ' (new, demo data seeded)' : ''}`,
+    `Time zone: ${timeZone}`,
     fs.existsSync(path.join(webDir, 'index.html'))
       ? `Web app: ${path.resolve(webDir)}`
       : `Web app: not found in ${path.resolve(webDir)} (build it with: npm run build:web)`,

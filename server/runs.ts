@@ -137,7 +137,7 @@ function loadFees(db: DB, runIds: number[]): Map<number, { fee_name: string; tot
   return byRun;
 }
 
-function toRecords(db: DB, rows: RunRow[]): Batch[] {
+function toRecords(db: DB, rows: RunRow[], zone: string): Batch[] {
   const orders = loadOrders(
     db,
     rows.filter((r) => r.type !== RUN_TYPES.official).map((r) => r.id),
@@ -151,15 +151,15 @@ function toRecords(db: DB, rows: RunRow[]): Batch[] {
     if (r.type === RUN_TYPES.official) {
       rec.start_area = r.start_area;
       put(rec, 'end_area', r.end_area);
-      rec.use_time = formatLocal(r.sched_at);
+      rec.use_time = formatLocal(r.sched_at, zone);
       if (r.trip_user_name !== null) rec.user = { username: r.trip_user_name, phone: r.trip_user_phone ?? '' };
       put(rec, 'start_place', r.start_place);
       put(rec, 'fact_start_place', r.fact_start_place);
       put(rec, 'start_mile', r.start_mile);
-      if (r.trip_started_at !== null) rec.start_time = formatLocal(r.trip_started_at);
+      if (r.trip_started_at !== null) rec.start_time = formatLocal(r.trip_started_at, zone);
       put(rec, 'fact_end_place', r.fact_end_place);
       put(rec, 'end_mile', r.end_mile);
-      if (r.trip_ended_at !== null) rec.end_time = formatLocal(r.trip_ended_at);
+      if (r.trip_ended_at !== null) rec.end_time = formatLocal(r.trip_ended_at, zone);
       put(rec, 'fee', r.final_fee);
       rec.order_fee_details = fees.get(r.id) ?? [];
     } else {
@@ -167,7 +167,7 @@ function toRecords(db: DB, rows: RunRow[]): Batch[] {
       put(rec, 'bus_line_id', r.bus_line_id);
       rec.start_area = r.start_area;
       put(rec, 'end_area', r.end_area);
-      rec.start_time = formatLocal(r.sched_at);
+      rec.start_time = formatLocal(r.sched_at, zone);
       put(rec, 'remark', r.remark);
       rec.order_busices = orders.get(r.id) ?? [];
     }
@@ -185,7 +185,7 @@ export interface ListQuery {
 
 // One page of the driver's runs in planned-time order; the id breaks ties so
 // that pages neither repeat nor skip a run while nothing changes.
-export function listRuns(db: DB, driverId: number, q: ListQuery): Batch[] {
+export function listRuns(db: DB, driverId: number, q: ListQuery, zone: string): Batch[] {
   const where = ['driver_id = @driver'];
   if (q.from !== undefined) where.push('sched_at >= @from');
   if (q.to !== undefined) where.push('sched_at <= @to');
@@ -198,14 +198,14 @@ export function listRuns(db: DB, driverId: number, q: ListQuery): Batch[] {
     limit: q.pageSize,
     offset: (q.pageNum - 1) * q.pageSize,
   }) as RunRow[];
-  return toRecords(db, rows);
+  return toRecords(db, rows, zone);
 }
 
 // Another driver's run is reported exactly like a run that does not exist.
-export function getRun(db: DB, driverId: number, runId: number): Batch {
+export function getRun(db: DB, driverId: number, runId: number, zone: string): Batch {
   const row = cached(db, 'SELECT * FROM runs WHERE id = ? AND driver_id = ?').get(runId, driverId) as RunRow | undefined;
   if (!row) throw runNotFound();
-  return toRecords(db, [row])[0];
+  return toRecords(db, [row], zone)[0];
 }
 
 // The driver's own run's kind and state; another driver's run is not found.
@@ -231,7 +231,7 @@ const BUS_KINDS = [RUN_TYPES.carPool, RUN_TYPES.charter, RUN_TYPES.airport];
 
 // Each change is a conditional UPDATE on the state it starts from; only the
 // request whose UPDATE changed the row succeeds, whatever runs beside it.
-export function departRun(db: DB, driverId: number, runId: number): Batch {
+export function departRun(db: DB, driverId: number, runId: number, zone: string): Batch {
   return db.transaction(() => {
     const run = ownRun(db, driverId, runId);
     requireKind(run.type, BUS_KINDS);
@@ -242,12 +242,12 @@ export function departRun(db: DB, driverId: number, runId: number): Batch {
       const now = ownRun(db, driverId, runId).status;
       throw new ApiError(409, Codes.runStateConflict, `班次状态为“${runStatusName(now)}”，不能发车`);
     }
-    return getRun(db, driverId, runId);
+    return getRun(db, driverId, runId, zone);
   })();
 }
 
 // Arrival also sets down every order still on board.
-export function arriveRun(db: DB, driverId: number, runId: number): Batch {
+export function arriveRun(db: DB, driverId: number, runId: number, zone: string): Batch {
   return db.transaction(() => {
     const run = ownRun(db, driverId, runId);
     requireKind(run.type, BUS_KINDS);
@@ -256,7 +256,7 @@ export function arriveRun(db: DB, driverId: number, runId: number): Batch {
       .run(runId, driverId).changes;
     if (changed !== 1) refuseRun(ownRun(db, driverId, runId).status, '报告到达');
     db.prepare(`UPDATE order_buses SET status = 'arrived' WHERE run_id = ? AND status = 'trip'`).run(runId);
-    return getRun(db, driverId, runId);
+    return getRun(db, driverId, runId, zone);
   })();
 }
 
@@ -274,7 +274,7 @@ export const CHARTER_PICK_UP: OrderMove = { ...PICK_UP, charter: true };
 export const CHARTER_SET_DOWN: OrderMove = { ...SET_DOWN, charter: true };
 
 // Riders are picked up and set down only while the run is under way.
-export function moveOrder(db: DB, driverId: number, runId: number, orderId: number, move: OrderMove): Batch {
+export function moveOrder(db: DB, driverId: number, runId: number, orderId: number, move: OrderMove, zone: string): Batch {
   return db.transaction(() => {
     const run = ownRun(db, driverId, runId);
     requireKind(run.type, move.charter ? [RUN_TYPES.charter] : BUS_KINDS);
@@ -299,6 +299,6 @@ export function moveOrder(db: DB, driverId: number, runId: number, orderId: numb
       const { status } = db.prepare('SELECT status FROM order_buses WHERE id = ?').get(orderId) as { status: string };
       throw new ApiError(409, Codes.orderStateConflict, `订单状态为“${orderStatusName(status)}”，不能${move.action}`);
     }
-    return getRun(db, driverId, runId);
+    return getRun(db, driverId, runId, zone);
   })();
 }

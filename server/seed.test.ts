@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { openDatabase } from './db';
 import { countBenchRuns, DEMO_DRIVER, seedBench, seedDemo } from './seed';
-import { atLocal } from './time';
+import { atLocal, DEFAULT_TIME_ZONE, startOfLocalDay, zonedTime } from './time';
 
 // A date late in a month, so "within the week" crosses a month end.
-const NOW = new Date(2026, 0, 28, 15, 45);
+const NOW = new Date(zonedTime(DEFAULT_TIME_ZONE, 2026, 0, 28, 15, 45));
 
 function runsOf(db: ReturnType<typeof openDatabase>, phone: string) {
   return db.prepare('SELECT r.* FROM runs r JOIN drivers d ON d.id = r.driver_id WHERE d.phone = ? ORDER BY sched_at').all(phone) as Record<
@@ -17,7 +17,7 @@ function runsOf(db: ReturnType<typeof openDatabase>, phone: string) {
 test('the demo seed covers every kind and state, today, tomorrow and the week', () => {
   const db = openDatabase(':memory:');
   seedDemo(db, NOW);
-  const today = new Date(2026, 0, 28);
+  const today = startOfLocalDay(NOW.getTime(), DEFAULT_TIME_ZONE);
   const day = (n: number) => [atLocal(today, n, 0), atLocal(today, n + 1, 0)];
   const runs = runsOf(db, DEMO_DRIVER.phone);
   const on = (n: number) => runs.filter((r) => r.sched_at >= day(n)[0] && r.sched_at < day(n)[1]);

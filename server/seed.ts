@@ -1,7 +1,8 @@
 import { clearDatabase, type DB } from './db';
 import { hashDigestSync, md5Hex } from './passwords';
 import { RUN_TYPES } from './runs';
-import { atLocal } from './time';
+import type { TZDate } from '@date-fns/tz';
+import { DEFAULT_TIME_ZONE, atLocal, startOfLocalDay } from './time';
 import { publishVersion } from './versions';
 
 export const DEMO_DRIVER = { phone: '13800138000', password: '123456', name: '张师傅' };
@@ -208,7 +209,7 @@ const OFFICIAL_STARTED = ['trip', 'arrived', 'confirm', 'paid', 'evaluted'];
 const OFFICIAL_ENDED = ['arrived', 'confirm', 'paid', 'evaluted'];
 const OFFICIAL_PRICED = ['confirm', 'paid', 'evaluted'];
 
-function insertRun(db: DB, r: Rng, driver: number, lineIds: number[], today: Date, plan: RunPlan, source: string) {
+function insertRun(db: DB, r: Rng, driver: number, lineIds: number[], today: TZDate, plan: RunPlan, source: string) {
   const sched = atLocal(today, plan.day, plan.at[0], plan.at[1]);
   const insRun = db.prepare(
     `INSERT INTO runs (driver_id, type, status, batch_name, bus_line_id, start_area, end_area, sched_at, remark, source,
@@ -401,11 +402,12 @@ const OTHER_RUNS: RunPlan[] = [
 ];
 
 // Demo data relative to `now`: two drivers, the lines, the published versions
-// and the runs above. Meant for an empty database.
-export function seedDemo(db: DB, now: Date): { demoDriverId: number; otherDriverId: number } {
+// and the runs above, on the days and at the hours of the operator's zone.
+// Meant for an empty database.
+export function seedDemo(db: DB, now: Date, zone: string = DEFAULT_TIME_ZONE): { demoDriverId: number; otherDriverId: number } {
   return db.transaction(() => {
     const r = rng(20260305);
-    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    const today = startOfLocalDay(now.getTime(), zone);
     const demo = addDriver(db, DEMO_DRIVER.phone, DEMO_DRIVER.password, DEMO_DRIVER.name, now.getTime());
     const other = addDriver(db, OTHER_DRIVER.phone, OTHER_DRIVER.password, OTHER_DRIVER.name, now.getTime());
     const lineIds = ensureLines(db);
@@ -430,11 +432,11 @@ export function resetDemo(db: DB, now: Date): { demoDriverId: number; otherDrive
 
 // n further runs for one driver (id or phone), every 37 minutes from 05:00
 // today on, cycling through the four kinds, for scrolling long lists.
-export function seedBench(db: DB, driver: number | string, n: number, now: Date): void {
+export function seedBench(db: DB, driver: number | string, n: number, now: Date, zone: string = DEFAULT_TIME_ZONE): void {
   const id = driverId(db, driver);
   db.transaction(() => {
     const r = rng(4242 + n);
-    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    const today = startOfLocalDay(now.getTime(), zone);
     const lineIds = ensureLines(db);
     for (let i = 0; i < n; i++) {
       const minutes = 5 * 60 + i * 37;

@@ -3,10 +3,15 @@ import { buildServer, type ServerOptions } from './app';
 import { openDatabase, type DB } from './db';
 import { md5Hex } from './passwords';
 import { DEMO_DRIVER, OTHER_DRIVER, seedDemo } from './seed';
+import { DEFAULT_TIME_ZONE, zonedTime } from './time';
 
-// 10:00 local time on 5 March 2026: mid-morning, so today's seed runs lie on
-// both sides of "now".
-export const T0 = new Date(2026, 2, 5, 10, 0, 0).getTime();
+// 10:00 on 5 March 2026 in the operator's zone: mid-morning, so today's seed
+// runs lie on both sides of "now".
+export const T0 = zonedTime(DEFAULT_TIME_ZONE, 2026, 2, 5, 10, 0, 0);
+
+/** A wall time in the operator's zone, as the tests' expectations are written. */
+export const at = (y: number, month: number, day: number, hour = 0, minute = 0, second = 0) =>
+  zonedTime(DEFAULT_TIME_ZONE, y, month, day, hour, minute, second);
 
 export interface Reply {
   status: number;

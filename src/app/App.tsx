@@ -4,6 +4,8 @@ import { platform } from '../platform';
 import { AlertHost } from '../platform/AlertHost';
 import { appExitState } from '../platform/appExit';
 import { CodeReaderHost } from '../platform/CodeReaderHost';
+import { SCREEN_TITLES } from './drawFault';
+import { DrawFaultBoundary } from './DrawFaultBoundary';
 import { KeptLayer } from './KeptLayer';
 import { routeTable } from './routes';
 import { ScreenStack, type StackEntry } from './ScreenStack';
@@ -12,7 +14,8 @@ import { TopScreenContext } from './topScreen';
 
 /**
  * One screen of the stack. Screens below the top stay mounted, moved out of
- * view, so their state, scroll position and running calls survive.
+ * view, so their state, scroll position and running calls survive. A screen
+ * that throws while drawing is replaced by a notice; the others go on.
  */
 const ScreenHost = memo(function ScreenHost({ entry, isTop, navigator }: { entry: StackEntry; isTop: boolean; navigator: ScreenStack }) {
   const screen = useMemo(() => {
@@ -23,7 +26,11 @@ const ScreenHost = memo(function ScreenHost({ entry, isTop, navigator }: { entry
   }, [entry, navigator]);
   return (
     <KeptLayer shown={isTop} testID={isTop ? `screen-${entry.route.name}` : undefined}>
-      <TopScreenContext.Provider value={isTop}>{screen}</TopScreenContext.Provider>
+      <TopScreenContext.Provider value={isTop}>
+        <DrawFaultBoundary where={entry.route.name} title={SCREEN_TITLES[entry.route.name]} navigator={navigator}>
+          {screen}
+        </DrawFaultBoundary>
+      </TopScreenContext.Provider>
     </KeptLayer>
   );
 });

@@ -1,12 +1,14 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { OrdersTab } from '../pages/orders/OrdersTab';
+import { ORDERS_TITLE, OrdersTab } from '../pages/orders/OrdersTab';
 import { TripTab } from '../pages/orders/TripTab';
-import { MeTab } from '../pages/profile/MeTab';
+import { ME_TITLE, MeTab } from '../pages/profile/MeTab';
 import { BusyIndicator } from './BusyIndicator';
+import { DrawFaultBoundary } from './DrawFaultBoundary';
 import { MainLogic } from './mainLogic';
 import type { ScreenProps } from './screenTypes';
 import { useStore } from './Store';
+import { Strings } from './Strings';
 import { TabBar } from './TabBar';
 import { Theme } from './Theme';
 import { useLogic } from './useLogic';
@@ -27,13 +29,19 @@ export function MainPage({ navigator }: ScreenProps & Record<string, unknown>) {
     <View style={styles.page}>
       <TabBar navTextColor={Theme.fontGray} navTextColorSelected={Theme.themeColorGreen} onItemSelected={nothing}>
         <TabBar.Item title="首页" icon={tab1} selectedIcon={tab1Selected}>
-          <TripTab navigator={navigator} loadingViewFunc={logic.showLoadingView} />
+          <DrawFaultBoundary where="TripTab" title={Strings.trip} navigator={navigator}>
+            <TripTab navigator={navigator} loadingViewFunc={logic.showLoadingView} />
+          </DrawFaultBoundary>
         </TabBar.Item>
         <TabBar.Item title="订单" icon={tab2} selectedIcon={tab2Selected}>
-          <OrdersTab navigator={navigator} loadingViewFunc={logic.showLoadingView} />
+          <DrawFaultBoundary where="OrdersTab" title={ORDERS_TITLE} navigator={navigator}>
+            <OrdersTab navigator={navigator} loadingViewFunc={logic.showLoadingView} />
+          </DrawFaultBoundary>
         </TabBar.Item>
         <TabBar.Item title="我" icon={tab3} selectedIcon={tab3Selected}>
-          <MeTab navigator={navigator} />
+          <DrawFaultBoundary where="MeTab" title={ME_TITLE} navigator={navigator}>
+            <MeTab navigator={navigator} />
+          </DrawFaultBoundary>
         </TabBar.Item>
       </TabBar>
       <BusyIndicator visible={isLoading} />

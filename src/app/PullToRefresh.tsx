@@ -7,6 +7,11 @@ export interface RefreshProps {
   onRefresh: () => void;
 }
 
+/** The list itself, for scrolling it from outside (back to its top, say). */
+export interface ListRefProps<T> {
+  listRef?: React.Ref<FlatList<T>>;
+}
+
 function refreshControl(refreshing: boolean, onRefresh: () => void) {
   return (
     <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Theme.themeColorGreen]} tintColor={Theme.themeColorGreen} />
@@ -14,9 +19,9 @@ function refreshControl(refreshing: boolean, onRefresh: () => void) {
 }
 
 /** A FlatList with the platform's own pull-to-refresh. */
-export function RefreshableFlatList<T>(props: FlatListProps<T> & RefreshProps) {
-  const { refreshing, onRefresh, ...rest } = props;
-  return <FlatList<T> {...rest} refreshControl={refreshControl(refreshing, onRefresh)} />;
+export function RefreshableFlatList<T>(props: FlatListProps<T> & RefreshProps & ListRefProps<T>) {
+  const { refreshing, onRefresh, listRef, ...rest } = props;
+  return <FlatList<T> {...rest} ref={listRef} refreshControl={refreshControl(refreshing, onRefresh)} />;
 }
 
 /** A ScrollView with the platform's own pull-to-refresh. */

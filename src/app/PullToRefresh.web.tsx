@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, FlatListProps, ScrollView, ScrollViewProps, StyleSheet, Text, View } from 'react-native';
 import { Theme } from './Theme';
 import { PULL_REFRESH_POINT, PullGesture, PullPhase, pullText } from './pullGesture';
@@ -7,6 +7,11 @@ import './webListEndCheck';
 export interface RefreshProps {
   refreshing: boolean;
   onRefresh: () => void;
+}
+
+/** The list itself, for scrolling it from outside (back to its top, say). */
+export interface ListRefProps<T> {
+  listRef?: React.Ref<FlatList<T>>;
 }
 
 /** Height of the indicator strip while refreshing. */
@@ -133,16 +138,22 @@ function Indicator({ offset, text }: { offset: number; text: string | null }) {
   );
 }
 
-export function RefreshableFlatList<T>(props: FlatListProps<T> & RefreshProps) {
-  const { refreshing, onRefresh, style, ...rest } = props;
+/** Hands one element to the pull gesture's ref and to the caller's. */
+function bothRefs<E>(own: React.RefObject<unknown>, theirs: React.Ref<E> | undefined): React.RefCallback<E> {
+  return (el) => {
+    own.current = el;
+    if (typeof theirs === 'function') theirs(el);
+    else if (theirs) theirs.current = el;
+  };
+}
+
+export function RefreshableFlatList<T>(props: FlatListProps<T> & RefreshProps & ListRefProps<T>) {
+  const { refreshing, onRefresh, style, listRef, ...rest } = props;
   const { containerRef, scrollRef, offset, text } = usePullToRefresh(refreshing, onRefresh);
+  const ref = useMemo(() => bothRefs<FlatList<T>>(scrollRef, listRef), [scrollRef, listRef]);
   return (
     <View ref={containerRef} style={[styles.container, style]}>
-      <FlatList<T>
-        {...rest}
-        ref={scrollRef as unknown as React.Ref<FlatList<T>>}
-        style={[styles.fill, offset > 0 && { transform: [{ translateY: offset }] }]}
-      />
+      <FlatList<T> {...rest} ref={ref} style={[styles.fill, offset > 0 && { transform: [{ translateY: offset }] }]} />
       <Indicator offset={offset} text={text} />
     </View>
   );

@@ -8,6 +8,8 @@ export const Theme = {
   fontDarker: '#333333',
   iconGray: '#4F4F4F',
   dividerGray: '#DEDEDE',
+  /** The hint of every empty input field: lighter than typed text, so an empty field never looks filled. */
+  placeholderGray: '#999999',
   iconSizeHuge: 60,
   iconSizeBig: 40,
   iconSize: 30,

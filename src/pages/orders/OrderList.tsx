@@ -1,6 +1,7 @@
-import React, { useCallback, useEffect, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { api as defaultApi, type Api } from '../../api/Api';
+import { LeftOutOnFault } from '../../app/DrawFaultBoundary';
 import { RefreshableFlatList } from '../../app/PullToRefresh';
 import type { ScreenStack } from '../../app/ScreenStack';
 import { useStore } from '../../app/Store';
@@ -19,6 +20,12 @@ export interface OrderListProps {
   loadingViewFunc?: (flag: boolean) => void;
   /** Tests hand in a fake. */
   api?: Pick<Api, 'listBatches'>;
+}
+
+/** How the log names a card: by its run's id where that is a plain value. */
+function cardName(batch: { id?: unknown }): string {
+  const { id } = batch;
+  return `OrderCard ${typeof id === 'number' || typeof id === 'string' ? id : '?'}`;
 }
 
 function EmptyRow() {
@@ -42,6 +49,13 @@ export function OrderList(props: OrderListProps) {
     logic.setInputs({ start_time, end_time, status });
   }, [logic, start_time, end_time, status]);
 
+  // A first page replaces the rows: it is shown from the top, whatever the
+  // offset the old rows were scrolled to (tomorrow's runs after today's).
+  const list = useRef<FlatList<OrderRow>>(null);
+  useEffect(() => {
+    if (s.firstPages > 0) list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [s.firstPages]);
+
   // Every row's height is known from its kind, so the list never measures.
   const offsets = useMemo(() => rowOffsets(s.data), [s.data]);
   const getItemLayout = useCallback(
@@ -53,12 +67,20 @@ export function OrderList(props: OrderListProps) {
     [offsets],
   );
   const renderItem = useCallback(
-    ({ item }: { item: OrderRow }) => (item === EMPTY_LIST_MARKER ? <EmptyRow /> : <OrderCard batch={item} navigator={navigator} />),
-    [navigator],
+    ({ item }: { item: OrderRow }) =>
+      item === EMPTY_LIST_MARKER ? (
+        <EmptyRow />
+      ) : (
+        <LeftOutOnFault where={cardName(item)} entry={item} onFault={() => logic.leaveOut(item)}>
+          <OrderCard batch={item} navigator={navigator} />
+        </LeftOutOnFault>
+      ),
+    [navigator, logic],
   );
 
   return (
     <RefreshableFlatList<OrderRow>
+      listRef={list}
       style={styles.list}
       data={s.data}
       renderItem={renderItem}

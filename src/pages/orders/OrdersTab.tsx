@@ -6,6 +6,8 @@ import type { ScreenStack } from '../../app/ScreenStack';
 import { Theme } from '../../app/Theme';
 import { OrderList } from './OrderList';
 
+export const ORDERS_TITLE = '订单';
+
 export interface OrdersTabProps {
   navigator: ScreenStack;
   loadingViewFunc?: (flag: boolean) => void;
@@ -16,7 +18,7 @@ export interface OrdersTabProps {
 export function OrdersTab({ navigator, loadingViewFunc, api }: OrdersTabProps) {
   return (
     <View style={styles.page}>
-      <NavigationBar navigationTitle="订单" navigator={navigator} />
+      <NavigationBar navigationTitle={ORDERS_TITLE} navigator={navigator} />
       <OrderList navigator={navigator} loadingViewFunc={loadingViewFunc} api={api} />
     </View>
   );

@@ -226,3 +226,42 @@ describe('inputs from the host', () => {
     expect(last().params).toEqual({ start_time: 'b', end_time: 'c', page_num: 2, page_size: 10 });
   });
 });
+
+describe('a row whose card failed to draw', () => {
+  it('is left out alone, the paging goes on, and a repeat of the same record elsewhere stays', () => {
+    start();
+    const page1 = runs(1, 10);
+    const repeated = run(5);
+    answer(page1);
+    list.leaveOut(page1[4]);
+    expect(ids(list.getState().data)).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10]);
+    expect(list.getState().hasMore).toBe(true);
+    list.loadMoreOrderList();
+    expect(last().params.page_num).toBe(2);
+    answer([repeated, run(11)]);
+    expect(ids(list.getState().data)).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10, 5, 11]);
+    // A row already gone, or a stale one from before a reload, changes nothing.
+    const before = list.getState().data;
+    list.leaveOut(page1[4]);
+    expect(list.getState().data).toBe(before);
+  });
+});
+
+describe('first pages', () => {
+  it('each applied first page is counted, so the view shows it from the top; further pages and failures are not', () => {
+    start();
+    expect(list.getState().firstPages).toBe(0);
+    answer(runs(1, 10));
+    expect(list.getState().firstPages).toBe(1);
+    list.loadMoreOrderList();
+    answer(runs(11, 10));
+    expect(list.getState().firstPages).toBe(1);
+    list.setInputs({ start_time: '2025-2-1 00:00:00', end_time: '2025-2-1 23:59:59' });
+    last().cb.failed('Error: timeout');
+    expect(list.getState().firstPages).toBe(1);
+    list.onPullRefresh();
+    answer([]);
+    expect(list.getState().firstPages).toBe(2);
+    expect(ids(list.getState().data)).toEqual(['empty']);
+  });
+});

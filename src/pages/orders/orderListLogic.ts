@@ -23,6 +23,11 @@ export interface OrderListState {
   data: readonly OrderRow[];
   /** The list's own pull indicator; the host's busy indicator shows loads instead. */
   refreshing: boolean;
+  /**
+   * Counts the first pages applied. Each replaces the rows, for new bounds or
+   * a pull, and is shown from the list's top, not at the old rows' offset.
+   */
+  firstPages: number;
 }
 
 export interface OrderListDeps {
@@ -43,7 +48,7 @@ export class OrderListLogic extends Store<OrderListState> {
     private readonly deps: OrderListDeps,
     inputs: OrderListInputs = {},
   ) {
-    super({ page: 1, pageSize: PAGE_SIZE, hasMore: false, data: [], refreshing: false });
+    super({ page: 1, pageSize: PAGE_SIZE, hasMore: false, data: [], refreshing: false, firstPages: 0 });
     this.inputs = { ...inputs };
   }
 
@@ -83,6 +88,12 @@ export class OrderListLogic extends Store<OrderListState> {
   /** The driver pulled the list past its refresh point. */
   onPullRefresh = (): void => this.reloadOrderList();
 
+  /** A row whose card failed to draw: left out of the list, the rest stays as it is. */
+  leaveOut = (row: OrderRow): void => {
+    if (!this.state.data.includes(row)) return;
+    this.setState({ data: this.state.data.filter((r) => r !== row) });
+  };
+
   loadDataFromServe(start_time: string | undefined, end_time: string | undefined, pageNum?: number): void {
     const { loadingViewFunc, api } = this.deps;
     loadingViewFunc?.(true);
@@ -114,7 +125,11 @@ export class OrderListLogic extends Store<OrderListState> {
     // full by what the back end sent: entries left out of the rows still count.
     const rows: Batch[] = page === undefined ? [] : page.rows;
     const hasMore = page === undefined || page.sent >= PAGE_SIZE;
-    const data: readonly OrderRow[] = pageNum === 1 ? (rows.length > 0 ? [...rows] : [EMPTY_LIST_MARKER]) : [...this.state.data, ...rows];
-    this.setState({ hasMore, data, refreshing: false });
+    if (pageNum !== 1) {
+      this.setState({ hasMore, data: [...this.state.data, ...rows], refreshing: false });
+      return;
+    }
+    const data: readonly OrderRow[] = rows.length > 0 ? [...rows] : [EMPTY_LIST_MARKER];
+    this.setState({ hasMore, data, refreshing: false, firstPages: this.state.firstPages + 1 });
   }
 }

@@ -11,6 +11,8 @@ import { platform } from '../../platform';
 import { MeLogic } from './meLogic';
 import { rowStyles } from './rowStyles';
 
+export const ME_TITLE = '我的';
+
 const avatar = require('../../part/img/avatar.png');
 
 type GlyphName = GlyphProps['name'];
@@ -32,7 +34,7 @@ export function MeTab({ navigator, api }: { navigator: ScreenStack; api?: Pick<A
   useStore(logic);
   return (
     <View style={styles.page}>
-      <NavigationBar navigationTitle="我的" navigator={navigator} />
+      <NavigationBar navigationTitle={ME_TITLE} navigator={navigator} />
       <View style={styles.profile}>
         <Image source={avatar} style={styles.avatar} accessibilityLabel="头像" accessibilityIgnoresInvertColors />
         <Text style={styles.name} testID="me-name">

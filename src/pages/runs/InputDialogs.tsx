@@ -1,5 +1,6 @@
 import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { Modal, StyleSheet, Text, TextInput, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
+import { textFieldProps } from '../../app/fieldProps';
 import { Strings } from '../../app/Strings';
 import { useStore } from '../../app/Store';
 import { Theme } from '../../app/Theme';
@@ -114,6 +115,7 @@ function InputRow({
       {/* Not bound to the held text: it shows that text when the dialog opens, then each edit copies the field's text back. */}
       <TextInput
         style={styles.input}
+        {...textFieldProps}
         defaultValue={initial}
         placeholder={hint}
         onChangeText={onChangeText}
