@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { api, type ResultCallbacks } from '../api/Api';
-import type { Batch, StaffUser } from '../api/records';
+import type { Batch, BatchPage, StaffUser } from '../api/records';
 import { COPYRIGHT_LINES } from '../pages/profile/AboutUsPage';
 import { OrderList } from '../pages/orders/OrderList';
 import { platform } from '../platform';
@@ -207,11 +207,12 @@ describe('order list', () => {
         throw new Error('unreadable place');
       },
     });
-    const calls: ResultCallbacks<Batch[]>[] = [];
-    const listApi = { listBatches: (_: unknown, cb: ResultCallbacks<Batch[]>) => void calls.push(cb) } as never;
+    const calls: ResultCallbacks<BatchPage>[] = [];
+    const listApi = { listBatches: (_: unknown, cb: ResultCallbacks<BatchPage>) => void calls.push(cb) } as never;
     render(<OrderList navigator={new ScreenStack({ name: 'MainPage' })} api={listApi} />);
     await act(async () => {});
-    act(() => calls[0].success([run(1), broken, run(3)]));
+    // Handed over as read: the record reads well, its card fails for a cause of its own.
+    act(() => calls[0].success({ rows: [run(1), broken, run(3)], sent: 3 }));
     act(() => jest.runOnlyPendingTimers());
 
     expect(screen.getAllByTestId('order-card')).toHaveLength(2);

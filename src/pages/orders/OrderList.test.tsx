@@ -226,20 +226,20 @@ describe('scroll position', () => {
     const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     const today = { start_time: '2025-3-1 00:00:00', end_time: '2025-3-1 23:59:59' };
     const view = render(<OrderList navigator={stack} api={f.api} {...today} />);
-    act(() => f.calls[0].success(many(1)));
+    act(() => answerRead('listBatches', f.calls[0], many(1)));
     await act(async () => {});
     scrolls.mockClear();
 
     act(() => screen.getByTestId('order-list').props.onEndReached?.({ distanceFromEnd: 0 }));
     expect(f.calls).toHaveLength(2);
-    act(() => f.calls[1].success(many(11)));
+    act(() => answerRead('listBatches', f.calls[1], many(11)));
     expect(scrolls).not.toHaveBeenCalled();
 
     view.rerender(<OrderList navigator={stack} api={f.api} start_time="2025-3-2 00:00:00" end_time="2025-3-2 23:59:59" />);
     expect(f.calls).toHaveLength(3);
     // Nothing moves until the new rows are there.
     expect(scrolls).not.toHaveBeenCalled();
-    act(() => f.calls[2].success(many(21)));
+    act(() => answerRead('listBatches', f.calls[2], many(21)));
     expect(scrolls).toHaveBeenCalledTimes(1);
     expect(scrolls).toHaveBeenCalledWith({ offset: 0, animated: false });
     // A failed reload leaves rows and place as they were.

@@ -233,7 +233,9 @@ describe('a row whose card failed to draw', () => {
     const page1 = runs(1, 10);
     const repeated = run(5);
     answer(page1);
-    list.leaveOut(page1[4]);
+    // The rows are the records as read: the card reports the row it was given.
+    const fifth = list.getState().data[4];
+    list.leaveOut(fifth);
     expect(ids(list.getState().data)).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10]);
     expect(list.getState().hasMore).toBe(true);
     list.loadMoreOrderList();
@@ -242,7 +244,7 @@ describe('a row whose card failed to draw', () => {
     expect(ids(list.getState().data)).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10, 5, 11]);
     // A row already gone, or a stale one from before a reload, changes nothing.
     const before = list.getState().data;
-    list.leaveOut(page1[4]);
+    list.leaveOut(fifth);
     expect(list.getState().data).toBe(before);
   });
 });
