@@ -1,6 +1,7 @@
 import type { DB } from './db';
 import { ApiError, Codes, badParam } from './errors';
-import { RUN_STATUS_NAMES, RUN_TYPES, getRun, ownRun, type Batch } from './runs';
+import { RunKinds, knownRunStatusName } from '../src/api/contract';
+import { getRun, ownRun, type Batch } from './runs';
 import { reqString, type Body } from './validate';
 
 // Official trips ("公务出行"): start with the odometer reading and the place,
@@ -54,12 +55,12 @@ export function readFee(body: Body): { name: string; amount: string } {
 
 function ownTrip(db: DB, driverId: number, runId: number): string {
   const row = ownRun(db, driverId, runId);
-  if (row.type !== RUN_TYPES.official) throw new ApiError(409, Codes.wrongRunKind, '该班次不是公务出行，不适用此操作');
+  if (row.type !== RunKinds.official) throw new ApiError(409, Codes.wrongRunKind, '该班次不是公务出行，不适用此操作');
   return row.status;
 }
 
 function refuse(status: string, action: string): never {
-  const name = status === 'normal' ? '待派车' : (RUN_STATUS_NAMES[status] ?? status);
+  const name = status === 'normal' ? '待派车' : (knownRunStatusName(status) ?? status);
   throw new ApiError(409, Codes.runStateConflict, `订单状态为“${name}”，不能${action}`);
 }
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { buildServer } from './app';
-import { DEV_GEOCODER_AK } from './geocoder';
+import { DEV_GEOCODER_AK } from '../src/api/contract';
 import { setup } from './testkit';
 
 function unwrap(text: string): any {

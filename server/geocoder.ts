@@ -1,15 +1,11 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { GEOCODER_PATH } from '../src/api/contract';
 import { nearestPlace } from './gazetteer';
 
 // A stand-in for the reverse geocoder the app calls when an official trip
 // starts or ends (version 2 of the web service, JSONP form): same address,
 // same query, same reply shape, answered from a small gazetteer.
-
-/** The access key expected outside production unless GEOCODER_AK says otherwise; the app's development default. */
-export const DEV_GEOCODER_AK = 'ZarvoDevGeocoderAccessKey2026dev';
-
-const GEOCODER_PATH = '/geocoder/v2/';
 
 const CALLBACK = /^[A-Za-z_$][\w$]{0,63}$/;
 const COORD = /^-?\d{1,3}(\.\d+)?$/;
@@ -91,6 +87,6 @@ export function registerGeocoder(app: FastifyInstance, expectedAk: string): void
     }
     return reply.type('application/json; charset=utf-8').send(body);
   };
-  app.get(GEOCODER_PATH, handle);
-  app.post(GEOCODER_PATH, handle);
+  app.get(`/${GEOCODER_PATH}`, handle);
+  app.post(`/${GEOCODER_PATH}`, handle);
 }

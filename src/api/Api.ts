@@ -1,4 +1,14 @@
 import { config } from '../app/config';
+import {
+  CODE_OK,
+  CommonPaths,
+  GEOCODER_PATH,
+  GrantTypes,
+  MobileTypes,
+  StaffFunctions as F,
+  TOKEN_INVALID_MSG,
+  type StaffFunction,
+} from './contract';
 import { platform as defaultPlatform, type Platform } from '../platform';
 import type { AppInfo, Batch, BusLine, Id, RollCheckResult, StaffUser, TokenRecord } from './records';
 
@@ -32,8 +42,6 @@ export interface GeocoderResult {
 }
 
 export const TIME_OUT = 5000;
-/** The back end's answer to an expired token. */
-const TOKEN_EXPIRED = '918';
 
 /** The text form of a failure: a message as it stands, an error as "Kind: message". */
 export function failureText(f: FailureValue): string {
@@ -97,7 +105,7 @@ function isEnvelope(body: unknown): body is { code?: unknown; msg?: unknown; dat
 /** Reads an envelope: `data` on code 0, otherwise the `msg` as failure. */
 function unwrap(body: unknown): { ok: true; data: unknown } | { ok: false; failure: FailureValue } {
   if (!isEnvelope(body)) return { ok: false, failure: plainError('reply is not an envelope') };
-  if (body.code === 0) return { ok: true, data: body.data };
+  if (body.code === CODE_OK) return { ok: true, data: body.data };
   if (body.msg !== undefined && body.msg !== null) return { ok: false, failure: body.msg };
   // A failing reply without a message still reaches the caller, with its code.
   return { ok: false, failure: `请求失败(code: ${failureText(body.code)})` };
@@ -127,7 +135,7 @@ export class Api {
     this.p = opts.platform ?? defaultPlatform;
     this.BASE_URL_WITH_OUT_TOKEN = opts.baseUrl ?? config.baseUrl;
     this.BASE_URL = `${this.BASE_URL_WITH_OUT_TOKEN}staff/`;
-    this.TOKEN_URL = `${this.BASE_URL_WITH_OUT_TOKEN}common/staff/token`;
+    this.TOKEN_URL = `${this.BASE_URL_WITH_OUT_TOKEN}${CommonPaths.token}`;
     this.GEOCODER_URL = opts.geocoderUrl ?? config.geocoderUrl;
     this.geocoderAk = opts.geocoderAk ?? config.geocoderAk;
   }
@@ -203,7 +211,7 @@ export class Api {
   /** Signs in with the phone and the password's digest; stores the token record before reporting. */
   getToken(phone: string, digest: string, cb: ResultCallbacks<TokenRecord>): void {
     const callback = once(cb);
-    const url = `${this.TOKEN_URL}?grant_type=password&phone=${encodeURIComponent(phone)}&password=${encodeURIComponent(digest)}`;
+    const url = `${this.TOKEN_URL}?grant_type=${GrantTypes.password}&phone=${encodeURIComponent(phone)}&password=${encodeURIComponent(digest)}`;
     this.p.log.info('getToken', this.logPath(url));
     // The limit covers the wait for the reply; a slow body is still read.
     this.timeLimit(this.tokenGet(url))
@@ -252,7 +260,7 @@ export class Api {
           (data) => callback.success(data as T),
           (f: unknown) => {
             const text = failureText(f);
-            if (text !== TOKEN_EXPIRED) {
+            if (text !== TOKEN_INVALID_MSG) {
               callback.failed(text);
             } else if (renewed) {
               // The renewed token was refused as well: report it rather than loop.
@@ -277,7 +285,7 @@ export class Api {
           callback.failed('Error: need login');
           return;
         }
-        const url = `${this.TOKEN_URL}?grant_type=refresh_token&refresh_token=${encodeURIComponent(String(rec.refresh_token))}`;
+        const url = `${this.TOKEN_URL}?grant_type=${GrantTypes.refreshToken}&refresh_token=${encodeURIComponent(String(rec.refresh_token))}`;
         this.p.log.info('refreshToken', this.logPath(url));
         return this.tokenGet(url)
           .then((res) => res.text())
@@ -296,7 +304,7 @@ export class Api {
   /** The signed-in driver's record; stored under "user" without waiting for the write. */
   getUser(callback: ResultCallbacks<StaffUser>): void {
     this.postRequest<StaffUser>({
-      funcName: 'staff/self',
+      funcName: F.self,
       params: {},
       callback: {
         success: (user) => {
@@ -325,8 +333,8 @@ export class Api {
   // ---- functions without token ----
 
   checkVersion(callback: ResultCallbacks<AppInfo>): void {
-    this.post(`${this.BASE_URL_WITH_OUT_TOKEN}common/staff/check_version`, {
-      mobile_type: this.p.os === 'ios' ? 'ios_driver' : 'an_driver',
+    this.post(`${this.BASE_URL_WITH_OUT_TOKEN}${CommonPaths.checkVersion}`, {
+      mobile_type: this.p.os === 'ios' ? MobileTypes.ios : MobileTypes.android,
       mobile_version: this.p.appVersion(),
     }).then(
       (data) => callback.success(data as AppInfo),
@@ -336,14 +344,14 @@ export class Api {
 
   /** Reports the failure value itself, as the reset screen shows it as JSON. */
   sendForgetPwdCode(phone: string, callback: ResultCallbacks<unknown>): void {
-    this.post(`${this.BASE_URL_WITH_OUT_TOKEN}common/staff/send_forgetpwd_code`, { phone }).then(
+    this.post(`${this.BASE_URL_WITH_OUT_TOKEN}${CommonPaths.sendForgetPwdCode}`, { phone }).then(
       (d) => callback.success(d),
       (f: unknown) => callback.failed(f),
     );
   }
 
   updatePwd(phone: string, newPwdDigest: string, code: string, callback: ResultCallbacks<unknown>): void {
-    this.post(`${this.BASE_URL_WITH_OUT_TOKEN}common/staff/update_pwd`, { phone, new_pwd: newPwdDigest, code }).then(
+    this.post(`${this.BASE_URL_WITH_OUT_TOKEN}${CommonPaths.updatePwd}`, { phone, new_pwd: newPwdDigest, code }).then(
       (d) => callback.success(d),
       (f: unknown) => callback.failed(f),
     );
@@ -355,7 +363,7 @@ export class Api {
    */
   convertLocation({ location, callback }: ConvertLocationCall): void {
     const cb = once(callback);
-    const query = (ak: string) => `geocoder/v2/?ak=${ak}&callback=renderReverse&location=${location}&output=json&pois=1`;
+    const query = (ak: string) => `${GEOCODER_PATH}?ak=${ak}&callback=renderReverse&location=${location}&output=json&pois=1`;
     // The access key stays out of the diagnostic log.
     this.p.log.info('convertLocation', `${this.GEOCODER_URL}${query('[hidden]')}`);
     this.postReturnText(`${this.GEOCODER_URL}${query(this.geocoderAk)}`)
@@ -378,7 +386,7 @@ export class Api {
 
   // ---- functions with token ----
 
-  private call<T>(funcName: string, params: Record<string, unknown>, callback: ResultCallbacks<T>): void {
+  private call<T>(funcName: StaffFunction, params: Record<string, unknown>, callback: ResultCallbacks<T>): void {
     this.postRequest<T>({ funcName, params, callback });
   }
 
@@ -386,76 +394,76 @@ export class Api {
     params: { page_num: number; page_size: number; start_time?: string; end_time?: string; status?: string },
     callback: ResultCallbacks<Batch[] | null | undefined>,
   ): void {
-    this.call('busline/batch/list', params, callback);
+    this.call(F.batchList, params, callback);
   }
 
   batchInfo(id: Id, callback: ResultCallbacks<Batch>): void {
-    this.call('busline/batch/info', { id }, callback);
+    this.call(F.batchInfo, { id }, callback);
   }
 
   batchStart(id: Id, callback: ResultCallbacks<unknown>): void {
-    this.call('busline/batch/start', { id }, callback);
+    this.call(F.batchStart, { id }, callback);
   }
 
   batchArrived(id: Id, callback: ResultCallbacks<unknown>): void {
-    this.call('busline/batch/arrived', { id }, callback);
+    this.call(F.batchArrived, { id }, callback);
   }
 
   /** Pick-up of one order; the reply is the updated run. */
   orderCatchedPiece(batchId: Id, orderBusId: Id, callback: ResultCallbacks<Batch>): void {
-    this.call('busline/order/catched/piece', { bus_line_batch_id: batchId, order_bus_id: orderBusId }, callback);
+    this.call(F.orderCatchedPiece, { bus_line_batch_id: batchId, order_bus_id: orderBusId }, callback);
   }
 
   orderArrivedPiece(batchId: Id, orderBusId: Id, callback: ResultCallbacks<unknown>): void {
-    this.call('busline/order/arrived/piece', { bus_line_batch_id: batchId, order_bus_id: orderBusId }, callback);
+    this.call(F.orderArrivedPiece, { bus_line_batch_id: batchId, order_bus_id: orderBusId }, callback);
   }
 
   orderCatchedCharter(batchId: Id, orderBusId: Id, callback: ResultCallbacks<unknown>): void {
-    this.call('busline/order/catched/charter', { bus_line_batch_id: batchId, order_bus_id: orderBusId }, callback);
+    this.call(F.orderCatchedCharter, { bus_line_batch_id: batchId, order_bus_id: orderBusId }, callback);
   }
 
   orderArrivedCharter(batchId: Id, orderBusId: Id, callback: ResultCallbacks<unknown>): void {
-    this.call('busline/order/arrived/charter', { bus_line_batch_id: batchId, order_bus_id: orderBusId }, callback);
+    this.call(F.orderArrivedCharter, { bus_line_batch_id: batchId, order_bus_id: orderBusId }, callback);
   }
 
   /** The leading "/" is kept: the back end is called with two slashes after "staff". */
   checkStaticTicket(batchId: Id, orderBusId: Id, callback: ResultCallbacks<unknown>): void {
-    this.call('/busline/order/check/static', { bus_line_batch_id: batchId, order_bus_id: orderBusId }, callback);
+    this.call(F.checkStatic, { bus_line_batch_id: batchId, order_bus_id: orderBusId }, callback);
   }
 
   /** `batchId` is the empty text while the rolling run has not been formed yet. */
   checkRollTicket(busLineId: Id, batchId: Id, orderId: Id, callback: ResultCallbacks<RollCheckResult>): void {
-    this.call('/busline/order/check/roll', { bus_line_id: busLineId, bus_line_batch_id: batchId, order_id: orderId }, callback);
+    this.call(F.checkRoll, { bus_line_id: busLineId, bus_line_batch_id: batchId, order_id: orderId }, callback);
   }
 
   rollLines(callback: ResultCallbacks<BusLine[] | null | undefined>): void {
-    this.call('busline/batch/roll/list', {}, callback);
+    this.call(F.rollList, {}, callback);
   }
 
   charterInfo(id: Id, callback: ResultCallbacks<Batch>): void {
-    this.call('charter/order/info', { id }, callback);
+    this.call(F.charterInfo, { id }, callback);
   }
 
   tripStart(
     params: { id: Id; start_mile: string; fact_start_place: string; fact_start_lat: string; fact_start_lng: string },
     callback: ResultCallbacks<unknown>,
   ): void {
-    this.call('charter/order/tripStart', params, callback);
+    this.call(F.tripStart, params, callback);
   }
 
   charterArrived(
     params: { id: Id; end_mile: string; fact_end_place: string; fact_end_lat: string; fact_end_lng: string },
     callback: ResultCallbacks<unknown>,
   ): void {
-    this.call('charter/order/arrived', params, callback);
+    this.call(F.charterArrived, params, callback);
   }
 
   setOrderPrices(params: { order_id: Id; fee_name: string; total_fee: string }, callback: ResultCallbacks<unknown>): void {
-    this.call('charter/order/setOrderPrices', params, callback);
+    this.call(F.setOrderPrices, params, callback);
   }
 
   feeComfirm(params: { order_id: Id; fee: string }, callback: ResultCallbacks<unknown>): void {
-    this.call('charter/order/feeComfirm', params, callback);
+    this.call(F.feeComfirm, params, callback);
   }
 }
 
