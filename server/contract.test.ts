@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import test from 'node:test';
 import { CommonPaths, StaffFunctions, TOKEN_INVALID_MSG } from '../src/api/contract';
-import { setup } from './testkit';
+import { setup } from './test/testkit';
 
 test('the shared contract imports nothing, so the server and every app bundle can load it', () => {
   const text = fs.readFileSync(path.join(__dirname, '../src/api/contract.ts'), 'utf8');

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { addRun, OTHER_DRIVER, setup, T0 } from './testkit';
+import { addRun, OTHER_DRIVER, setup, T0 } from './test/testkit';
 import { formatLocal, parseLocal } from './time';
 
 test('time texts: unpadded input parses as local time; output is padded', () => {

@@ -211,34 +211,46 @@ function requireKind(type: number, allowed: number[]): void {
 const BUS_KINDS = [RunKinds.carPool, RunKinds.charter, RunKinds.airport];
 
 // Each change is a conditional UPDATE on the state it starts from; only the
-// request whose UPDATE changed the row succeeds, whatever runs beside it.
-export function departRun(db: DB, driverId: number, runId: number): Batch {
+// request whose UPDATE changed the row succeeds, whatever runs beside it. When
+// it changed nothing, the run's state as it now stands names the refusal.
+function changeRun(
+  db: DB,
+  driverId: number,
+  runId: number,
+  from: string,
+  to: string,
+  refuse: (status: string) => never,
+  alongside?: () => void,
+): Batch {
   return db.transaction(() => {
     const run = ownRun(db, driverId, runId);
     requireKind(run.type, BUS_KINDS);
     const changed = db
-      .prepare(`UPDATE runs SET status = 'start' WHERE id = ? AND driver_id = ? AND status = 'assigned'`)
-      .run(runId, driverId).changes;
-    if (changed !== 1) {
-      const now = ownRun(db, driverId, runId).status;
-      throw new ApiError(409, Codes.runStateConflict, `班次状态为“${runStatusName(now)}”，不能发车`);
-    }
+      .prepare(`UPDATE runs SET status = @to WHERE id = @id AND driver_id = @driver AND status = @from`)
+      .run({ to, from, id: runId, driver: driverId }).changes;
+    if (changed !== 1) refuse(ownRun(db, driverId, runId).status);
+    alongside?.();
     return getRun(db, driverId, runId);
   })();
 }
 
+export function departRun(db: DB, driverId: number, runId: number): Batch {
+  return changeRun(db, driverId, runId, 'assigned', 'start', (status) => {
+    throw new ApiError(409, Codes.runStateConflict, `班次状态为“${runStatusName(status)}”，不能发车`);
+  });
+}
+
 // Arrival also sets down every order still on board.
 export function arriveRun(db: DB, driverId: number, runId: number): Batch {
-  return db.transaction(() => {
-    const run = ownRun(db, driverId, runId);
-    requireKind(run.type, BUS_KINDS);
-    const changed = db
-      .prepare(`UPDATE runs SET status = 'arrived' WHERE id = ? AND driver_id = ? AND status = 'start'`)
-      .run(runId, driverId).changes;
-    if (changed !== 1) refuseRun(ownRun(db, driverId, runId).status, '报告到达');
-    db.prepare(`UPDATE order_buses SET status = 'arrived' WHERE run_id = ? AND status = 'trip'`).run(runId);
-    return getRun(db, driverId, runId);
-  })();
+  return changeRun(
+    db,
+    driverId,
+    runId,
+    'start',
+    'arrived',
+    (status) => refuseRun(status, '报告到达'),
+    () => db.prepare(`UPDATE order_buses SET status = 'arrived' WHERE run_id = ? AND status = 'trip'`).run(runId),
+  );
 }
 
 export interface OrderMove {

@@ -1,8 +1,8 @@
 // Shared fixtures for the server tests.
-import { buildServer, type ServerOptions } from './app';
-import { openDatabase, type DB } from './db';
-import { md5Hex } from './passwords';
-import { DEMO_DRIVER, OTHER_DRIVER, seedDemo } from './seed';
+import { buildServer, type ServerOptions } from '../app';
+import { openDatabase, type DB } from '../db';
+import { md5Hex } from '../passwords';
+import { DEMO_DRIVER, OTHER_DRIVER, seedDemo } from '../seed';
 
 // 10:00 local time on 5 March 2026: mid-morning, so today's seed runs lie on
 // both sides of "now".
