@@ -14,6 +14,7 @@ export class ApiError extends Error {
   }
 }
 
+// The refusals' codes, as the contract lists them.
 export const Codes = FailureCodes;
 
 // The app recognises an expired token only by its text and then renews once;
