@@ -43,7 +43,7 @@ export const integer = () => rule(Type.Integer({ wrong: '应为整数' }), Numbe
 // Identifiers go out as numbers; the app sends them back as received, and a
 // text of digits is taken the same. The empty text counts as missing.
 const ID_TEXT = /^\d{1,15}$/;
-const isId = (v: number | string) => (typeof v === 'number' ? Number.isSafeInteger(v) && v > 0 : ID_TEXT.test(v) && Number(v) > 0);
+export const isId = (v: number | string) => (typeof v === 'number' ? Number.isSafeInteger(v) && v > 0 : ID_TEXT.test(v) && Number(v) > 0);
 
 export const id = () =>
   rule(

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { StaffFunctions as F } from '../../src/api/contract';
-import { fault, id, noFields, rule } from '../schema';
+import { fault, id, isId, noFields, rule } from '../schema';
 import { checkRollTicket, checkStaticTicket, rollLines } from '../tickets';
 import { envelope, staffPath } from './reply';
 import type { StaffOptions } from './staff';
@@ -9,9 +9,6 @@ import type { StaffOptions } from './staff';
 // Ticket checks on airport-line runs and rolling runs, and the lines a
 // rolling run may be formed on. The app calls the two checks at
 // ".../staff//busline/...": duplicate slashes are ignored.
-
-const isIdOrEmpty = (v: number | string) =>
-  v === '' || (typeof v === 'number' ? Number.isSafeInteger(v) && v > 0 : /^\d{1,15}$/.test(v) && Number(v) > 0);
 
 /** A rolling run's id, or the empty text while no run has been formed: null then. */
 const rollRunId = () =>
@@ -21,7 +18,7 @@ const rollRunId = () =>
       wrong: '应为编号',
       decode: (v: number | string) => (v === '' ? null : Number(v)),
     }),
-    (v) => isIdOrEmpty(v as unknown as number | string),
+    (v) => (v as unknown) === '' || isId(v as unknown as number | string),
     fault('应为编号'),
   );
 
