@@ -29,6 +29,11 @@ before(
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_DRAW_FAULTS: '1' },
       stdio: ['ignore', 'ignore', 'pipe'],
     });
+    // The same steps as the shipped build after the export: the offline worker.
+    execFileSync(process.execPath, [path.join(ROOT, 'scripts', 'build-sw.mjs'), faultBuild], {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
   },
   { timeout: 300_000 },
 );

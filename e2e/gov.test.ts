@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, describe, test } from 'node:test';
 import type { Locator, Page, Request } from 'playwright-core';
-import { DEV_GEOCODER_AK } from '../server/geocoder';
+import { DEV_GEOCODER_AK } from '../src/api/contract';
 import { alertText, closeAlert, closeBrowser, DEMO, expectNoA11yViolations, shot, signIn, startApp, type AppSession } from './harness';
 
 const GOV = 3;

@@ -129,6 +129,9 @@ describe('the network-gone bar', () => {
     const bar = page.getByText('网络未连接', { exact: true });
     await page.getByTestId('login-phone').waitFor();
     assert.equal(await bar.count(), 0);
+    // As after a first visit: the offline worker is in place (its own download
+    // cut off half-way would be a browser error of its own, not this bar's).
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     const box = async (testId: string) => {
       const b = await page.getByTestId(testId).first().boundingBox();
       assert.ok(b, `${testId} is on the page`);

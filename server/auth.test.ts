@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { md5Hex } from './passwords';
-import { DEMO_DRIVER, OTHER_DRIVER, T0, setup } from './testkit';
+import { DEMO_DRIVER, OTHER_DRIVER, T0, setup } from './test/testkit';
 
 test('sign-in answers a token pair; a wrong phone and a wrong password get one message', async () => {
   const { signInRaw, app } = setup();

@@ -10,7 +10,7 @@ import { md5Hex } from './passwords';
 import { listRuns } from './runs';
 import { DEFAULT_TIME_ZONE } from './time';
 import { DEMO_DRIVER, seedDemo } from './seed';
-import { OTHER_DRIVER, T0, setup } from './testkit';
+import { OTHER_DRIVER, T0, setup } from './test/testkit';
 
 const PAGE = { page_num: 1, page_size: 10 };
 const firstPage = (db: DB, driverId: number) => listRuns(db, driverId, { pageNum: 1, pageSize: 10 }, DEFAULT_TIME_ZONE);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { addRun, runStatus, setup } from './testkit';
+import { addRun, runStatus, setup } from './test/testkit';
 
 const START = {
   start_mile: '12345.5',

@@ -1,38 +1,20 @@
 import type { DB } from './db';
-import { ApiError, Codes, badParam } from './errors';
-import { RUN_STATUS_NAMES, RUN_TYPES, getRun, ownRun, type Batch } from './runs';
-import { reqString, type Body } from './validate';
+import { ApiError, Codes } from './errors';
+import { RunKinds, knownRunStatusName } from '../src/api/contract';
+import { getRun, ownRun, type Batch } from './runs';
 
 // Official trips ("公务出行"): start with the odometer reading and the place,
 // arrive with the end values, register fees while arrived, confirm the price.
 // Mileage and money arrive as the texts the driver typed and are stored as
-// given once they are known to be plain non-negative decimals.
+// given once they are known to be plain non-negative decimals (the route's
+// schema checks them against the patterns below).
 
-const DECIMAL = /^\d{1,9}(\.\d{1,3})?$/;
+export const DECIMAL = /^\d{1,9}(\.\d{1,3})?$/;
 // Any number of decimals: the app writes the shortest text that reads back as
 // its double, which near the equator or the prime meridian has 16 or more.
-const COORD = /^-?\d{1,3}(\.\d+)?$/;
-const MAX_PLACE = 200;
-const MAX_FEE_NAME = 32;
-
-export function reqDecimalText(body: Body, name: string): string {
-  const v = reqString(body, name);
-  if (!DECIMAL.test(v)) throw badParam(`参数错误: ${name} 应为不小于0的数字，如 12345 或 12.5`);
-  return v;
-}
-
-function reqCoord(body: Body, name: string, limit: number): string {
-  const v = reqString(body, name);
-  if (!COORD.test(v) || Math.abs(Number(v)) > limit) throw badParam(`参数错误: ${name} 应为十进制度数`);
-  return v;
-}
-
-function reqText(body: Body, name: string, max: number): string {
-  const v = reqString(body, name);
-  if (v.trim() === '') throw badParam(`缺少参数: ${name}`);
-  if (v.length > max) throw badParam(`参数错误: ${name} 不能超过${max}个字`);
-  return v;
-}
+export const COORD = /^-?\d{1,3}(\.\d+)?$/;
+export const MAX_PLACE = 200;
+export const MAX_FEE_NAME = 32;
 
 export interface TripPoint {
   mile: string;
@@ -41,27 +23,14 @@ export interface TripPoint {
   lng: string;
 }
 
-export function readTripPoint(body: Body, end: 'start' | 'end'): TripPoint {
-  return {
-    mile: reqDecimalText(body, `${end}_mile`),
-    place: reqText(body, `fact_${end}_place`, MAX_PLACE),
-    lat: reqCoord(body, `fact_${end}_lat`, 90),
-    lng: reqCoord(body, `fact_${end}_lng`, 180),
-  };
-}
-
-export function readFee(body: Body): { name: string; amount: string } {
-  return { name: reqText(body, 'fee_name', MAX_FEE_NAME), amount: reqDecimalText(body, 'total_fee') };
-}
-
 function ownTrip(db: DB, driverId: number, runId: number): string {
   const row = ownRun(db, driverId, runId);
-  if (row.type !== RUN_TYPES.official) throw new ApiError(409, Codes.wrongRunKind, '该班次不是公务出行，不适用此操作');
+  if (row.type !== RunKinds.official) throw new ApiError(409, Codes.wrongRunKind, '该班次不是公务出行，不适用此操作');
   return row.status;
 }
 
 function refuse(status: string, action: string): never {
-  const name = status === 'normal' ? '待派车' : (RUN_STATUS_NAMES[status] ?? status);
+  const name = status === 'normal' ? '待派车' : (knownRunStatusName(status) ?? status);
   throw new ApiError(409, Codes.runStateConflict, `订单状态为“${name}”，不能${action}`);
 }
 

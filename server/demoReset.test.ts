@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import { openDatabase, type DB } from './db';
 import { md5Hex } from './passwords';
 import { resetDemo, seedDemo } from './seed';
-import { DEMO_DRIVER, T0, setup } from './testkit';
+import { DEMO_DRIVER, T0, setup } from './test/testkit';
 
 // Every row of every table, in insertion order; password salts and digests
 // differ between two seeds by design, so they are left out.

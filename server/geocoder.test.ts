@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { buildServer } from './app';
-import { DEV_GEOCODER_AK } from './geocoder';
-import { setup } from './testkit';
+import { DEV_GEOCODER_AK } from '../src/api/contract';
+import { setup } from './test/testkit';
 
 function unwrap(text: string): any {
   return JSON.parse(text.slice(text.indexOf('{'), text.lastIndexOf('}') + 1));

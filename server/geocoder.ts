@@ -1,15 +1,9 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { nearestPlace } from './gazetteer';
 
 // A stand-in for the reverse geocoder the app calls when an official trip
 // starts or ends (version 2 of the web service, JSONP form): same address,
 // same query, same reply shape, answered from a small gazetteer.
-
-/** The access key expected outside production unless GEOCODER_AK says otherwise; the app's development default. */
-export const DEV_GEOCODER_AK = 'ZarvoDevGeocoderAccessKey2026dev';
-
-const GEOCODER_PATH = '/geocoder/v2/';
 
 const CALLBACK = /^[A-Za-z_$][\w$]{0,63}$/;
 const COORD = /^-?\d{1,3}(\.\d+)?$/;
@@ -80,17 +74,13 @@ function answer(query: Record<string, unknown>, expectedAk: string): Reply {
   return { status: 0, result: reverseGeocode(lat, lng) };
 }
 
-export function registerGeocoder(app: FastifyInstance, expectedAk: string): void {
-  const handle = async (req: FastifyRequest, reply: FastifyReply) => {
-    const query = (req.query ?? {}) as Record<string, unknown>;
-    const body = JSON.stringify(answer(query, expectedAk));
-    const callback = one(query, 'callback');
-    // Only a plain function name is echoed into the script, never other text.
-    if (callback !== undefined && CALLBACK.test(callback)) {
-      return reply.type('text/javascript; charset=utf-8').send(`${callback}&&${callback}(${body})`);
-    }
-    return reply.type('application/json; charset=utf-8').send(body);
-  };
-  app.get(GEOCODER_PATH, handle);
-  app.post(GEOCODER_PATH, handle);
+/** The reply to a reverse geocoding request: JSONP when a plain callback name is given, else JSON. */
+export function geocoderReply(query: Record<string, unknown>, expectedAk: string): { type: string; body: string } {
+  const body = JSON.stringify(answer(query, expectedAk));
+  const callback = one(query, 'callback');
+  // Only a plain function name is echoed into the script, never other text.
+  if (callback !== undefined && CALLBACK.test(callback)) {
+    return { type: 'text/javascript; charset=utf-8', body: `${callback}&&${callback}(${body})` };
+  }
+  return { type: 'application/json; charset=utf-8', body };
 }

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, test } from 'node:test';
-import { addRun, runStatus, setup } from './testkit';
+import { addRun, runStatus, setup } from './test/testkit';
 
 // These run against a real listening server: body limits, parsers and
 // routing behave there as they do for the app.
@@ -133,6 +133,26 @@ test('CORS: any origin may call, and preflights are answered', async () => {
     const res = await fetch(url, { method: 'POST', headers: { Origin: 'http://localhost:8081' } });
     assert.equal(res.headers.get('access-control-allow-origin'), '*', url);
   }
+});
+
+test('a preflight may be kept ten minutes, and any OPTIONS is answered without content', async () => {
+  const pre = await fetch(`${base}/api/common/staff/check_version`, {
+    method: 'OPTIONS',
+    headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
+  });
+  assert.equal(pre.status, 204);
+  assert.equal(pre.headers.get('access-control-max-age'), '600');
+  assert.deepEqual(
+    pre.headers
+      .get('access-control-allow-methods')!
+      .split(',')
+      .map((m) => m.trim()),
+    ['GET', 'POST', 'OPTIONS'],
+  );
+  const bare = await fetch(`${base}/anything/at/all`, { method: 'OPTIONS' });
+  assert.equal(bare.status, 204);
+  assert.equal(await bare.text(), '');
+  assert.equal(bare.headers.get('access-control-allow-origin'), '*');
 });
 
 test('the web files are sent compressed, hashed ones cached for a year, the page never', async () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { addRun, at, OTHER_DRIVER, setup, T0 } from './testkit';
+import { addRun, at, OTHER_DRIVER, setup, T0 } from './test/testkit';
 import { DEFAULT_TIME_ZONE, formatLocal, parseLocal } from './time';
 
 test('time texts: unpadded input parses as local time; output is padded', () => {

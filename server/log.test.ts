@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { md5Hex } from './passwords';
-import { DEMO_DRIVER, setup } from './testkit';
+import { DEMO_DRIVER, setup } from './test/testkit';
 
 function collectStrings(value: unknown, out: string[] = []): string[] {
   if (typeof value === 'string') out.push(value);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { buildServer } from './app';
 import { md5Hex } from './passwords';
-import { DEMO_DRIVER, setup } from './testkit';
+import { DEMO_DRIVER, setup } from './test/testkit';
 
 const PHONE = DEMO_DRIVER.phone;
 

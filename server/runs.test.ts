@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { addRun, OTHER_DRIVER, orderStatuses, runStatus, setup } from './testkit';
+import { addRun, OTHER_DRIVER, orderStatuses, runStatus, setup } from './test/testkit';
 
 type Call = 'start' | 'arrived' | 'catched/piece' | 'arrived/piece' | 'catched/charter' | 'arrived/charter';
 

@@ -1,28 +1,9 @@
+import { RunKinds, orderStatusName, runStatusName } from '../src/api/contract';
 import { cached, type DB } from './db';
 import { ApiError, Codes, orderNotFound, runNotFound } from './errors';
 import { formatLocal } from './time';
 
-export const RUN_TYPES = { carPool: 0, charter: 1, airport: 2, official: 3 } as const;
-
-// Names as the driver sees them in the app, used in refusal messages.
-export const RUN_STATUS_NAMES: Readonly<Record<string, string>> = {
-  assigned: '派车成功',
-  start: '已发车',
-  arrived: '已到达',
-  trip: '行驶中',
-  confirm: '价格已确认，待支付',
-  cancel: '订单已取消',
-  paid: '订单已支付',
-  evaluted: '订单已完成评价',
-};
-const ORDER_STATUS_NAMES: Record<string, string> = {
-  assigned: '待上车',
-  trip: '已上车',
-  arrived: '已下车',
-  paid: '待验票',
-};
-const runStatusName = (s: string) => RUN_STATUS_NAMES[s] ?? '派车成功';
-const orderStatusName = (s: string) => ORDER_STATUS_NAMES[s] ?? s;
+// Refusals name a run's status as the driver sees it in the app.
 
 interface RunRow {
   id: number;
@@ -140,15 +121,15 @@ function loadFees(db: DB, runIds: number[]): Map<number, { fee_name: string; tot
 function toRecords(db: DB, rows: RunRow[], zone: string): Batch[] {
   const orders = loadOrders(
     db,
-    rows.filter((r) => r.type !== RUN_TYPES.official).map((r) => r.id),
+    rows.filter((r) => r.type !== RunKinds.official).map((r) => r.id),
   );
   const fees = loadFees(
     db,
-    rows.filter((r) => r.type === RUN_TYPES.official).map((r) => r.id),
+    rows.filter((r) => r.type === RunKinds.official).map((r) => r.id),
   );
   return rows.map((r) => {
     const rec: Batch = { id: r.id, type: r.type, status: r.status };
-    if (r.type === RUN_TYPES.official) {
+    if (r.type === RunKinds.official) {
       rec.start_area = r.start_area;
       put(rec, 'end_area', r.end_area);
       rec.use_time = formatLocal(r.sched_at, zone);
@@ -223,41 +204,55 @@ function refuseRun(status: string, action: string): never {
 
 function requireKind(type: number, allowed: number[]): void {
   if (allowed.includes(type)) return;
-  if (type === RUN_TYPES.official) throw new ApiError(409, Codes.wrongRunKind, '公务出行不适用此操作');
+  if (type === RunKinds.official) throw new ApiError(409, Codes.wrongRunKind, '公务出行不适用此操作');
   throw new ApiError(409, Codes.wrongRunKind, '该班次不是包车，不适用此操作');
 }
 
-const BUS_KINDS = [RUN_TYPES.carPool, RUN_TYPES.charter, RUN_TYPES.airport];
+const BUS_KINDS = [RunKinds.carPool, RunKinds.charter, RunKinds.airport];
 
 // Each change is a conditional UPDATE on the state it starts from; only the
-// request whose UPDATE changed the row succeeds, whatever runs beside it.
-export function departRun(db: DB, driverId: number, runId: number, zone: string): Batch {
+// request whose UPDATE changed the row succeeds, whatever runs beside it. When
+// it changed nothing, the run's state as it now stands names the refusal.
+function changeRun(
+  db: DB,
+  driverId: number,
+  runId: number,
+  zone: string,
+  from: string,
+  to: string,
+  refuse: (status: string) => never,
+  alongside?: () => void,
+): Batch {
   return db.transaction(() => {
     const run = ownRun(db, driverId, runId);
     requireKind(run.type, BUS_KINDS);
     const changed = db
-      .prepare(`UPDATE runs SET status = 'start' WHERE id = ? AND driver_id = ? AND status = 'assigned'`)
-      .run(runId, driverId).changes;
-    if (changed !== 1) {
-      const now = ownRun(db, driverId, runId).status;
-      throw new ApiError(409, Codes.runStateConflict, `班次状态为“${runStatusName(now)}”，不能发车`);
-    }
+      .prepare(`UPDATE runs SET status = @to WHERE id = @id AND driver_id = @driver AND status = @from`)
+      .run({ to, from, id: runId, driver: driverId }).changes;
+    if (changed !== 1) refuse(ownRun(db, driverId, runId).status);
+    alongside?.();
     return getRun(db, driverId, runId, zone);
   })();
+}
+
+export function departRun(db: DB, driverId: number, runId: number, zone: string): Batch {
+  return changeRun(db, driverId, runId, zone, 'assigned', 'start', (status) => {
+    throw new ApiError(409, Codes.runStateConflict, `班次状态为“${runStatusName(status)}”，不能发车`);
+  });
 }
 
 // Arrival also sets down every order still on board.
 export function arriveRun(db: DB, driverId: number, runId: number, zone: string): Batch {
-  return db.transaction(() => {
-    const run = ownRun(db, driverId, runId);
-    requireKind(run.type, BUS_KINDS);
-    const changed = db
-      .prepare(`UPDATE runs SET status = 'arrived' WHERE id = ? AND driver_id = ? AND status = 'start'`)
-      .run(runId, driverId).changes;
-    if (changed !== 1) refuseRun(ownRun(db, driverId, runId).status, '报告到达');
-    db.prepare(`UPDATE order_buses SET status = 'arrived' WHERE run_id = ? AND status = 'trip'`).run(runId);
-    return getRun(db, driverId, runId, zone);
-  })();
+  return changeRun(
+    db,
+    driverId,
+    runId,
+    zone,
+    'start',
+    'arrived',
+    (status) => refuseRun(status, '报告到达'),
+    () => db.prepare(`UPDATE order_buses SET status = 'arrived' WHERE run_id = ? AND status = 'trip'`).run(runId),
+  );
 }
 
 export interface OrderMove {
@@ -277,7 +272,7 @@ export const CHARTER_SET_DOWN: OrderMove = { ...SET_DOWN, charter: true };
 export function moveOrder(db: DB, driverId: number, runId: number, orderId: number, move: OrderMove, zone: string): Batch {
   return db.transaction(() => {
     const run = ownRun(db, driverId, runId);
-    requireKind(run.type, move.charter ? [RUN_TYPES.charter] : BUS_KINDS);
+    requireKind(run.type, move.charter ? [RunKinds.charter] : BUS_KINDS);
     const order = db.prepare('SELECT id FROM order_buses WHERE id = ? AND run_id = ?').get(orderId, runId);
     if (!order) throw orderNotFound();
     if (move.charter) {

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { originOf } from './securityHeaders';
-import { setup } from './testkit';
+import { setup } from './test/testkit';
 
 /** A policy's directives by name. */
 function directives(policy: string): Map<string, string[]> {

@@ -1,7 +1,7 @@
 import { clearDatabase, type DB } from './db';
 import { hashDigestSync, md5Hex } from './passwords';
-import { RUN_TYPES } from './runs';
 import type { TZDate } from '@date-fns/tz';
+import { RunKinds } from '../src/api/contract';
 import { DEFAULT_TIME_ZONE, atLocal, startOfLocalDay } from './time';
 import { publishVersion } from './versions';
 
@@ -246,7 +246,7 @@ function insertRun(db: DB, r: Rng, driver: number, lineIds: number[], today: TZD
     fee: null as string | null,
   };
 
-  if (plan.type === RUN_TYPES.official) {
+  if (plan.type === RunKinds.official) {
     const p = r.pick(OFFICIAL_PLACES);
     const customer = person(r);
     const startMile = 20000 + r.int(30000);
@@ -287,13 +287,13 @@ function insertRun(db: DB, r: Rng, driver: number, lineIds: number[], today: TZD
 
   let pickups: Place[];
   let dropoffs: Place[];
-  if (plan.type === RUN_TYPES.charter) {
+  if (plan.type === RunKinds.charter) {
     const trip = r.pick(CHARTER_TRIPS);
     Object.assign(base, { batch_name: trip.name, start_area: trip.from.area, end_area: trip.to.area });
     pickups = [trip.from];
     dropoffs = [trip.to];
   } else {
-    const li = r.pick(plan.type === RUN_TYPES.airport ? AIRPORT_LINES : CARPOOL_LINES);
+    const li = r.pick(plan.type === RunKinds.airport ? AIRPORT_LINES : CARPOOL_LINES);
     const line = LINES[li];
     Object.assign(base, { batch_name: line.name, line: lineIds[li], start_area: line.start, end_area: line.end });
     pickups = line.pickups;
@@ -348,7 +348,7 @@ function seedRolling(db: DB, lineIds: number[], demo: number, other: number) {
   }
 }
 
-const { carPool: POOL, charter: CHARTER, airport: AIR, official: GOV } = RUN_TYPES;
+const { carPool: POOL, charter: CHARTER, airport: AIR, official: GOV } = RunKinds;
 const o = (status: string, riders: number, remark?: string): OrderPlan => ({ status, riders, remark });
 
 // The demo driver's day is laid out so that the first page of today's list

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { addRun, OTHER_DRIVER, orderStatuses, runStatus, setup } from './testkit';
+import { addRun, OTHER_DRIVER, orderStatuses, runStatus, setup } from './test/testkit';
 import type { DB } from './db';
 
 const STATIC = '/busline/order/check/static';

@@ -1,14 +1,21 @@
 import type { DB } from './db';
 import { ApiError, Codes, orderNotFound, runNotFound } from './errors';
-import { RUN_TYPES, ownRun } from './runs';
+import { RUN_STATUS_NAMES, RunKinds } from '../src/api/contract';
+import { ownRun } from './runs';
 
 // Ticket checks. A rider's ticket is a QR code of JSON text holding the
 // order's id; the driver's app reads it and names the order here. Each check
 // is one conditional UPDATE from the state it expects, so of a burst of
 // checks of one ticket exactly one succeeds.
 
-const RUN_STATUS_NAMES: Record<string, string> = { start: '已发车', arrived: '已到达', cancel: '已取消' };
-const runStatusName = (s: string) => RUN_STATUS_NAMES[s] ?? s;
+// A run's status as the ticket refusals name it: a cancelled run briefly, a
+// status of no other concern here as it stands.
+const TICKET_RUN_STATUS_NAMES: Readonly<Record<string, string>> = {
+  start: RUN_STATUS_NAMES.start,
+  arrived: RUN_STATUS_NAMES.arrived,
+  cancel: '已取消',
+};
+const runStatusName = (s: string) => (Object.prototype.hasOwnProperty.call(TICKET_RUN_STATUS_NAMES, s) ? TICKET_RUN_STATUS_NAMES[s] : s);
 
 interface TicketRow {
   id: number;
@@ -32,7 +39,7 @@ const CHECKABLE = ['assigned', 'start'];
 export function checkStaticTicket(db: DB, driverId: number, runId: number, orderId: number): void {
   db.transaction(() => {
     const run = ownRun(db, driverId, runId);
-    if (run.type !== RUN_TYPES.airport) throw new ApiError(409, Codes.wrongRunKind, '该班次不是机场专线，不适用验票');
+    if (run.type !== RunKinds.airport) throw new ApiError(409, Codes.wrongRunKind, '该班次不是机场专线，不适用验票');
     const t = ticket(db, orderId);
     if (!t) throw orderNotFound();
     if (t.run_id !== runId) throw new ApiError(409, Codes.ticketMismatch, '该票据不属于本班次');
@@ -105,7 +112,7 @@ export function checkRollTicket(
             `INSERT INTO runs (driver_id, type, status, batch_name, bus_line_id, start_area, end_area, sched_at, source)
              VALUES (?, ?, 'assigned', ?, ?, ?, ?, ?, 'roll')`,
           )
-          .run(driverId, RUN_TYPES.airport, line.name, line.id, line.start_area, line.end_area, now).lastInsertRowid,
+          .run(driverId, RunKinds.airport, line.name, line.id, line.start_area, line.end_area, now).lastInsertRowid,
       );
     } else {
       const run = db.prepare(`SELECT status, bus_line_id, source FROM runs WHERE id = ? AND driver_id = ?`).get(runId, driverId) as
@@ -159,7 +166,7 @@ export function demoTickets(db: DB): TicketGroup[] {
        WHERE (r.type = ? AND o.status IN ('paid', 'trip')) OR o.run_id IS NULL
        ORDER BY o.run_id IS NOT NULL, o.bus_line_id, r.sched_at, o.run_id, o.seq, o.id`,
     )
-    .all(RUN_TYPES.airport) as Record<string, any>[];
+    .all(RunKinds.airport) as Record<string, any>[];
   const groups = new Map<string, TicketGroup>();
   for (const r of rows) {
     const title =

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { openDatabase } from './db';
 import { DEMO_DRIVER, seedDemo } from './seed';
-import { addRun, setup } from './testkit';
+import { addRun, setup } from './test/testkit';
 import { zonedTime } from './time';
 
 // The host runs in another zone than the operator's: every time the API reads,

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { setup } from './testkit';
+import { setup } from './test/testkit';
 import { compareVersions } from './versions';
 
 test('versions compare as dotted numbers', () => {

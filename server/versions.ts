@@ -1,7 +1,8 @@
+import { MobileTypes } from '../src/api/contract';
 import { cached, type DB } from './db';
 import { ApiError, Codes, badParam } from './errors';
 
-export const MOBILE_TYPES = ['an_driver', 'ios_driver'] as const;
+export const MOBILE_TYPES = [MobileTypes.android, MobileTypes.ios] as const;
 export type MobileType = (typeof MOBILE_TYPES)[number];
 
 export interface AppInfo {

@@ -1,3 +1,4 @@
+import { StaffFunctions as F, type StaffFunction } from './contract';
 import { readReply, replyReaders, type ReadOperation, type ReadRecord } from './readRecords';
 import type { Batch, BatchPage, BusLine, Id, RollCheckResult, StaffUser } from './records';
 import { failureText, RequestLayer, type ResultCallbacks } from './RequestLayer';
@@ -36,7 +37,7 @@ export class Api extends RequestLayer {
     });
   }
 
-  private call(funcName: string, params: Record<string, unknown>, callback: ResultCallbacks<unknown>): void {
+  private call(funcName: StaffFunction, params: Record<string, unknown>, callback: ResultCallbacks<unknown>): void {
     this.postRequest({ funcName, params, callback });
   }
 
@@ -68,11 +69,11 @@ export class Api extends RequestLayer {
   }
 
   batchStart(id: SentId, callback: ResultCallbacks<unknown>): void {
-    this.call('busline/batch/start', { id }, callback);
+    this.call(F.batchStart, { id }, callback);
   }
 
   batchArrived(id: SentId, callback: ResultCallbacks<unknown>): void {
-    this.call('busline/batch/arrived', { id }, callback);
+    this.call(F.batchArrived, { id }, callback);
   }
 
   /** Pick-up of one order; the reply is the updated run, when it holds one. */
@@ -81,20 +82,20 @@ export class Api extends RequestLayer {
   }
 
   orderArrivedPiece(batchId: SentId, orderBusId: SentId, callback: ResultCallbacks<unknown>): void {
-    this.call('busline/order/arrived/piece', { bus_line_batch_id: batchId, order_bus_id: orderBusId }, callback);
+    this.call(F.orderArrivedPiece, { bus_line_batch_id: batchId, order_bus_id: orderBusId }, callback);
   }
 
   orderCatchedCharter(batchId: SentId, orderBusId: SentId, callback: ResultCallbacks<unknown>): void {
-    this.call('busline/order/catched/charter', { bus_line_batch_id: batchId, order_bus_id: orderBusId }, callback);
+    this.call(F.orderCatchedCharter, { bus_line_batch_id: batchId, order_bus_id: orderBusId }, callback);
   }
 
   orderArrivedCharter(batchId: SentId, orderBusId: SentId, callback: ResultCallbacks<unknown>): void {
-    this.call('busline/order/arrived/charter', { bus_line_batch_id: batchId, order_bus_id: orderBusId }, callback);
+    this.call(F.orderArrivedCharter, { bus_line_batch_id: batchId, order_bus_id: orderBusId }, callback);
   }
 
   /** The leading "/" is kept: the back end is called with two slashes after "staff". */
   checkStaticTicket(batchId: SentId, orderBusId: SentId, callback: ResultCallbacks<unknown>): void {
-    this.call('/busline/order/check/static', { bus_line_batch_id: batchId, order_bus_id: orderBusId }, callback);
+    this.call(F.checkStatic, { bus_line_batch_id: batchId, order_bus_id: orderBusId }, callback);
   }
 
   /** `batchId` is the empty text while the rolling run has not been formed yet. */
@@ -114,22 +115,22 @@ export class Api extends RequestLayer {
     params: { id: SentId; start_mile: string; fact_start_place: string; fact_start_lat: string; fact_start_lng: string },
     callback: ResultCallbacks<unknown>,
   ): void {
-    this.call('charter/order/tripStart', params, callback);
+    this.call(F.tripStart, params, callback);
   }
 
   charterArrived(
     params: { id: SentId; end_mile: string; fact_end_place: string; fact_end_lat: string; fact_end_lng: string },
     callback: ResultCallbacks<unknown>,
   ): void {
-    this.call('charter/order/arrived', params, callback);
+    this.call(F.charterArrived, params, callback);
   }
 
   setOrderPrices(params: { order_id: SentId; fee_name: string; total_fee: string }, callback: ResultCallbacks<unknown>): void {
-    this.call('charter/order/setOrderPrices', params, callback);
+    this.call(F.setOrderPrices, params, callback);
   }
 
   feeComfirm(params: { order_id: SentId; fee: string }, callback: ResultCallbacks<unknown>): void {
-    this.call('charter/order/feeComfirm', params, callback);
+    this.call(F.feeComfirm, params, callback);
   }
 }
 

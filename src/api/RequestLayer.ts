@@ -1,5 +1,6 @@
 import { config } from '../app/config';
 import { platform as defaultPlatform, type Platform } from '../platform';
+import { CODE_OK, CommonPaths, GEOCODER_PATH, GrantTypes, MobileTypes, TOKEN_INVALID_MSG } from './contract';
 import { faultLog, readAppInfo, readTokenRecord } from './reading';
 import type { AppInfo, TokenRecord } from './records';
 
@@ -34,7 +35,6 @@ export interface GeocoderResult {
 
 export const TIME_OUT = 5000;
 /** The back end's answer to an expired token. */
-const TOKEN_EXPIRED = '918';
 
 /** The text form of a failure: a message as it stands, an error as "Kind: message". */
 export function failureText(f: FailureValue): string {
@@ -98,7 +98,7 @@ function isEnvelope(body: unknown): body is { code?: unknown; msg?: unknown; dat
 /** Reads an envelope: `data` on code 0, otherwise the `msg` as failure. */
 function unwrap(body: unknown): { ok: true; data: unknown } | { ok: false; failure: FailureValue } {
   if (!isEnvelope(body)) return { ok: false, failure: plainError('reply is not an envelope') };
-  if (body.code === 0) return { ok: true, data: body.data };
+  if (body.code === CODE_OK) return { ok: true, data: body.data };
   if (body.msg !== undefined && body.msg !== null) return { ok: false, failure: body.msg };
   // A failing reply without a message still reaches the caller, with its code.
   return { ok: false, failure: `请求失败(code: ${failureText(body.code)})` };
@@ -130,7 +130,7 @@ export class RequestLayer {
     this.p = opts.platform ?? defaultPlatform;
     this.BASE_URL_WITH_OUT_TOKEN = opts.baseUrl ?? config.baseUrl;
     this.BASE_URL = `${this.BASE_URL_WITH_OUT_TOKEN}staff/`;
-    this.TOKEN_URL = `${this.BASE_URL_WITH_OUT_TOKEN}common/staff/token`;
+    this.TOKEN_URL = `${this.BASE_URL_WITH_OUT_TOKEN}${CommonPaths.token}`;
     this.GEOCODER_URL = opts.geocoderUrl ?? config.geocoderUrl;
     this.geocoderAk = opts.geocoderAk ?? config.geocoderAk;
   }
@@ -206,7 +206,7 @@ export class RequestLayer {
   /** Signs in with the phone and the password's digest; stores the token record before reporting. */
   getToken(phone: string, digest: string, cb: ResultCallbacks<TokenRecord>): void {
     const callback = once(cb);
-    const url = `${this.TOKEN_URL}?grant_type=password&phone=${encodeURIComponent(phone)}&password=${encodeURIComponent(digest)}`;
+    const url = `${this.TOKEN_URL}?grant_type=${GrantTypes.password}&phone=${encodeURIComponent(phone)}&password=${encodeURIComponent(digest)}`;
     this.p.log.info('getToken', this.logPath(url));
     // The limit covers the wait for the reply; a slow body is still read.
     this.timeLimit(this.tokenGet(url))
@@ -218,7 +218,7 @@ export class RequestLayer {
           callback.failed(r.failure);
           return;
         }
-        const record = readTokenRecord(r.data, faultLog(this.p.log, 'common/staff/token'));
+        const record = readTokenRecord(r.data, faultLog(this.p.log, CommonPaths.token));
         return this.p.secureStore.setItem('token', JSON.stringify(record)).then(
           () => callback.success(record),
           (e: unknown) => callback.failed(e),
@@ -256,7 +256,7 @@ export class RequestLayer {
           (data) => callback.success(data as T),
           (f: unknown) => {
             const text = failureText(f);
-            if (text !== TOKEN_EXPIRED) {
+            if (text !== TOKEN_INVALID_MSG) {
               callback.failed(text);
             } else if (renewed) {
               // The renewed token was refused as well: report it rather than loop.
@@ -281,7 +281,7 @@ export class RequestLayer {
           callback.failed('Error: need login');
           return;
         }
-        const url = `${this.TOKEN_URL}?grant_type=refresh_token&refresh_token=${encodeURIComponent(String(rec.refresh_token))}`;
+        const url = `${this.TOKEN_URL}?grant_type=${GrantTypes.refreshToken}&refresh_token=${encodeURIComponent(String(rec.refresh_token))}`;
         this.p.log.info('refreshToken', this.logPath(url));
         return this.tokenGet(url)
           .then((res) => res.text())
@@ -291,7 +291,7 @@ export class RequestLayer {
               callback.failed(failureText(r.failure));
               return;
             }
-            const record = readTokenRecord(r.data, faultLog(this.p.log, 'common/staff/token'));
+            const record = readTokenRecord(r.data, faultLog(this.p.log, CommonPaths.token));
             return this.p.secureStore.setItem('token', JSON.stringify(record)).then(() => this.staffCall(call, true));
           });
       })
@@ -315,11 +315,11 @@ export class RequestLayer {
   // ---- functions without token ----
 
   checkVersion(callback: ResultCallbacks<AppInfo>): void {
-    this.post(`${this.BASE_URL_WITH_OUT_TOKEN}common/staff/check_version`, {
-      mobile_type: this.p.os === 'ios' ? 'ios_driver' : 'an_driver',
+    this.post(`${this.BASE_URL_WITH_OUT_TOKEN}${CommonPaths.checkVersion}`, {
+      mobile_type: this.p.os === 'ios' ? MobileTypes.ios : MobileTypes.android,
       mobile_version: this.p.appVersion(),
     })
-      .then((data) => readAppInfo(data, faultLog(this.p.log, 'common/staff/check_version')))
+      .then((data) => readAppInfo(data, faultLog(this.p.log, CommonPaths.checkVersion)))
       .then(
         (info) => callback.success(info),
         (f: unknown) => callback.failed(failureText(f)),
@@ -328,14 +328,14 @@ export class RequestLayer {
 
   /** Reports the failure value itself, as the reset screen shows it as JSON. */
   sendForgetPwdCode(phone: string, callback: ResultCallbacks<unknown>): void {
-    this.post(`${this.BASE_URL_WITH_OUT_TOKEN}common/staff/send_forgetpwd_code`, { phone }).then(
+    this.post(`${this.BASE_URL_WITH_OUT_TOKEN}${CommonPaths.sendForgetPwdCode}`, { phone }).then(
       (d) => callback.success(d),
       (f: unknown) => callback.failed(f),
     );
   }
 
   updatePwd(phone: string, newPwdDigest: string, code: string, callback: ResultCallbacks<unknown>): void {
-    this.post(`${this.BASE_URL_WITH_OUT_TOKEN}common/staff/update_pwd`, { phone, new_pwd: newPwdDigest, code }).then(
+    this.post(`${this.BASE_URL_WITH_OUT_TOKEN}${CommonPaths.updatePwd}`, { phone, new_pwd: newPwdDigest, code }).then(
       (d) => callback.success(d),
       (f: unknown) => callback.failed(f),
     );
@@ -347,7 +347,7 @@ export class RequestLayer {
    */
   convertLocation({ location, callback }: ConvertLocationCall): void {
     const cb = once(callback);
-    const query = (ak: string) => `geocoder/v2/?ak=${ak}&callback=renderReverse&location=${location}&output=json&pois=1`;
+    const query = (ak: string) => `${GEOCODER_PATH}?ak=${ak}&callback=renderReverse&location=${location}&output=json&pois=1`;
     // The access key stays out of the diagnostic log.
     this.p.log.info('convertLocation', `${this.GEOCODER_URL}${query('[hidden]')}`);
     this.postReturnText(`${this.GEOCODER_URL}${query(this.geocoderAk)}`)

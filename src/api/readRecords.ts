@@ -8,6 +8,7 @@
 // Every fault but a null field is written to the diagnostic log once, with the
 // function and the field's path. What keeps to the schema reads back unchanged.
 import * as v from 'valibot';
+import { StaffFunctions as F } from './contract';
 import type { Batch, BatchPage, BusLine, RollCheckResult, StaffUser } from './records';
 import type { Log } from '../platform';
 import { faultLog, isRecord, unreadable, type FaultLog } from './reading';
@@ -130,34 +131,33 @@ export const readBatch = (funcName: string, data: unknown, fault: FaultLog): Bat
 
 /** The list's page, absent when the reply holds none. */
 export function readBatchPage(data: unknown, fault: FaultLog): BatchPage | undefined {
-  const rows = readList<Batch>(batchSchema, 'busline/batch/list', data, fault);
+  const rows = readList<Batch>(batchSchema, F.batchList, data, fault);
   return rows && { rows, sent: (data as unknown[]).length };
 }
 
 export const readBusLines = (data: unknown, fault: FaultLog): BusLine[] | undefined =>
-  readList<BusLine>(busLineSchema, 'busline/batch/roll/list', data, fault);
+  readList<BusLine>(busLineSchema, F.rollList, data, fault);
 
-export const readStaffUser = (data: unknown, fault: FaultLog): StaffUser =>
-  readRecord<StaffUser>(staffUserSchema, 'staff/self', data, fault);
+export const readStaffUser = (data: unknown, fault: FaultLog): StaffUser => readRecord<StaffUser>(staffUserSchema, F.self, data, fault);
 
 export const readRollCheck = (data: unknown, fault: FaultLog): RollCheckResult =>
-  readRecord<RollCheckResult>(rollCheckSchema, '/busline/order/check/roll', data, fault);
+  readRecord<RollCheckResult>(rollCheckSchema, F.checkRoll, data, fault);
 
 /** The pick-up reply: the updated run, or nothing to take until the reload. */
 export function readPickUpReply(data: unknown, fault: FaultLog): Batch | undefined {
   if (data === undefined || data === null) return undefined;
-  return readBatch('busline/order/catched/piece', data, fault);
+  return readBatch(F.orderCatchedPiece, data, fault);
 }
 
 /** Each server function whose reply the app uses: its path, and how its `data` is read. Keyed by the `Api` operation. */
 export const replyReaders = {
-  listBatches: { funcName: 'busline/batch/list', read: readBatchPage },
-  batchInfo: { funcName: 'busline/batch/info', read: (data: unknown, fault: FaultLog) => readBatch('busline/batch/info', data, fault) },
-  orderCatchedPiece: { funcName: 'busline/order/catched/piece', read: readPickUpReply },
-  checkRollTicket: { funcName: '/busline/order/check/roll', read: readRollCheck },
-  rollLines: { funcName: 'busline/batch/roll/list', read: readBusLines },
-  charterInfo: { funcName: 'charter/order/info', read: (data: unknown, fault: FaultLog) => readBatch('charter/order/info', data, fault) },
-  getUser: { funcName: 'staff/self', read: readStaffUser },
+  listBatches: { funcName: F.batchList, read: readBatchPage },
+  batchInfo: { funcName: F.batchInfo, read: (data: unknown, fault: FaultLog) => readBatch(F.batchInfo, data, fault) },
+  orderCatchedPiece: { funcName: F.orderCatchedPiece, read: readPickUpReply },
+  checkRollTicket: { funcName: F.checkRoll, read: readRollCheck },
+  rollLines: { funcName: F.rollList, read: readBusLines },
+  charterInfo: { funcName: F.charterInfo, read: (data: unknown, fault: FaultLog) => readBatch(F.charterInfo, data, fault) },
+  getUser: { funcName: F.self, read: readStaffUser },
 } as const;
 
 export type ReadOperation = keyof typeof replyReaders;

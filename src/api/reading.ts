@@ -3,6 +3,7 @@
 // the schema library: the sign-in page reads its two records with this alone.
 import type { Log } from '../platform';
 import type { AppInfo, TokenRecord } from './records';
+import { CommonPaths } from './contract';
 
 /** Where a reading writes its faults: the function called, the field's path, the kinds. */
 export type FaultLog = (path: string, expected: string, received: unknown) => void;
@@ -62,12 +63,12 @@ function withTexts<T>(rec: Record<string, unknown>, keys: readonly string[], fau
 
 /** The token reply, kept whole; `token` and `refresh_token` are texts. */
 export function readTokenRecord(data: unknown, fault: FaultLog): TokenRecord {
-  if (!isRecord(data)) throw unreadable('common/staff/token', 'a record', data);
+  if (!isRecord(data)) throw unreadable(CommonPaths.token, 'a record', data);
   return withTexts<TokenRecord>(data, ['token', 'refresh_token'], fault);
 }
 
 /** The version check's reply; its flags are truth tests of whatever they hold. */
 export function readAppInfo(data: unknown, fault: FaultLog): AppInfo {
-  if (!isRecord(data)) throw unreadable('common/staff/check_version', 'a record', data);
+  if (!isRecord(data)) throw unreadable(CommonPaths.checkVersion, 'a record', data);
   return withTexts<AppInfo>(data, ['current_url', 'contents'], fault);
 }

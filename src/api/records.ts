@@ -5,10 +5,7 @@
 
 export type Id = string | number;
 
-/** Kinds of run, by `type`. */
-export const BatchType = { pin: 0, bao: 1, air: 2, gov: 3 } as const;
-
-export type BatchStatus = 'assigned' | 'start' | 'trip' | 'arrived' | 'confirm' | 'paid' | 'evaluted' | 'cancel' | 'normal';
+export type { RunKind, RunStatus as BatchStatus } from './contract';
 
 export interface Passenger {
   name?: string;
@@ -41,7 +38,7 @@ export interface FeeDetail {
 
 export interface Batch {
   id?: Id;
-  /** 0 car-pool, 1 charter, 2 airport line, 3 official trip; a text digit counts the same. */
+  /** One of RunKinds; a text digit counts the same. */
   type?: number | string;
   status?: string;
   batch_name?: string;

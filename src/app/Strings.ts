@@ -1,3 +1,5 @@
+import { runStatusName } from '../api/contract';
+
 const texts = {
   login: '登陆',
   about_us: '关于我们',
@@ -31,24 +33,8 @@ const texts = {
   update: '更新',
 } as const;
 
-const statusNames: Readonly<Record<string, string>> = {
-  assigned: '派车成功',
-  start: '已发车',
-  arrived: '已到达',
-  trip: '行驶中',
-  confirm: '价格已确认，待支付',
-  cancel: '订单已取消',
-  paid: '订单已支付',
-  evaluted: '订单已完成评价',
-};
-
 /** Display name of a run's status; anything unknown reads as dispatched. */
-function getOrderStatus(status: string | null | undefined): string {
-  if (typeof status === 'string' && Object.prototype.hasOwnProperty.call(statusNames, status)) {
-    return statusNames[status];
-  }
-  return '派车成功';
-}
+const getOrderStatus = (status: string | null | undefined): string => runStatusName(status);
 
 /**
  * A customer's number with its middle hidden: first three, five asterisks, last

@@ -1,5 +1,6 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { RunKinds } from '../../api/contract';
 import type { Batch } from '../../api/records';
 import { Glyph } from '../../app/Glyph';
 import type { ScreenStack } from '../../app/ScreenStack';
@@ -156,7 +157,7 @@ function CustomerRow({ customer }: { customer: Customer }) {
 
 export const PinOrderCard = memo(function PinOrderCard(props: CardProps) {
   return (
-    <CardFrame {...props} kind={0}>
+    <CardFrame {...props} kind={RunKinds.carPool}>
       <NumberRow batch={props.batch} below={countLine(props.batch)} />
       <Places batch={props.batch} withEnd />
       <TimeRow time={props.batch.start_time} indent={Theme.pageHorizontalMargin} />
@@ -167,7 +168,7 @@ export const PinOrderCard = memo(function PinOrderCard(props: CardProps) {
 export const BaoOrderCard = memo(function BaoOrderCard(props: CardProps) {
   const customer = charterCustomer(props.batch);
   return (
-    <CardFrame {...props} kind={1} customer={customer}>
+    <CardFrame {...props} kind={RunKinds.charter} customer={customer}>
       {/* A charter carries one party, whatever its orders hold. */}
       <NumberRow batch={props.batch} below={'1位乘客'} />
       <Places batch={props.batch} withEnd />
@@ -179,7 +180,7 @@ export const BaoOrderCard = memo(function BaoOrderCard(props: CardProps) {
 
 export const AirOrderCard = memo(function AirOrderCard(props: CardProps) {
   return (
-    <CardFrame {...props} kind={2}>
+    <CardFrame {...props} kind={RunKinds.airport}>
       <NumberRow batch={props.batch} below={countLine(props.batch)} />
       <Places batch={props.batch} withEnd />
       <TimeRow time={props.batch.start_time} indent={Theme.pageHorizontalMargin} />
@@ -190,7 +191,7 @@ export const AirOrderCard = memo(function AirOrderCard(props: CardProps) {
 export const GovOrderCard = memo(function GovOrderCard(props: CardProps) {
   const customer = govCustomer(props.batch);
   return (
-    <CardFrame {...props} kind={3} customer={customer}>
+    <CardFrame {...props} kind={RunKinds.official} customer={customer}>
       <NumberRow batch={props.batch} />
       <Places batch={props.batch} withEnd={false} />
       <TimeRow time={props.batch.use_time} indent={Theme.pageHorizontalMargin} />
@@ -202,13 +203,13 @@ export const GovOrderCard = memo(function GovOrderCard(props: CardProps) {
 /** The card for a run's kind; a run of no known kind draws nothing. */
 export function OrderCard(props: CardProps) {
   switch (kindOf(props.batch)) {
-    case 0:
+    case RunKinds.carPool:
       return <PinOrderCard {...props} />;
-    case 1:
+    case RunKinds.charter:
       return <BaoOrderCard {...props} />;
-    case 2:
+    case RunKinds.airport:
       return <AirOrderCard {...props} />;
-    case 3:
+    case RunKinds.official:
       return <GovOrderCard {...props} />;
     default:
       return null;

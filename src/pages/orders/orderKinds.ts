@@ -1,36 +1,41 @@
+import { RunKinds, type RunKind } from '../../api/contract';
 import type { Batch } from '../../api/records';
 import type { RouteName } from '../../app/ScreenStack';
 import { Strings } from '../../app/Strings';
 import { Theme } from '../../app/Theme';
 import { EMPTY_LIST_MARKER, type OrderRow } from './orderListLogic';
 
-export type OrderKind = 0 | 1 | 2 | 3;
+export type OrderKind = RunKind;
+
+const KINDS: readonly OrderKind[] = Object.values(RunKinds);
 
 /** The run's kind; the server may send it as a number or as its digit. Anything else is no kind. */
 export function kindOf(batch: Pick<Batch, 'type'> | null | undefined): OrderKind | null {
   const t = batch?.type;
-  if (t === 0 || t === '0') return 0;
-  if (t === 1 || t === '1') return 1;
-  if (t === 2 || t === '2') return 2;
-  if (t === 3 || t === '3') return 3;
+  for (const kind of KINDS) if (t === kind || t === String(kind)) return kind;
   return null;
 }
 
 export const runRoute: Record<OrderKind, RouteName> = {
-  0: 'OrderPinDetailPage',
-  1: 'OrderBaoDetailPage',
-  2: 'OrderAirDetailPage',
-  3: 'OrderGovDetailPage',
+  [RunKinds.carPool]: 'OrderPinDetailPage',
+  [RunKinds.charter]: 'OrderBaoDetailPage',
+  [RunKinds.airport]: 'OrderAirDetailPage',
+  [RunKinds.official]: 'OrderGovDetailPage',
 };
 
-export const kindBadge: Record<OrderKind, string> = { 0: '拼', 1: '包', 2: '机', 3: '公' };
+export const kindBadge: Record<OrderKind, string> = {
+  [RunKinds.carPool]: '拼',
+  [RunKinds.charter]: '包',
+  [RunKinds.airport]: '机',
+  [RunKinds.official]: '公',
+};
 
 /** Card heights in rows of Theme.commonRowHeight: the charter card has the customer row besides. */
 export const cardHeight: Record<OrderKind, number> = {
-  0: 5 * Theme.commonRowHeight,
-  1: 6 * Theme.commonRowHeight,
-  2: 5 * Theme.commonRowHeight,
-  3: 5 * Theme.commonRowHeight,
+  [RunKinds.carPool]: 5 * Theme.commonRowHeight,
+  [RunKinds.charter]: 6 * Theme.commonRowHeight,
+  [RunKinds.airport]: 5 * Theme.commonRowHeight,
+  [RunKinds.official]: 5 * Theme.commonRowHeight,
 };
 
 export const EMPTY_ROW_HEIGHT = 400;

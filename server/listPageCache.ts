@@ -14,7 +14,7 @@ export class EncodedReply {
 // and building a page costs far more than sending it: every column of every
 // run, order and rider read turns into a JS value. Any change to the data
 // (see changeStamp) drops every kept page.
-export class PageCache {
+export class ListPageCache {
   private stamp = '';
   private readonly pages = new Map<string, EncodedReply>();
 

@@ -1,9 +1,9 @@
 // Shared fixtures for the server tests.
-import { buildServer, type ServerOptions } from './app';
-import { openDatabase, type DB } from './db';
-import { md5Hex } from './passwords';
-import { DEMO_DRIVER, OTHER_DRIVER, seedDemo } from './seed';
-import { DEFAULT_TIME_ZONE, zonedTime } from './time';
+import { buildServer, type ServerOptions } from '../app';
+import { openDatabase, type DB } from '../db';
+import { md5Hex } from '../passwords';
+import { DEMO_DRIVER, OTHER_DRIVER, seedDemo } from '../seed';
+import { DEFAULT_TIME_ZONE, zonedTime } from '../time';
 
 // 10:00 on 5 March 2026 in the operator's zone: mid-morning, so today's seed
 // runs lie on both sides of "now".
