@@ -11,5 +11,12 @@ AppRegistry.registerComponent(APP_KEY, () => App);
 
 if (Platform.OS === 'web') {
   const rootTag = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
-  AppRegistry.runApplication(APP_KEY, { rootTag });
+  // The export draws the sign-in page into index.html (scripts/prerender-login.ts), inert until
+  // the app has taken it over: a field takes input only once the app handles it.
+  const drawn = rootTag.hasChildNodes();
+  AppRegistry.runApplication(APP_KEY, {
+    rootTag,
+    hydrate: drawn,
+    initialProps: { onShown: () => rootTag.removeAttribute('inert') },
+  });
 }
