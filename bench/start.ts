@@ -12,6 +12,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium, ROOT } from '../e2e/harness';
+import { precompress } from '../scripts/precompress';
 import { median, serve, type Served } from './serve';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 5);
@@ -223,6 +224,8 @@ async function main() {
   writeBlankApp();
   const blankDist = path.join(BLANK_DIR, 'dist');
   exportWeb(BLANK_DIR, blankDist);
+  // Served as this app's build is: with the compressed twins the back end sends as they are.
+  precompress(blankDist);
   const appJs = initialJs(appDist);
   const blankJs = initialJs(blankDist);
 

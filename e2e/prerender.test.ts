@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { closeBrowser, DEMO, DIST, shot, signIn, startApp } from './harness';
+import { exportedAssets, withPage } from '../scripts/prerender-login';
 
 after(closeBrowser);
 
@@ -37,6 +38,18 @@ test('index.html holds the sign-in page as the app draws it: empty fields, inert
   assert.match(root, /<input [^>]*placeholder="请输入密码"[^>]*type="password"[^>]*data-testid="login-password" value=""\/>/);
   assert.match(root, /忘记密码？/);
   assert.match(root, /data-testid="login-button"/);
+});
+
+test('the pictures are named as the export names them, and a page is drawn into an index.html only once', () => {
+  const assets = exportedAssets(DIST);
+  for (const name of ['logo', 'icon_phone', 'icon_lock']) {
+    const record = assets.get(`src/part/img/${name}.png`);
+    assert.ok(record, name);
+    const uri = /uri:"([^"]+)"/.exec(record)![1];
+    assert.ok(fs.existsSync(path.join(DIST, uri)), `${uri} is in the export`);
+  }
+  const drawn = fs.readFileSync(path.join(DIST, 'index.html'), 'utf8');
+  assert.throws(() => withPage(drawn, { html: '<div></div>', css: '' }), /no empty <div id="root"><\/div>/);
 });
 
 test('before the code runs the page is drawn and takes no input; the app takes it over in place, without errors', async () => {
