@@ -14,9 +14,14 @@ if (Platform.OS === 'web') {
   // The export draws the sign-in page into index.html (scripts/prerender-login.ts), inert until
   // the app has taken it over: a field takes input only once the app handles it.
   const drawn = rootTag.hasChildNodes();
-  AppRegistry.runApplication(APP_KEY, {
-    rootTag,
-    hydrate: drawn,
-    initialProps: { onShown: () => rootTag.removeAttribute('inert') },
-  });
+  const run = () =>
+    AppRegistry.runApplication(APP_KEY, {
+      rootTag,
+      hydrate: drawn,
+      initialProps: { onShown: () => rootTag.removeAttribute('inert') },
+    });
+  // The drawn page is shown before the app takes it over: scripts that arrive
+  // quickly would otherwise run, and hydrate, before the browser's first frame.
+  if (drawn) requestAnimationFrame(() => setTimeout(run, 0));
+  else run();
 }

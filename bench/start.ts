@@ -91,8 +91,11 @@ function initialJs(distDir: string): JsSize {
   return { files, raw, gzip };
 }
 
+const READY_MESSAGE = 'bench: all ready';
+
 // Runs in the page before its scripts: notes, for each condition, the first
-// frame drawn after it holds. Plain script text, so no loader helpers come along.
+// frame drawn after it holds, and says so on the console once all have.
+// Plain script text, so no loader helpers come along.
 const WATCH = (conditions: Record<string, string>) => `
 (() => {
   window.__readyAt = {};
@@ -106,7 +109,10 @@ const WATCH = (conditions: Record<string, string>) => `
     for (const name of [...pending]) {
       if (!met[name]()) continue;
       pending.splice(pending.indexOf(name), 1);
-      requestAnimationFrame(() => { window.__readyAt[name] = performance.now(); });
+      requestAnimationFrame(() => {
+        window.__readyAt[name] = performance.now();
+        if (Object.keys(window.__readyAt).length === ${Object.keys(conditions).length}) console.debug('${READY_MESSAGE}');
+      });
     }
     if (pending.length === 0) obs.disconnect();
   };
@@ -133,15 +139,10 @@ async function timeLoad(browser: Browser, origin: string, conditions: Record<str
   const page = await context.newPage();
   try {
     await page.addInitScript({ content: WATCH(conditions) });
+    // Told by a console message, not by polling the page, which would be work of its own in the page.
+    const ready = page.waitForEvent('console', { predicate: (m) => m.text() === READY_MESSAGE, timeout: 30_000 });
     await page.goto(origin + '/');
-    const names = Object.keys(conditions);
-    await page.waitForFunction(
-      (n) => n.every((k) => (window as unknown as { __readyAt: Record<string, number> }).__readyAt[k] !== undefined),
-      names,
-      {
-        timeout: 30_000,
-      },
-    );
+    await ready;
     const r = await page.evaluate(() => {
       const ready = (window as unknown as { __readyAt: Record<string, number> }).__readyAt;
       const last = Math.max(...Object.values(ready));
