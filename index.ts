@@ -22,6 +22,7 @@ if (Platform.OS === 'web') {
     });
   // The drawn page is shown before the app takes it over: scripts that arrive
   // quickly would otherwise run, and hydrate, before the browser's first frame.
-  if (drawn) requestAnimationFrame(() => setTimeout(run, 0));
+  // A page loaded out of sight draws no frames: it is taken over at once.
+  if (drawn && document.visibilityState === 'visible') requestAnimationFrame(() => setTimeout(run, 0));
   else run();
 }
