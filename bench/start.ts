@@ -1,24 +1,29 @@
 // Start-up of the web app beside a blank Expo app built from the same
-// node_modules: initial JS (raw and gzip), the time until the sign-in fields
-// take input against the blank app's first text, in one headless Chromium
-// run, and Lighthouse's mobile performance score of both, each served by the
-// reference back end as `npm start` runs it. Run with `npm run bench:start`.
-import { execFileSync, execSync, spawn, type ChildProcess } from 'node:child_process';
+// node_modules: initial JS (raw and gzip), the sign-in page's first text and
+// the time until its fields take input, both against the blank app's first
+// text, in one headless Chromium run, and Lighthouse's mobile performance
+// score of both, each served by the reference back end as `npm start` runs it.
+// Prints each figure against its goal and exits 1 when one is missed. Run with
+// `npm run bench:start`.
+import { execFileSync, execSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium, ROOT } from '../e2e/harness';
+import { precompress } from '../scripts/precompress';
+import { median, serve, type Served } from './serve';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 5);
 // Lighthouse's simulated throttling scales what it observes on this machine,
 // so one run varies with the machine's load: the median of a few is taken.
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const GOAL_GZIP = 1.6;
-const GOAL_TIME = 1.4;
-const GOAL_LIGHTHOUSE = 90;
+const GOAL_FIRST_TEXT = 0.8;
+const GOAL_TYPEABLE = 1.2;
+const GOAL_LIGHTHOUSE = 97;
+const GOAL_CLS = 0;
 const BLANK_DIR = path.join(ROOT, '.tmp', 'bench-blank');
 const ARTIFACTS = path.join(ROOT, 'bench', 'artifacts');
 const TEMPLATE = path.join(ROOT, 'node_modules', 'expo-template-bare-minimum');
@@ -86,89 +91,66 @@ function initialJs(distDir: string): JsSize {
   return { files, raw, gzip };
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      srv.close(() => (addr && typeof addr === 'object' ? resolve(addr.port) : reject(new Error('no port'))));
-    });
-  });
-}
+const READY_MESSAGE = 'bench: all ready';
 
-interface Served {
-  origin: string;
-  proc: ChildProcess;
-}
-
-/** The reference back end as `npm start` runs it, on a free loopback port. */
-async function serve(webDir: string, dbDir: string): Promise<Served> {
-  const port = await freePort();
-  const proc = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      WEB_DIR: webDir,
-      DB_PATH: path.join(dbDir, 'bench.sqlite'),
-      MODE: 'development',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const origin = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    let ready = false;
-    // Read on after start-up so that the request log never fills the pipe, but keep none of it.
-    proc.stdout!.on('data', (d: Buffer) => {
-      if (ready) return;
-      out += d.toString();
-      if (out.includes(`http://127.0.0.1:${port}/`)) {
-        ready = true;
-        resolve(`http://127.0.0.1:${port}`);
-      }
-    });
-    proc.on('exit', (code) => reject(new Error(`server exited (${code}): ${out}`)));
-  });
-  return { origin, proc };
-}
-
-// Runs in the page before its scripts: notes the first frame drawn after the
-// condition holds. Plain script text, so no loader helpers come along.
-const WATCH = (condition: string) => `
+// Runs in the page before its scripts: notes, for each condition, the first
+// frame drawn after it holds, and says so on the console once all have.
+// Plain script text, so no loader helpers come along.
+const WATCH = (conditions: Record<string, string>) => `
 (() => {
-  const met = () => { try { return ${condition}; } catch (e) { return false; } };
-  const done = () => requestAnimationFrame(() => { window.__readyAt = performance.now(); });
-  const obs = new MutationObserver(() => { if (met()) { obs.disconnect(); done(); } });
+  window.__readyAt = {};
+  const pending = ${JSON.stringify(Object.keys(conditions))};
+  const met = {
+    ${Object.entries(conditions)
+      .map(([name, c]) => `${JSON.stringify(name)}: () => { try { return ${c}; } catch (e) { return false; } }`)
+      .join(',\n    ')}
+  };
+  const check = () => {
+    for (const name of [...pending]) {
+      if (!met[name]()) continue;
+      pending.splice(pending.indexOf(name), 1);
+      requestAnimationFrame(() => {
+        window.__readyAt[name] = performance.now();
+        if (Object.keys(window.__readyAt).length === ${Object.keys(conditions).length}) console.debug('${READY_MESSAGE}');
+      });
+    }
+    if (pending.length === 0) obs.disconnect();
+  };
+  const obs = new MutationObserver(check);
   obs.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
 })();
 `;
 
-// The blank app's first text; the sign-in page's phone field in place and editable.
-const BLANK_READY = `(document.getElementById('root')?.innerText ?? '').trim().length > 0`;
-const LOGIN_READY = `(() => { const el = document.querySelector('[data-testid="login-phone"]'); return !!el && !el.disabled && !el.readOnly && el.getBoundingClientRect().height > 0; })()`;
+// Some text drawn in the root (the blank app's, or the sign-in page's); the
+// sign-in page's phone field in place and editable, not inert.
+const FIRST_TEXT = `(document.getElementById('root')?.innerText ?? '').trim().length > 0`;
+const TYPEABLE = `(() => { const el = document.querySelector('[data-testid="login-phone"]'); return !!el && !el.disabled && !el.readOnly && !el.closest('[inert]') && el.getBoundingClientRect().height > 0; })()`;
 
 interface LoadTiming {
-  readyMs: number;
+  /** Per condition, the first frame drawn after it held. */
+  readyMs: Record<string, number>;
   fcpMs: number;
   jsBytes: number;
 }
 
-async function timeLoad(browser: Browser, origin: string, condition: string, checkTyping: boolean): Promise<LoadTiming> {
+async function timeLoad(browser: Browser, origin: string, conditions: Record<string, string>, checkTyping: boolean): Promise<LoadTiming> {
   // A fresh context each time: nothing cached, as on a first visit.
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   const page = await context.newPage();
   try {
-    await page.addInitScript({ content: WATCH(condition) });
+    await page.addInitScript({ content: WATCH(conditions) });
+    // Told by a console message, not by polling the page, which would be work of its own in the page.
+    const ready = page.waitForEvent('console', { predicate: (m) => m.text() === READY_MESSAGE, timeout: 30_000 });
     await page.goto(origin + '/');
-    await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined, null, { timeout: 30_000 });
+    await ready;
     const r = await page.evaluate(() => {
-      const w = window as unknown as { __readyAt: number };
+      const ready = (window as unknown as { __readyAt: Record<string, number> }).__readyAt;
+      const last = Math.max(...Object.values(ready));
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
       const js = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((e) => e.initiatorType === 'script' && e.responseEnd <= w.__readyAt)
+        .filter((e) => e.initiatorType === 'script' && e.responseEnd <= last)
         .reduce((n, e) => n + e.transferSize, 0);
-      return { readyMs: w.__readyAt, fcpMs: fcp, jsBytes: js };
+      return { readyMs: ready, fcpMs: fcp, jsBytes: js };
     });
     if (checkTyping) {
       await page.getByTestId('login-phone').fill('138');
@@ -187,6 +169,7 @@ interface LighthouseResult {
   ttiMs: number;
   lcpMs: number;
   tbtMs: number;
+  cls: number;
 }
 
 interface LighthouseRuns {
@@ -224,13 +207,10 @@ function lighthouse(url: string, chromePath: string, name: string): LighthouseRe
     ttiMs: audit('interactive'),
     lcpMs: audit('largest-contentful-paint'),
     tbtMs: audit('total-blocking-time'),
+    cls: audit('cumulative-layout-shift'),
   };
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
 
@@ -238,19 +218,23 @@ async function main() {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   const chromePath = findChromium();
 
+  // BENCH_WEB_DIR: a web build to measure instead of building this checkout (an earlier version's, say).
+  const appDist = process.env.BENCH_WEB_DIR ? path.resolve(process.env.BENCH_WEB_DIR) : path.join(ROOT, 'dist');
   console.log('building the app (npm run build:web) and the blank app …');
-  execSync('npm run build:web', { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (!process.env.BENCH_WEB_DIR) execSync('npm run build:web', { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
   writeBlankApp();
   const blankDist = path.join(BLANK_DIR, 'dist');
   exportWeb(BLANK_DIR, blankDist);
-  const appJs = initialJs(path.join(ROOT, 'dist'));
+  // Served as this app's build is: with the compressed twins the back end sends as they are.
+  precompress(blankDist);
+  const appJs = initialJs(appDist);
   const blankJs = initialJs(blankDist);
 
   const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-start-'));
   const servers: Served[] = [];
   let browser: Browser | undefined;
   try {
-    const app = await serve(path.join(ROOT, 'dist'), path.join(dbDir));
+    const app = await serve(appDist, path.join(dbDir));
     servers.push(app);
     fs.mkdirSync(path.join(dbDir, 'blank'));
     const blank = await serve(blankDist, path.join(dbDir, 'blank'));
@@ -262,13 +246,15 @@ async function main() {
     });
     // A warm-up load of each, then the loads taken in turns so that both
     // meet the same machine load.
-    await timeLoad(browser, blank.origin, BLANK_READY, false);
-    await timeLoad(browser, app.origin, LOGIN_READY, true);
+    const BLANK = { firstText: FIRST_TEXT };
+    const APP = { firstText: FIRST_TEXT, typeable: TYPEABLE };
+    await timeLoad(browser, blank.origin, BLANK, false);
+    await timeLoad(browser, app.origin, APP, true);
     const blankT: LoadTiming[] = [];
     const appT: LoadTiming[] = [];
     for (let i = 0; i < LOADS; i++) {
-      blankT.push(await timeLoad(browser, blank.origin, BLANK_READY, false));
-      appT.push(await timeLoad(browser, app.origin, LOGIN_READY, true));
+      blankT.push(await timeLoad(browser, blank.origin, BLANK, false));
+      appT.push(await timeLoad(browser, app.origin, APP, true));
     }
     await browser.close();
     browser = undefined;
@@ -277,31 +263,44 @@ async function main() {
     const lhBlank = lighthouseRuns(blank.origin + '/', chromePath, 'blank');
 
     const gzipRatio = appJs.gzip / blankJs.gzip;
-    const appReady = median(appT.map((t) => t.readyMs));
-    const blankReady = median(blankT.map((t) => t.readyMs));
-    const timeRatio = appReady / blankReady;
+    const times = (ts: LoadTiming[], name: string) => ts.map((t) => t.readyMs[name]);
+    const list = (xs: number[]) => `[${xs.map((x) => x.toFixed(0)).join(', ')}]`;
+    const blankFirst = median(times(blankT, 'firstText'));
+    const appFirst = median(times(appT, 'firstText'));
+    const appTypeable = median(times(appT, 'typeable'));
+    const firstRatio = appFirst / blankFirst;
+    const typeableRatio = appTypeable / blankFirst;
+    const goals: boolean[] = [];
+    const goal = (ok: boolean) => {
+      goals.push(ok);
+      return verdict(ok);
+    };
 
     console.log('');
     console.log(`initial JS, app:   ${kb(appJs.raw)} raw / ${kb(appJs.gzip)} gzip (${appJs.files.length} file(s))`);
     console.log(`initial JS, blank: ${kb(blankJs.raw)} raw / ${kb(blankJs.gzip)} gzip`);
-    console.log(`gzip ratio: ${gzipRatio.toFixed(2)} (goal ≤ ${GOAL_GZIP}: ${verdict(gzipRatio <= GOAL_GZIP)})`);
+    console.log(`gzip ratio: ${gzipRatio.toFixed(2)} (goal ≤ ${GOAL_GZIP}: ${goal(gzipRatio <= GOAL_GZIP)})`);
     console.log(
       `JS fetched before ready (over the wire): app ${kb(median(appT.map((t) => t.jsBytes)))}, blank ${kb(median(blankT.map((t) => t.jsBytes)))}`,
     );
     console.log(
-      `sign-in fields typeable: ${appReady.toFixed(0)} ms median of ${LOADS} [${appT.map((t) => t.readyMs.toFixed(0)).join(', ')}]; first contentful paint ${median(appT.map((t) => t.fcpMs)).toFixed(0)} ms`,
+      `blank app's first text:        ${blankFirst.toFixed(0)} ms median of ${LOADS} ${list(times(blankT, 'firstText'))}; first contentful paint ${median(blankT.map((t) => t.fcpMs)).toFixed(0)} ms`,
     );
     console.log(
-      `blank app's first text:  ${blankReady.toFixed(0)} ms median of ${LOADS} [${blankT.map((t) => t.readyMs.toFixed(0)).join(', ')}]; first contentful paint ${median(blankT.map((t) => t.fcpMs)).toFixed(0)} ms`,
+      `sign-in page's first text:     ${appFirst.toFixed(0)} ms median of ${LOADS} ${list(times(appT, 'firstText'))}; first contentful paint ${median(appT.map((t) => t.fcpMs)).toFixed(0)} ms`,
     );
-    console.log(`time ratio: ${timeRatio.toFixed(2)} (goal ≤ ${GOAL_TIME}: ${verdict(timeRatio <= GOAL_TIME)})`);
+    console.log(`sign-in fields typeable:       ${appTypeable.toFixed(0)} ms median of ${LOADS} ${list(times(appT, 'typeable'))}`);
+    console.log(`first text ratio: ${firstRatio.toFixed(2)} (goal ≤ ${GOAL_FIRST_TEXT}: ${goal(firstRatio <= GOAL_FIRST_TEXT)})`);
+    console.log(`typeable ratio:   ${typeableRatio.toFixed(2)} (goal ≤ ${GOAL_TYPEABLE}: ${goal(typeableRatio <= GOAL_TYPEABLE)})`);
     const lh = ({ median: r, scores }: LighthouseRuns) =>
-      `${r.score}, median of [${scores.join(', ')}] (FCP ${(r.fcpMs / 1000).toFixed(1)} s, LCP ${(r.lcpMs / 1000).toFixed(1)} s, TTI ${(r.ttiMs / 1000).toFixed(1)} s, TBT ${r.tbtMs.toFixed(0)} ms)`;
+      `${r.score}, median of [${scores.join(', ')}] (FCP ${(r.fcpMs / 1000).toFixed(1)} s, LCP ${(r.lcpMs / 1000).toFixed(1)} s, TTI ${(r.ttiMs / 1000).toFixed(1)} s, TBT ${r.tbtMs.toFixed(0)} ms, CLS ${r.cls.toFixed(3)})`;
     console.log(
-      `Lighthouse mobile performance, app:   ${lh(lhApp)} (goal ≥ ${GOAL_LIGHTHOUSE}: ${verdict(lhApp.median.score >= GOAL_LIGHTHOUSE)})`,
+      `Lighthouse mobile performance, app:   ${lh(lhApp)} (goal ≥ ${GOAL_LIGHTHOUSE}: ${goal(lhApp.median.score >= GOAL_LIGHTHOUSE)})`,
     );
+    console.log(`Lighthouse layout shift, app: ${lhApp.median.cls.toFixed(3)} (goal ${GOAL_CLS}: ${goal(lhApp.median.cls <= GOAL_CLS)})`);
     console.log(`Lighthouse mobile performance, blank: ${lh(lhBlank)}`);
     console.log(`Lighthouse reports: ${path.relative(ROOT, ARTIFACTS)}/lighthouse-{app,blank}.json`);
+    if (goals.includes(false)) process.exitCode = 1;
   } finally {
     if (browser) await browser.close();
     for (const s of servers) s.proc.kill('SIGTERM');

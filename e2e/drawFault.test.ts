@@ -29,8 +29,8 @@ before(
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_DRAW_FAULTS: '1' },
       stdio: ['ignore', 'ignore', 'pipe'],
     });
-    // The same steps as the shipped build after the export: the offline worker.
-    execFileSync(process.execPath, [path.join(ROOT, 'scripts', 'build-sw.mjs'), faultBuild], {
+    // The same steps after the export as the shipped build.
+    execFileSync(process.execPath, [path.join(ROOT, 'scripts', 'finish-web.mjs'), faultBuild], {
       cwd: ROOT,
       stdio: ['ignore', 'ignore', 'pipe'],
     });

@@ -263,6 +263,11 @@ function deploySecondBuild(web: string): string[] {
   const index = rename(oldIndex, `globalThis.zarvoBuild = 2;\n${indexText}`);
   const htmlFile = path.join(web, 'index.html');
   fs.writeFileSync(htmlFile, fs.readFileSync(htmlFile, 'utf8').replace(oldIndex, index));
+  // As the build does after its page is drawn: the worker, then the compressed twins (the page's old twin would be stale).
   execFileSync(process.execPath, [path.join(ROOT, 'scripts', 'build-sw.mjs'), web], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+  execFileSync(process.execPath, ['--import', 'tsx', path.join(ROOT, 'scripts', 'precompress.ts'), web], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   return [oldIndex, oldScreens];
 }

@@ -2,10 +2,11 @@
 // files so that the installed app opens without a network.
 // Run: node scripts/build-sw.mjs [export folder, default dist]
 //
-// `npm run build:web` runs this LAST, after `expo export` and after every other
-// step that writes into the export: each file's revision is the hash of its
-// content at this moment, so a step run afterwards (one that rewrites
-// index.html, say) would leave a worker that serves stale files.
+// scripts/finish-web.mjs runs this after every step that changes a file of the
+// export (the sign-in page's prerender among them): each file's revision is the
+// hash of its content at this moment, so a step run afterwards that rewrote a
+// file would leave a worker that serves stale files. Only the compressed twins,
+// which change no file, are written after it.
 //
 // The worker answers only for the files listed here (and, for a page
 // navigation, with index.html); everything else goes to the network untouched,

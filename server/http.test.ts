@@ -196,6 +196,41 @@ test('the web files are sent compressed, hashed ones cached for a year, the page
   }
 });
 
+test("compressed twins written by the build are sent as they are, with the file's caching", async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-'));
+  const bundle = `var app = ${JSON.stringify('司机端 '.repeat(4000))};`;
+  const hashed = 'index-7bf4387ff8a1aa86b6614a0bd175a090.js';
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+  fs.mkdirSync(jsDir, { recursive: true });
+  fs.writeFileSync(path.join(dir, 'index.html'), '<html>driver app</html>');
+  fs.writeFileSync(path.join(jsDir, hashed), bundle);
+  // The twins say which was sent: a compressed copy made per request would hold the file's own text.
+  fs.writeFileSync(path.join(jsDir, `${hashed}.br`), zlib.brotliCompressSync('twin'));
+  fs.writeFileSync(path.join(dir, 'index.html.br'), zlib.brotliCompressSync('page twin'));
+  const web = setup({ webDir: dir });
+  try {
+    const url = `/_expo/static/js/web/${hashed}`;
+    const br = await web.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    assert.equal(br.headers['content-encoding'], 'br');
+    assert.equal(zlib.brotliDecompressSync(br.rawPayload).toString(), 'twin');
+    assert.match(String(br.headers['content-type']), /^application\/javascript/);
+    assert.equal(br.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal(br.headers['vary'], 'Accept-Encoding');
+    // No gzip twin: compressed per request.
+    const gz = await web.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip' } });
+    assert.equal(gz.headers['content-encoding'], 'gzip');
+    assert.equal(zlib.gunzipSync(gz.rawPayload).toString(), bundle);
+    const plain = await web.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'identity' } });
+    assert.equal(plain.body, bundle);
+    const page = await web.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br' } });
+    assert.equal(zlib.brotliDecompressSync(page.rawPayload).toString(), 'page twin');
+    assert.equal(page.headers['cache-control'], 'no-cache');
+  } finally {
+    await web.app.close();
+    fs.rmSync(dir, { recursive: true });
+  }
+});
+
 test('the web build is served at / with its page for unknown non-API paths', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-'));
   fs.writeFileSync(path.join(dir, 'index.html'), '<html>driver app</html>');

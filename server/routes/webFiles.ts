@@ -12,10 +12,14 @@ import { notFound } from '../errors';
 
 // Export file names carry their content's hash: such a file never changes, so
 // it is kept for a year. Anything else (the page above all) is checked each time.
-const HASHED_FILE = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+// A compressed twin (.br, .gz) is its file's.
+const HASHED_FILE = /[.-][0-9a-f]{32}\.[a-z0-9]+(\.(br|gz))?$/i;
+const COMPRESSED_TWIN = /\.(br|gz)$/;
 
 function webCacheHeaders(res: { setHeader(name: string, value: string): unknown }, filePath: string): void {
   res.setHeader('Cache-Control', HASHED_FILE.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache');
+  // The same address answers by the request's encodings: a cache must keep them apart.
+  if (COMPRESSED_TWIN.test(filePath)) res.setHeader('Vary', 'Accept-Encoding');
 }
 
 const isApiPath = (p: string) => p.startsWith('/api/') || p === '/api' || p.startsWith('/dev/') || p.startsWith('/geocoder/');
@@ -27,13 +31,16 @@ export const webFiles = fp<{ webDir?: string }>(
     if (hasWeb) {
       // The app's page, for the not-found handler below (no routes of its own).
       await app.register(fastifyStatic, { root: webRoot, serve: false, cacheControl: false, setHeaders: webCacheHeaders });
-      // The files, compressed: the bundle shrinks to a third. Compression stays
-      // in this scope so that API replies are left as they are.
+      // The files, compressed: the bundle shrinks to a third. The build writes
+      // compressed twins (scripts/precompress.ts), sent as they are; a file
+      // without one is compressed per request. Compression stays in this scope
+      // so that API replies are left as they are.
       await app.register(async (web) => {
         await web.register(fastifyCompress, { encodings: ['br', 'gzip'] });
         await web.register(fastifyStatic, {
           root: webRoot,
           prefix: '/',
+          preCompressed: true,
           decorateReply: false,
           cacheControl: false,
           setHeaders: webCacheHeaders,

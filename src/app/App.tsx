@@ -1,4 +1,4 @@
-import React, { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { memo, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
 import { AlertHost } from '../platform/AlertHost';
@@ -43,8 +43,10 @@ function ClosedPage() {
   );
 }
 
-export default function App({ stack: given }: { stack?: ScreenStack } = {}) {
+export default function App({ stack: given, onShown }: { stack?: ScreenStack; onShown?: () => void } = {}) {
   const [stack] = useState(() => given ?? new ScreenStack({ name: 'LoginPage' }));
+  // The first draw is in place and handled (the web's taking over of the page drawn at build time).
+  useLayoutEffect(() => onShown?.(), [onShown]);
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
   const exited = useSyncExternalStore(appExitState.subscribe, appExitState.hasExited, appExitState.hasExited);
   // Once the app has exited, the browser's Back is the browser's own again.

@@ -14,11 +14,27 @@ export function loadScreens(): Screens | Promise<Screens> {
   loading ??= Promise.resolve()
     .then(() => import('./screens'))
     .then(
-      (m) => (loaded = m),
+      (m) => {
+        warmUpWhenIdle(m.warmUpSteps);
+        return (loaded = m);
+      },
       (e: unknown) => {
         loading = undefined; // the next attempt fetches again
         throw e;
       },
     );
   return loading;
+}
+
+/** Runs the screens' code ahead, a group in each idle period: a tap that comes first runs it as before. */
+function warmUpWhenIdle(steps: readonly (() => unknown)[]): void {
+  const idle: (run: () => void) => void =
+    typeof requestIdleCallback === 'function' ? (run) => requestIdleCallback(run) : (run) => setTimeout(run, 50);
+  let next = 0;
+  const step = () => {
+    if (next >= steps.length) return;
+    steps[next++]();
+    idle(step);
+  };
+  idle(step);
 }

@@ -11,3 +11,4 @@ export { UpdatePage } from '../pages/account/UpdatePage';
 export { ChangePSWPage } from '../pages/account/ChangePSWPage';
 export { AboutUsPage } from '../pages/profile/AboutUsPage';
 export { RollBusPage } from '../pages/tickets/RollBusPage';
+export { warmUpSteps } from './warmUp';

@@ -10,7 +10,9 @@ import { alertQueue, type QueuedAlert } from './alertQueue';
  */
 export function AlertHost() {
   const alerts = useSyncExternalStore(alertQueue.subscribe, alertQueue.getSnapshot, alertQueue.getSnapshot);
+  // None where there is no document: the sign-in page is also drawn at build time, without alerts.
   const [layer] = useState(() => {
+    if (typeof document === 'undefined') return null;
     const el = document.createElement('div');
     el.setAttribute('data-alert-layer', '');
     el.style.position = 'fixed';
@@ -20,11 +22,12 @@ export function AlertHost() {
     return el;
   });
 
-  useEffect(() => () => layer.remove(), [layer]);
+  useEffect(() => () => layer?.remove(), [layer]);
 
   // Where the focus was before the first alert; it goes back there when the last one closes.
   const focusBefore = useRef<Element | null>(null);
   useEffect(() => {
+    if (!layer) return;
     if (alerts.length > 0) {
       focusBefore.current ??= document.activeElement;
       document.body.appendChild(layer);
@@ -58,7 +61,7 @@ export function AlertHost() {
     }
   }, [alerts, layer]);
 
-  if (alerts.length === 0) return null;
+  if (alerts.length === 0 || !layer) return null;
   return createPortal(
     <>
       {alerts.map((a) => (

@@ -1,0 +1,243 @@
+// Taps after start-up as a driver meets them on a slow phone: headless
+// Chromium at 360×740 with the CPU slowed 4× (the DevTools protocol's
+// Emulation.setCPUThrottlingRate), against the reference back end on
+// loopback. Each step is timed from the tap (the pointer's release, as the
+// browser stamped it) to the first frame after the next screen's content is
+// in view and painted; every round starts from a fresh browser context, signs in and walks
+// the steps once. Prints each step's median against its goal and exits 1 when
+// one is missed. Run with `npm run bench:interact`.
+//
+//   BENCH_ROUNDS      rounds (5)
+//   BENCH_WEB_DIR     a web build to measure instead of building this checkout
+//   BENCH_TRACE=file  also writes a Chromium performance trace of the first round
+import { execSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { DEMO, findChromium, ROOT } from '../e2e/harness';
+import { median, serve, type Served } from './serve';
+
+const ARTIFACTS = path.join(ROOT, 'bench', 'artifacts');
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const CPU_SLOWDOWN = 4;
+const POSITION = { latitude: 32.0603, longitude: 118.7969 };
+// Typed as a driver types, a key every 100 ms: the idle time the app has while the driver signs in.
+const KEY_DELAY_MS = 100;
+// A pause between steps, as a driver reads a screen before the next tap.
+const LOOK_MS = 600;
+
+interface Step {
+  name: string;
+  goalMs: number;
+}
+
+const STEPS = {
+  signIn: { name: '"登陆" tapped → first run card of the trip tab', goalMs: 400 },
+  run: { name: 'a run card → its run screen (slider drawn)', goalMs: 200 },
+  back: { name: 'browser Back from a run screen → the trip tab', goalMs: 100 },
+  air: { name: 'an airport-line card → its screen (riders drawn)', goalMs: 200 },
+  gov: { name: 'an official-trip card → its screen (trip drawn)', goalMs: 200 },
+  orders: { name: 'tab "订单" → its list', goalMs: 150 },
+  me: { name: 'tab "我" → the me tab', goalMs: 150 },
+} satisfies Record<string, Step>;
+type StepKey = keyof typeof STEPS;
+
+// What each step waits for: an element of the next screen in view (not on a
+// screen or tab kept out of view).
+const TRIP_CARD = '[data-testid="screen-MainPage"] [data-testid="tab-page-0"] [data-testid="order-card"]';
+const DONE: Record<StepKey, string> = {
+  signIn: TRIP_CARD,
+  run: '[data-testid="screen-OrderPinDetailPage"] [data-testid="slide-knob"]',
+  back: TRIP_CARD,
+  air: '[data-testid="screen-OrderAirDetailPage"] [data-testid^="rider-row-"]',
+  gov: '[data-testid="screen-OrderGovDetailPage"] [data-testid="gov-basic-info"]',
+  orders:
+    '[data-testid="screen-MainPage"] [data-testid="tab-page-1"] [data-testid="order-card"], [data-testid="screen-MainPage"] [data-testid="tab-page-1"] [data-testid="order-list-empty"]',
+  me: '[data-testid="screen-MainPage"] [data-testid="tab-page-2"] [data-testid="me-name"]',
+};
+
+// In the page before its scripts. `__benchArm(selector)` starts watching for
+// the selector's element in view and for the next pointer release;
+// `__benchResult()` gives the time from that release (or from the arming, for
+// a step without a tap) to the first frame after the element showed.
+// Plain script text, so no loader helpers come along.
+const PAGE_TOOLS = `
+(() => {
+  const inView = (sel) => {
+    for (const el of document.querySelectorAll(sel)) {
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+        && !el.closest('[aria-hidden="true"]')) return true;
+    }
+    return false;
+  };
+  let watch = null;
+  window.__benchArm = (sel, fromNow) => {
+    if (inView(sel)) throw new Error('already in view before the tap: ' + sel);
+    const w = { start: fromNow ? performance.now() : null, drawn: null };
+    watch = w;
+    if (!fromNow) addEventListener('pointerup', (e) => { w.start = e.timeStamp; performance.mark('bench-tap'); }, { capture: true, once: true });
+    else performance.mark('bench-tap');
+    // Looked at once a frame, just before the frame is drawn (cheaper than at every change of the page);
+    // the frame's own paint follows its animation-frame callbacks: the message after them marks it drawn.
+    w.promise = new Promise((resolve) => {
+      const look = () => {
+        if (!inView(sel)) { requestAnimationFrame(look); return; }
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => { w.drawn = performance.now(); performance.mark('bench-drawn'); resolve(); };
+        ch.port2.postMessage(0);
+      };
+      requestAnimationFrame(look);
+    });
+  };
+  window.__benchResult = async () => {
+    await watch.promise;
+    return watch.drawn - watch.start;
+  };
+})();
+`;
+
+interface Bench {
+  page: Page;
+  cdp: CDPSession;
+}
+
+declare global {
+  interface Window {
+    __benchArm(selector: string, fromNow?: boolean): void;
+    __benchResult(): Promise<number>;
+  }
+}
+
+/** Taps the element (or runs `act`) and times the step. */
+async function timed(b: Bench, key: StepKey, act: () => Promise<void>, fromNow = false): Promise<number> {
+  await b.page.evaluate(([sel, now]) => window.__benchArm(sel, now), [DONE[key], fromNow] as const);
+  await act();
+  return b.page.evaluate(() => window.__benchResult());
+}
+
+/** A card of the trip tab by its kind's badge ("拼", "机", "公"), scrolled into view. */
+async function tripCard(page: Page, badge: string) {
+  const card = page.locator(TRIP_CARD).filter({ hasText: badge }).first();
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
+/** A tap near a card's top left corner, clear of any button on it. */
+const tapCard = (card: Awaited<ReturnType<typeof tripCard>>) => card.click({ position: { x: 24, y: 12 } });
+
+async function back(b: Bench): Promise<void> {
+  await b.page.evaluate(() => history.back());
+}
+
+async function round(browser: Browser, origin: string, trace: string | undefined): Promise<Record<StepKey, number>> {
+  // The official trip asks for the position when it opens; the driver has allowed it.
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    permissions: ['geolocation'],
+    geolocation: POSITION,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const b = { page, cdp };
+  const out = {} as Record<StepKey, number>;
+  try {
+    await page.addInitScript({ content: PAGE_TOOLS });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (trace) await browser.startTracing(page, { path: trace, screenshots: true });
+    await page.goto(origin + '/');
+    const phone = page.getByTestId('login-phone');
+    await page.waitForFunction(() => !document.getElementById('root')?.hasAttribute('inert'));
+    await phone.click();
+    await page.keyboard.type(DEMO.phone, { delay: KEY_DELAY_MS });
+    await page.getByTestId('login-password').click();
+    await page.keyboard.type(DEMO.password, { delay: KEY_DELAY_MS });
+    out.signIn = await timed(b, 'signIn', () => page.getByTestId('login-button').click());
+    await page.waitForTimeout(LOOK_MS);
+
+    out.run = await timed(b, 'run', async () => tapCard(await tripCard(page, '拼')));
+    await page.waitForTimeout(LOOK_MS);
+    out.back = await timed(b, 'back', () => back(b), true);
+    await page.waitForTimeout(LOOK_MS);
+
+    out.air = await timed(b, 'air', async () => tapCard(await tripCard(page, '机')));
+    await page.waitForTimeout(LOOK_MS);
+    await back(b);
+    await page.locator(TRIP_CARD).first().waitFor();
+    await page.waitForTimeout(LOOK_MS);
+
+    out.gov = await timed(b, 'gov', async () => tapCard(await tripCard(page, '公')));
+    await page.waitForTimeout(LOOK_MS);
+    await back(b);
+    await page.locator(TRIP_CARD).first().waitFor();
+    await page.waitForTimeout(LOOK_MS);
+
+    out.orders = await timed(b, 'orders', () => page.getByTestId('tab-1').click());
+    await page.waitForTimeout(LOOK_MS);
+    out.me = await timed(b, 'me', () => page.getByTestId('tab-2').click());
+    if (trace) await browser.stopTracing();
+    return out;
+  } catch (e) {
+    fs.mkdirSync(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: path.join(ARTIFACTS, 'interact-failure.png') }).catch(() => undefined);
+    throw e;
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  let webDir = process.env.BENCH_WEB_DIR ? path.resolve(process.env.BENCH_WEB_DIR) : undefined;
+  if (!webDir) {
+    console.log('building the app (npm run build:web) …');
+    execSync('npm run build:web', { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+    webDir = path.join(ROOT, 'dist');
+  }
+  const trace = process.env.BENCH_TRACE ? path.resolve(process.env.BENCH_TRACE) : undefined;
+  const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-interact-'));
+  let server: Served | undefined;
+  let browser: Browser | undefined;
+  let missed = false;
+  try {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    });
+    const rounds: Record<StepKey, number>[] = [];
+    // A warm-up round first (the server's and the browser's own first-time costs), then the rounds measured.
+    // Each round has a database of its own: the runs are as seeded whatever an earlier round did.
+    for (let i = 0; i <= ROUNDS; i++) {
+      const db = path.join(dbDir, String(i));
+      fs.mkdirSync(db);
+      server = await serve(webDir, db);
+      const r = await round(browser, server.origin, i === 1 ? trace : undefined);
+      server.proc.kill('SIGTERM');
+      server = undefined;
+      if (i > 0) rounds.push(r);
+    }
+    console.log('');
+    console.log(`${ROUNDS} rounds at 360×740, CPU slowed ${CPU_SLOWDOWN}×; from the tap to the next screen's content drawn:`);
+    for (const key of Object.keys(STEPS) as StepKey[]) {
+      const { name, goalMs } = STEPS[key];
+      const all = rounds.map((r) => r[key]);
+      const m = median(all);
+      const ok = m <= goalMs;
+      missed ||= !ok;
+      console.log(
+        `${name}: ${m.toFixed(0)} ms median [${all.map((t) => t.toFixed(0)).join(', ')}] (goal ≤ ${goalMs} ms: ${ok ? 'met' : 'NOT met'})`,
+      );
+    }
+    if (trace) console.log(`performance trace of the first round: ${path.relative(process.cwd(), trace)}`);
+  } finally {
+    await browser?.close();
+    server?.proc.kill('SIGTERM');
+    fs.rmSync(dbDir, { recursive: true, force: true });
+  }
+  if (missed) process.exit(1);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

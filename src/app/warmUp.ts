@@ -1,0 +1,30 @@
+// Modules run when first used (the web's inline requires), so the first draw
+// of a screen also runs its code. Naming the modules of the main page's first
+// draw and of the run screens runs them: the web does that in idle time once
+// this part has arrived, while the driver is still typing (loadScreens.web.ts).
+import { FlatList, ScrollView } from 'react-native';
+import { passwordDigest } from '../api/digest';
+import { DateFilterItem } from '../pages/orders/DateFilterItem';
+import { DateFilterMenu } from '../pages/orders/DateFilterMenu';
+import { OrderCard as ListCard } from '../pages/orders/OrderCards';
+import { OrderList } from '../pages/orders/OrderList';
+import { kindOf } from '../pages/orders/orderKinds';
+import { OrderListLogic } from '../pages/orders/orderListLogic';
+import { TripTab } from '../pages/orders/TripTab';
+import { TripLogic } from '../pages/orders/tripLogic';
+import { BatchBottomArea } from '../pages/runs/BatchBottomArea';
+import { OrderCard as RunCard } from '../pages/runs/OrderCard';
+import { RunScreen } from '../pages/runs/RunScreen';
+import { SlideToStart } from '../pages/runs/SlideToStart';
+import { DayBounds } from './DayBounds';
+import { MainLogic } from './mainLogic';
+import { RefreshableFlatList } from './PullToRefresh';
+import { TabBar } from './TabBar';
+import { useLatestCallback } from './useLatestCallback';
+
+/** The code in turn, first what the main page's first draw runs; each call of a step runs one more group. */
+export const warmUpSteps: readonly (() => unknown)[] = [
+  () => [passwordDigest, MainLogic, TabBar, TripLogic, DayBounds, TripTab, DateFilterMenu, DateFilterItem],
+  () => [OrderList, OrderListLogic, useLatestCallback, RefreshableFlatList, FlatList, kindOf, ListCard],
+  () => [RunScreen, RunCard, BatchBottomArea, SlideToStart, ScrollView],
+];
