@@ -59,7 +59,17 @@ export interface DrawFaultBoundaryProps {
  * place alone, and the rest of the app (the other screens, the tab bar) goes on.
  */
 export function DrawFaultBoundary({ where, title, navigator, children }: DrawFaultBoundaryProps) {
-  const [fault] = useState(() => new DrawFault({ where, navigator, log: platform.log, backKey: platform.backKey }));
+  // The platform is reached only once a screen has failed: the sign-in page is
+  // also drawn at build time, where there is none.
+  const [fault] = useState(
+    () =>
+      new DrawFault({
+        where,
+        navigator,
+        log: { error: (m, ...d) => platform.log.error(m, ...d) },
+        backKey: { addHandler: (h) => platform.backKey.addHandler(h) },
+      }),
+  );
   return (
     <ErrorBoundary
       onError={(error, info) => fault.report(error, info.componentStack)}

@@ -4,13 +4,17 @@ import { networkNotice } from './networkNotice';
 
 export const NETWORK_BAR_HEIGHT = 24;
 
+const noBar = (): string | null => null;
+
 /**
  * A thin bar while the device reports no network. It takes its own height in
  * the flow under the title bar, so the content below moves down rather than
  * being covered, alike on every screen.
  */
 export function NetworkBar() {
-  const text = useSyncExternalStore(networkNotice.subscribe, networkNotice.getText, networkNotice.getText);
+  // The page drawn at build time knows of no network: it is drawn without the
+  // bar, and the app shows the bar once it has taken the page over.
+  const text = useSyncExternalStore(networkNotice.subscribe, networkNotice.getText, noBar);
   // The live region stays in place so that a screen reader announces the bar as it comes.
   return (
     <View accessibilityLiveRegion="polite">
