@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before, describe, test } from 'node:test';
-import { closeBrowser, DEMO, DIST, expectNoA11yViolations, ROOT, shot, signIn, startApp, type AppSession } from './harness';
+import { closeBrowser, DEMO, DIST, expectNoA11yViolations, ROOT, shot, signIn, startApp, type AppSession, todayBounds } from './harness';
 
 const PROBE_MARK = 'zarvoDrawFaults';
 let faultBuild = '';
@@ -188,16 +188,13 @@ describe('a screen that fails to draw', () => {
 
 /** Today's first runs of the demo driver, in the list's order. */
 function todaysFirstRuns(session: AppSession, n: number): number[] {
-  const start = new Date();
-  start.setHours(0, 0, 0, 0);
-  const end = new Date(start);
-  end.setDate(end.getDate() + 1);
+  const { start, end } = todayBounds();
   const rows = session.db
     .prepare(
       `SELECT r.id FROM runs r JOIN drivers d ON d.id = r.driver_id
        WHERE d.phone = ? AND r.sched_at >= ? AND r.sched_at < ? ORDER BY r.sched_at, r.id LIMIT ?`,
     )
-    .all(DEMO.phone, start.getTime(), end.getTime(), n) as { id: number }[];
+    .all(DEMO.phone, start, end, n) as { id: number }[];
   return rows.map((r) => r.id);
 }
 

@@ -5,24 +5,32 @@ import assert from 'node:assert/strict';
 import { after, afterEach, describe, test } from 'node:test';
 import type { Locator, Page, Request } from 'playwright-core';
 import { DEV_GEOCODER_AK } from '../src/api/contract';
-import { alertText, closeAlert, closeBrowser, DEMO, expectNoA11yViolations, shot, signIn, startApp, type AppSession } from './harness';
+import {
+  alertText,
+  closeAlert,
+  closeBrowser,
+  DEMO,
+  expectNoA11yViolations,
+  shot,
+  signIn,
+  startApp,
+  type AppSession,
+  todayBounds,
+} from './harness';
 
 const GOV = 3;
 const PROVINCE_HALL = { latitude: 32.0603, longitude: 118.7969 };
 const JIANGNING = { latitude: 31.9539, longitude: 118.8398 };
 
 function todaysTrip(s: AppSession, status: string): number {
-  const start = new Date();
-  start.setHours(0, 0, 0, 0);
-  const end = new Date(start);
-  end.setDate(end.getDate() + 1);
+  const { start, end } = todayBounds();
   const row = s.db
     .prepare(
       `SELECT r.id FROM runs r JOIN drivers d ON d.id = r.driver_id
        WHERE d.phone = ? AND r.type = ? AND r.status = ? AND r.sched_at >= ? AND r.sched_at < ?
        ORDER BY r.sched_at, r.id LIMIT 1`,
     )
-    .get(DEMO.phone, GOV, status, start.getTime(), end.getTime()) as { id: number } | undefined;
+    .get(DEMO.phone, GOV, status, start, end) as { id: number } | undefined;
   assert.ok(row, `the demo has an official trip "${status}" today`);
   return row.id;
 }

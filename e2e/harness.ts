@@ -282,3 +282,12 @@ export async function expectNoA11yViolations(page: Page, screenName: string): Pr
   const lines = blocking.map((v) => `- ${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.map((n) => n.target.join(' ')).join('\n    ')}`);
   throw new Error(`accessibility violations on ${screenName}:\n${lines.join('\n')}`);
 }
+
+/** Today in the operator's zone (the harness runs in it), as the epoch milliseconds of its start and of the next day's. */
+export function todayBounds(): { start: number; end: number } {
+  const start = new Date();
+  start.setHours(0, 0, 0, 0);
+  const end = new Date(start);
+  end.setDate(end.getDate() + 1);
+  return { start: start.getTime(), end: end.getTime() };
+}

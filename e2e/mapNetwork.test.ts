@@ -2,7 +2,18 @@
 // network is gone.
 import assert from 'node:assert/strict';
 import { after, afterEach, describe, test } from 'node:test';
-import { alertText, closeAlert, closeBrowser, DEMO, expectNoA11yViolations, shot, signIn, startApp, type AppSession } from './harness';
+import {
+  alertText,
+  closeAlert,
+  closeBrowser,
+  DEMO,
+  expectNoA11yViolations,
+  shot,
+  signIn,
+  startApp,
+  type AppSession,
+  todayBounds,
+} from './harness';
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
 
@@ -13,10 +24,7 @@ interface Place {
 
 /** Today's first car-pool run and its first order's places, from the database. */
 function firstCarPool(s: AppSession): { runId: number; start: Place; end: Place } {
-  const start = new Date();
-  start.setHours(0, 0, 0, 0);
-  const end = new Date(start);
-  end.setDate(end.getDate() + 1);
+  const { start, end } = todayBounds();
   const row = s.db
     .prepare(
       `SELECT r.id AS runId, o.start_area, o.start_place, o.end_area, o.end_place
@@ -24,7 +32,7 @@ function firstCarPool(s: AppSession): { runId: number; start: Place; end: Place 
        WHERE d.phone = ? AND r.type = 0 AND r.sched_at >= ? AND r.sched_at < ?
        ORDER BY r.sched_at, r.id, o.seq, o.id LIMIT 1`,
     )
-    .get(DEMO.phone, start.getTime(), end.getTime()) as Record<string, string | number> | undefined;
+    .get(DEMO.phone, start, end) as Record<string, string | number> | undefined;
   assert.ok(row, 'the demo has a car-pool run today');
   return {
     runId: Number(row.runId),

@@ -3,7 +3,18 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { alertText, closeAlert, closeBrowser, DEMO, expectNoA11yViolations, shot, signIn, startApp, type AppSession } from './harness';
+import {
+  alertText,
+  closeAlert,
+  closeBrowser,
+  DEMO,
+  expectNoA11yViolations,
+  shot,
+  signIn,
+  startApp,
+  type AppSession,
+  todayBounds,
+} from './harness';
 
 // The knob's touch rules at a window 360 wide: position = x − 30, clamped to
 // [10, 250]; a release departs only beyond 220. The track starts at x = 20.
@@ -20,17 +31,14 @@ interface OrderRow {
 }
 
 function todaysRuns(s: AppSession, type: number, status: string): RunRow[] {
-  const start = new Date();
-  start.setHours(0, 0, 0, 0);
-  const end = new Date(start);
-  end.setDate(end.getDate() + 1);
+  const { start, end } = todayBounds();
   return s.db
     .prepare(
       `SELECT r.id FROM runs r JOIN drivers d ON d.id = r.driver_id
        WHERE d.phone = ? AND r.type = ? AND r.status = ? AND r.sched_at >= ? AND r.sched_at < ?
        ORDER BY r.sched_at, r.id`,
     )
-    .all(DEMO.phone, type, status, start.getTime(), end.getTime()) as RunRow[];
+    .all(DEMO.phone, type, status, start, end) as RunRow[];
 }
 
 function ordersOf(s: AppSession, runId: number): OrderRow[] {

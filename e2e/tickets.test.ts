@@ -7,7 +7,18 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { alertText, closeAlert, closeBrowser, DEMO, expectNoA11yViolations, shot, signIn, startApp, type AppSession } from './harness';
+import {
+  alertText,
+  closeAlert,
+  closeBrowser,
+  DEMO,
+  expectNoA11yViolations,
+  shot,
+  signIn,
+  startApp,
+  type AppSession,
+  todayBounds,
+} from './harness';
 import { ticketText, writeQrClip } from './qrClip';
 
 const CLIP_DIR = fs.mkdtempSync(path.join(os.tmpdir(), 'ticket-clips-'));
@@ -20,17 +31,14 @@ interface Row {
 }
 
 function todaysAirRuns(s: AppSession, status: string): Row[] {
-  const start = new Date();
-  start.setHours(0, 0, 0, 0);
-  const end = new Date(start);
-  end.setDate(end.getDate() + 1);
+  const { start, end } = todayBounds();
   return s.db
     .prepare(
       `SELECT r.id FROM runs r JOIN drivers d ON d.id = r.driver_id
        WHERE d.phone = ? AND r.type = 2 AND r.status = ? AND r.sched_at >= ? AND r.sched_at < ?
        ORDER BY r.sched_at, r.id`,
     )
-    .all(DEMO.phone, status, start.getTime(), end.getTime()) as Row[];
+    .all(DEMO.phone, status, start, end) as Row[];
 }
 
 function ordersOf(s: AppSession, runId: number): { id: number; status: string }[] {
