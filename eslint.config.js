@@ -28,7 +28,7 @@ module.exports = defineConfig([
   },
   {
     // Node programs, never bundled by Metro: nothing inlines their environment, so reading it by name is fine.
-    files: ['server/**', 'bench/**', 'e2e/**', 'scripts/**', 'plugins/**'],
+    files: ['server/**', 'bench/**', 'e2e/**', 'tools/**', 'scripts/**', 'plugins/**'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
 ]);

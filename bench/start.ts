@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
-import { findChromium, ROOT } from '../e2e/harness';
+import { findChromium, ROOT } from '../tools/chromium';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 5);
 // Lighthouse's simulated throttling scales what it observes on this machine,

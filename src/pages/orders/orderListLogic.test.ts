@@ -1,7 +1,7 @@
 import type { Api, ResultCallbacks } from '../../api/Api';
 import type { Batch } from '../../api/records';
-import { answerRead } from '../../api/replyTesting';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { answerRead } from '../../testing/reply';
+import { installTestPlatform, type TestPlatform } from '../../testing/platform';
 import { EMPTY_LIST_MARKER, OrderListLogic, type OrderListInputs, type OrderRow } from './orderListLogic';
 
 type Params = Parameters<Api['listBatches']>[0];

@@ -1,6 +1,6 @@
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { installTestPlatform, type TestPlatform } from '../../testing/platform';
 import { BaoContentLogic } from './baoBatchContentLogic';
-import { batch, FakeRunsApi, orderBus } from './fakeRunsApi';
+import { batch, FakeRunsApi, orderBus } from '../../testing/fakeRunsApi';
 import { PinContentLogic } from './pinBatchContentLogic';
 
 let p: TestPlatform;

@@ -1,8 +1,8 @@
 import type { ResultCallbacks } from '../../api/Api';
 import type { Batch } from '../../api/records';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
-import { FakeGovApi, trip, ROUTE_ID } from './fakeGovApi';
-import { readRun } from './fakeRunsApi';
+import { installTestPlatform, type TestPlatform } from '../../testing/platform';
+import { FakeGovApi, trip, ROUTE_ID } from '../../testing/fakeGovApi';
+import { readRun } from '../../testing/fakeRunsApi';
 import { customerRow, feeList, tripInfoRows } from './govPanelsLogic';
 import {
   decimalText,
