@@ -1,6 +1,8 @@
 import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { networkNotice } from './networkNotice';
+import { platform } from '../platform';
+import { NetworkNotice } from './networkNotice';
+import { useLogic } from './useLogic';
 
 export const NETWORK_BAR_HEIGHT = 24;
 
@@ -10,7 +12,8 @@ export const NETWORK_BAR_HEIGHT = 24;
  * being covered, alike on every screen.
  */
 export function NetworkBar() {
-  const text = useSyncExternalStore(networkNotice.subscribe, networkNotice.getText, networkNotice.getText);
+  const notice = useLogic(() => new NetworkNotice({ platform }));
+  const text = useSyncExternalStore(notice.subscribe, notice.getText, notice.getText);
   // The live region stays in place so that a screen reader announces the bar as it comes.
   return (
     <View accessibilityLiveRegion="polite">

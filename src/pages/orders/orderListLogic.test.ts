@@ -25,7 +25,7 @@ let busy: boolean[];
 let list: OrderListLogic;
 
 function start(inputs: OrderListInputs = {}) {
-  list = new OrderListLogic({ api: f.api, loadingViewFunc: (b) => void busy.push(b) }, inputs);
+  list = new OrderListLogic({ api: f.api, platform: p, loadingViewFunc: (b) => void busy.push(b) }, inputs);
   list.attach();
 }
 const last = () => f.calls[f.calls.length - 1];

@@ -38,8 +38,8 @@ async function open(order: Batch = trip('assigned'), opts: { pendingFix?: boolea
       fee: { dialogVisiable: s.dialogTwoLineVisiable, dialogName: s.dialogName, callback: screen.dialogCallback },
     };
   };
-  const valueDialog = new ValueInputDialogLogic(inputs().value);
-  const feeDialog = new FeeItemDialogLogic(inputs().fee);
+  const valueDialog = new ValueInputDialogLogic(inputs().value, { platform: p });
+  const feeDialog = new FeeItemDialogLogic(inputs().fee, { platform: p });
   let redraws = 0;
   screen.subscribe(() => {
     redraws++;
