@@ -198,7 +198,7 @@ export class GovScreenLogic extends Store<GovScreenState> {
       this.setState({ isLoading: false });
       return;
     }
-    // Fixed now: readings that arrive during the lookup do not change what is sent.
+    // The position held when the driver slid is the one sent: readings that arrive during the lookup do not change it.
     const location = positionText(position);
     const lat = decimalText(position.latitude);
     const lng = decimalText(position.longitude);
