@@ -4,6 +4,20 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const a11y = require('eslint-plugin-react-native-a11y');
 
+// Import patterns the layering forbids; each is matched against the import's text as written.
+const PLATFORM_IMPL = {
+  regex: '(^|/)platform/impl(\\.[a-z]+)?$',
+  message: 'Screens use the platform object from src/platform, never an implementation.',
+};
+const TEST_ONLY = {
+  regex: '(^|/)testing(/|$)',
+  message: 'src/testing holds test doubles and helpers: only tests import them.',
+};
+const APP_SOURCES = {
+  regex: '(^|/)src/(?!api/contract$)',
+  message: 'The back end shares only the wire contract (src/api/contract.ts) with the app.',
+};
+
 module.exports = defineConfig([
   {
     ignores: ['node_modules/', 'dist/', '.expo/', 'android/', 'ios/', 'e2e/artifacts/', 'bench/artifacts/', 'server/data/', '.tmp/'],
@@ -26,9 +40,31 @@ module.exports = defineConfig([
     files: ['**/*.test.{ts,tsx}', 'jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  // The layering, checked on every import: screens reach the device through the platform's one object,
+  // never a twin's implementation; the product never loads what tests alone use; the reference back end
+  // shares with the app only the wire contract. Each block lists every pattern its files are held to: a
+  // later block that sets the rule for the same files replaces the earlier options, it does not add to them.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/pages/**', 'src/testing/**', '**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [TEST_ONLY] }] },
+  },
+  {
+    files: ['src/pages/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [PLATFORM_IMPL, TEST_ONLY] }] },
+  },
+  {
+    files: ['src/pages/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [PLATFORM_IMPL] }] },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [APP_SOURCES] }] },
+  },
   {
     // Node programs, never bundled by Metro: nothing inlines their environment, so reading it by name is fine.
-    files: ['server/**', 'bench/**', 'e2e/**', 'scripts/**', 'plugins/**'],
+    files: ['server/**', 'bench/**', 'e2e/**', 'tools/**', 'scripts/**', 'plugins/**'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
 ]);

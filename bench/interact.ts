@@ -15,7 +15,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { DEMO, findChromium, ROOT } from '../e2e/harness';
+import { DEMO } from '../tools/appSession';
+import { findChromium, ROOT } from '../tools/chromium';
 import { median, serve, type Served } from './serve';
 
 const ARTIFACTS = path.join(ROOT, 'bench', 'artifacts');

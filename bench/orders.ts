@@ -4,7 +4,8 @@
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { closeBrowser, DIST, ROOT, signIn, startApp } from '../e2e/harness';
+import { closeBrowser, DIST, signIn, startApp } from '../tools/appSession';
+import { ROOT } from '../tools/chromium';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 1000);
 const TARGET_RATIO = 1.5;

@@ -3,7 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
-import { ROOT } from '../e2e/harness';
+import { ROOT } from '../tools/chromium';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
-import { findChromium, ROOT } from '../e2e/harness';
+import { findChromium, ROOT } from '../tools/chromium';
 import { precompress } from '../scripts/precompress';
 import { median, serve, type Served } from './serve';
 

@@ -292,7 +292,7 @@ describe('the screen stays on during a run', () => {
     assert.equal(await log(app), 'request screen, release, request screen, dropped, request screen, release');
   });
 
-  test('a browser without the API runs the screen as before', async () => {
+  test('a browser without the API opens and leaves a run screen without an error', async () => {
     s = await startApp({ initScript: `Object.defineProperty(navigator, 'wakeLock', { value: undefined });` });
     const { page } = s;
     await signIn(page);

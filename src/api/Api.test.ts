@@ -1,5 +1,5 @@
 import { Api, failureText, TIME_OUT, type ResultCallbacks } from './Api';
-import { createTestPlatform, type TestPlatform } from '../platform/testing';
+import { createTestPlatform, type TestPlatform } from '../testing/platform';
 
 interface Sent {
   url: string;

@@ -2,7 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Api, failureText, type GeocoderResult, type ResultCallbacks } from './Api';
-import { createTestPlatform, type TestPlatform } from '../platform/testing';
+import { createTestPlatform, type TestPlatform } from '../testing/platform';
 
 const AK = 'AbCdEfGh0123456789AbCdEfGh012345';
 

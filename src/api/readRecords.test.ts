@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import * as v from 'valibot';
 import { faultLog, readAppInfo, readTokenRecord } from './reading';
 import { batchSchema, busLineSchema, readReply, rollCheckSchema, staffUserSchema, type ReadOperation } from './readRecords';
-import { breaking, breakingPage, keeping } from './recordsTesting';
+import { breaking, breakingPage, keeping } from '../testing/records';
 
 /** A log double that keeps the lines written. */
 function logLines() {

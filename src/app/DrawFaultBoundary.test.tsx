@@ -5,7 +5,7 @@ import type { Batch, BatchPage, StaffUser } from '../api/records';
 import { COPYRIGHT_LINES } from '../pages/profile/AboutUsPage';
 import { OrderList } from '../pages/orders/OrderList';
 import { platform } from '../platform';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { installTestPlatform, type TestPlatform } from '../testing/platform';
 import App from './App';
 import { MainPage } from './MainPage';
 import { ScreenStack, type RouteName } from './ScreenStack';

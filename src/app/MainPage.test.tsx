@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { api, type Api, type ResultCallbacks } from '../api/Api';
 import type { BatchPage, StaffUser } from '../api/records';
-import { answerRead } from '../api/replyTesting';
-import { installTestPlatform } from '../platform/testing';
+import { answerRead } from '../testing/reply';
+import { installTestPlatform } from '../testing/platform';
 import { MainPage } from './MainPage';
 import { ScreenStack } from './ScreenStack';
 

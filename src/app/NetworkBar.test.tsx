@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { installTestPlatform, type TestPlatform } from '../testing/platform';
 import { NavigationBar } from './NavigationBar';
 import { NETWORK_BAR_HEIGHT } from './NetworkBar';
 import { NetworkNotice, NO_NETWORK } from './networkNotice';

@@ -1,6 +1,8 @@
 import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { networkNotice } from './networkNotice';
+import { platform } from '../platform';
+import { NetworkNotice } from './networkNotice';
+import { useLogic } from './useLogic';
 
 export const NETWORK_BAR_HEIGHT = 24;
 
@@ -12,9 +14,10 @@ const noBar = (): string | null => null;
  * being covered, alike on every screen.
  */
 export function NetworkBar() {
+  const notice = useLogic(() => new NetworkNotice({ platform }));
   // The page drawn at build time knows of no network: it is drawn without the
   // bar, and the app shows the bar once it has taken the page over.
-  const text = useSyncExternalStore(networkNotice.subscribe, networkNotice.getText, noBar);
+  const text = useSyncExternalStore(notice.subscribe, notice.getText, noBar);
   // The live region stays in place so that a screen reader announces the bar as it comes.
   return (
     <View accessibilityLiveRegion="polite">

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { appExitState } from '../platform/appExit';
-import { installTestPlatform } from '../platform/testing';
+import { installTestPlatform } from '../testing/platform';
 import App from './App';
 import { ScreenStack } from './ScreenStack';
 

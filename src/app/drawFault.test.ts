@@ -1,4 +1,4 @@
-import { createTestPlatform } from '../platform/testing';
+import { createTestPlatform } from '../testing/platform';
 import { describeError, DRAW_FAULT_TEXTS, DrawFault, reportDrawFault } from './drawFault';
 import { ScreenStack, type RouteName } from './ScreenStack';
 

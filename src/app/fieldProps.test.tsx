@@ -4,7 +4,7 @@ import { TextInput } from 'react-native';
 import { ChangePSWPage } from '../pages/account/ChangePSWPage';
 import { LoginPage } from '../pages/account/LoginPage';
 import { FeeItemDialog, ValueInputDialog } from '../pages/runs/InputDialogs';
-import { installTestPlatform } from '../platform/testing';
+import { installTestPlatform } from '../testing/platform';
 import { ScreenStack } from './ScreenStack';
 import { Strings } from './Strings';
 import { Theme } from './Theme';

@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { api } from '../api/Api';
-import { batch, FakeRunsApi } from '../pages/runs/fakeRunsApi';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { batch, FakeRunsApi } from '../testing/fakeRunsApi';
+import { installTestPlatform, type TestPlatform } from '../testing/platform';
 import App from './App';
 import { ScreenStack, type RouteName } from './ScreenStack';
 

@@ -1,4 +1,4 @@
-import { platform, type Platform } from '../platform';
+import type { Platform } from '../platform';
 
 export const NO_NETWORK = '网络未连接';
 
@@ -18,5 +18,3 @@ export class NetworkNotice {
   /** The bar's text while there is no network; null while there is. */
   getText = (): string | null => (this.deps.platform.network.isOnline() ? null : NO_NETWORK);
 }
-
-export const networkNotice = new NetworkNotice({ platform });

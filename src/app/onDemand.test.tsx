@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { installTestPlatform } from '../platform/testing';
+import { installTestPlatform } from '../testing/platform';
 import { onDemand } from './onDemand';
 import { ScreenStack } from './ScreenStack';
 import type { ScreenProps } from './screenTypes';

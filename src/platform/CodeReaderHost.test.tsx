@@ -3,7 +3,7 @@ import React from 'react';
 import type { CameraCodeViewProps } from './cameraTypes';
 import { codeReading } from './codeReading';
 import { CodeReaderHost } from './CodeReaderHost';
-import { installTestPlatform, type TestPlatform } from './testing';
+import { installTestPlatform, type TestPlatform } from '../testing/platform';
 
 let camera: CameraCodeViewProps | undefined;
 jest.mock('./CameraCodeView', () => ({

@@ -2,7 +2,7 @@
 // explicitly, since getCurrentPositionAsync alone takes any cached reading and
 // has no time limit.
 import type * as LocationModule from 'expo-location';
-import type { createPlatform as CreatePlatform } from './impl.native';
+import type { createPlatform as CreatePlatform } from './impl';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3, High: 4 },
@@ -23,7 +23,7 @@ const OPTIONS = { enableHighAccuracy: true, timeout: 20000, maximumAge: 1000 };
 beforeEach(() => {
   jest.resetModules();
   L = require('expo-location');
-  createPlatform = require('./impl.native').createPlatform;
+  createPlatform = require('./impl').createPlatform;
   jest.resetAllMocks();
   L.requestForegroundPermissionsAsync.mockResolvedValue({ status: 'granted' } as never);
 });

@@ -1,6 +1,6 @@
 // The phone's map hand-off (Linking) and network state (expo-network).
 import type * as NetworkModule from 'expo-network';
-import type { createPlatform as CreatePlatform } from './impl.native';
+import type { createPlatform as CreatePlatform } from './impl';
 
 jest.mock('expo-network', () => ({
   addNetworkStateListener: jest.fn(),
@@ -22,7 +22,7 @@ beforeEach(() => {
   const RN = require('react-native');
   os = RN.Platform.OS;
   openURL = jest.spyOn(RN.Linking, 'openURL').mockResolvedValue(true);
-  createPlatform = require('./impl.native').createPlatform;
+  createPlatform = require('./impl').createPlatform;
   removed = 0;
   N.addNetworkStateListener.mockImplementation(((l: typeof emit) => {
     emit = l;

@@ -1,6 +1,6 @@
 import { AlertQueue } from './alertQueue';
 import { isWebUrl } from './urls';
-import { createTestPlatform } from './testing';
+import { createTestPlatform } from '../testing/platform';
 
 describe('alert queue (web alerts)', () => {
   it('keeps every alert until its button is pressed; several stack, none is lost', () => {

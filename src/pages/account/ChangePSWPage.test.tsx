@@ -3,7 +3,7 @@ import React from 'react';
 import { api } from '../../api/Api';
 import { passwordDigest } from '../../api/digest';
 import { ScreenStack } from '../../app/ScreenStack';
-import { installTestPlatform } from '../../platform/testing';
+import { installTestPlatform } from '../../testing/platform';
 import { ChangePSWPage } from './ChangePSWPage';
 
 beforeEach(() => jest.useFakeTimers());

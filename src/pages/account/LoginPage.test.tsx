@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ScreenStack } from '../../app/ScreenStack';
-import { installTestPlatform } from '../../platform/testing';
+import { installTestPlatform } from '../../testing/platform';
 import { LoginPage } from './LoginPage';
 
 // The request layer's time limits are never cleared; a fake clock keeps them from outliving the test.

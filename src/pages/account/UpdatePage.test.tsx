@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { readAppInfo } from '../../api/reading';
 import { ScreenStack } from '../../app/ScreenStack';
-import { installTestPlatform } from '../../platform/testing';
+import { installTestPlatform } from '../../testing/platform';
 import { UpdatePage } from './UpdatePage';
 
 const compulsory = { is_update: true, is_enforce: true, current_url: 'https://example.com/app', contents: '新版本说明' };

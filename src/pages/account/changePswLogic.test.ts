@@ -1,7 +1,7 @@
 import type { Api, ResultCallbacks } from '../../api/Api';
 import { passwordDigest } from '../../api/digest';
 import { ScreenStack } from '../../app/ScreenStack';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { installTestPlatform, type TestPlatform } from '../../testing/platform';
 import { ChangePswLogic, ResetTexts, type ChangePswState } from './changePswLogic';
 
 /** An Api double that holds each call's callbacks until the test answers. */

@@ -1,6 +1,6 @@
 import type { Api } from '../../api/Api';
 import { passwordDigest } from '../../api/digest';
-import { AlertBox } from '../../app/AlertBox';
+import { alertBox, type AlertBox } from '../../app/AlertBox';
 import type { ScreenStack } from '../../app/ScreenStack';
 import { Store } from '../../app/Store';
 import type { Platform } from '../../platform';
@@ -41,6 +41,8 @@ export class ChangePswLogic extends Store<ChangePswState> {
   /** Set once the screen is removed; a late reply must not pop whatever is on top by then. */
   private removed = false;
 
+  private readonly alerts: AlertBox;
+
   constructor(private readonly deps: { api: Api; navigator: Pick<ScreenStack, 'pop'>; platform: Platform }) {
     super({
       phoneText: '',
@@ -51,6 +53,7 @@ export class ChangePswLogic extends Store<ChangePswState> {
       isEnable: true,
       timeRemain: COUNTDOWN_SECONDS,
     });
+    this.alerts = alertBox(deps.platform);
   }
 
   attach(): void {
@@ -77,7 +80,7 @@ export class ChangePswLogic extends Store<ChangePswState> {
   sendSMSCode = (): void => {
     const { phoneText, isEnable } = this.state;
     if (!isPhoneLongEnough(phoneText)) {
-      AlertBox.alert(ResetTexts.badPhone);
+      this.alerts.alert(ResetTexts.badPhone);
       return;
     }
     if (!isEnable) return;
@@ -87,8 +90,8 @@ export class ChangePswLogic extends Store<ChangePswState> {
     this.timer = setInterval(this.countDownFunc, 1000);
     // The countdown runs to its end whatever the request's outcome.
     this.deps.api.sendForgetPwdCode(phoneText, {
-      success: () => AlertBox.alert(ResetTexts.codeSent),
-      failed: (f) => AlertBox.alert(failureJson(f)),
+      success: () => this.alerts.alert(ResetTexts.codeSent),
+      failed: (f) => this.alerts.alert(failureJson(f)),
     });
   };
 
@@ -104,16 +107,16 @@ export class ChangePswLogic extends Store<ChangePswState> {
 
   updatePSW = (): void => {
     const { phoneText, phoneCode, pswText, pswReText } = this.state;
-    if (!isPhoneLongEnough(phoneText)) return AlertBox.alert(ResetTexts.badPhone);
-    if (phoneCode === '') return AlertBox.alert(ResetTexts.noCode);
-    if (pswText !== pswReText) return AlertBox.alert(ResetTexts.mismatch);
+    if (!isPhoneLongEnough(phoneText)) return this.alerts.alert(ResetTexts.badPhone);
+    if (phoneCode === '') return this.alerts.alert(ResetTexts.noCode);
+    if (pswText !== pswReText) return this.alerts.alert(ResetTexts.mismatch);
     this.deps.api.updatePwd(phoneText, passwordDigest(pswText), phoneCode, {
       success: () => {
         // The alert stays up over the login screen once this one is popped.
-        AlertBox.alert(ResetTexts.changed);
+        this.alerts.alert(ResetTexts.changed);
         if (!this.removed) this.deps.navigator.pop();
       },
-      failed: () => AlertBox.alert(ResetTexts.changeFailed),
+      failed: () => this.alerts.alert(ResetTexts.changeFailed),
     });
   };
 

@@ -2,7 +2,7 @@ import type { Api, ResultCallbacks } from '../../api/Api';
 import { passwordDigest } from '../../api/digest';
 import type { AppInfo, TokenRecord } from '../../api/records';
 import { ScreenStack } from '../../app/ScreenStack';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { installTestPlatform, type TestPlatform } from '../../testing/platform';
 import { LoginLogic, MISSING_CREDENTIALS } from './loginLogic';
 
 /** An Api double that holds each call's callbacks until the test answers. */

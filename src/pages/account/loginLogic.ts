@@ -1,7 +1,7 @@
 import type { RequestLayer } from '../../api/RequestLayer';
 import { passwordDigest } from '../../api/digest';
 import type { AppInfo } from '../../api/records';
-import { AlertBox } from '../../app/AlertBox';
+import { alertBox, type AlertBox } from '../../app/AlertBox';
 import type { ScreenStack } from '../../app/ScreenStack';
 import { Store } from '../../app/Store';
 import type { Platform } from '../../platform';
@@ -17,8 +17,11 @@ export interface LoginState {
 export const MISSING_CREDENTIALS = '请确认您的账户与密码都填了!';
 
 export class LoginLogic extends Store<LoginState> {
+  private readonly alerts: AlertBox;
+
   constructor(private readonly deps: { api: Pick<RequestLayer, 'checkVersion' | 'getToken'>; navigator: ScreenStack; platform: Platform }) {
     super({ phoneText: '', pswText: '', isLoading: false });
+    this.alerts = alertBox(deps.platform);
   }
 
   /** The three start-up actions, all at once, none waiting for another. */
@@ -47,7 +50,7 @@ export class LoginLogic extends Store<LoginState> {
   login = (): void => {
     const { phoneText, pswText } = this.state;
     if (phoneText === undefined || pswText === undefined) {
-      AlertBox.alert(MISSING_CREDENTIALS);
+      this.alerts.alert(MISSING_CREDENTIALS);
       return;
     }
     const { api, navigator, platform } = this.deps;
@@ -64,7 +67,7 @@ export class LoginLogic extends Store<LoginState> {
         navigator.replace({ name: 'MainPage' });
       },
       failed: (f) => {
-        AlertBox.alert(failureJson(f));
+        this.alerts.alert(failureJson(f));
         this.setState({ isLoading: false });
       },
     });

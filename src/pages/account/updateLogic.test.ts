@@ -1,6 +1,6 @@
 import type { AppInfo } from '../../api/records';
 import { ScreenStack } from '../../app/ScreenStack';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { installTestPlatform, type TestPlatform } from '../../testing/platform';
 import { UpdateLogic } from './updateLogic';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

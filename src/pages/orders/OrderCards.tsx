@@ -6,7 +6,7 @@ import { Glyph } from '../../app/Glyph';
 import type { ScreenStack } from '../../app/ScreenStack';
 import { Strings } from '../../app/Strings';
 import { Theme } from '../../app/Theme';
-import { platform } from '../../platform';
+import type { CardActions } from '../runs/cardActions';
 import {
   cardHeight,
   charterCustomer,
@@ -22,6 +22,8 @@ import {
 export interface CardProps {
   batch: Batch;
   navigator: Pick<ScreenStack, 'push'>;
+  /** The call button's dialer. */
+  actions: CardActions;
 }
 
 function text(v: unknown): string {
@@ -31,13 +33,10 @@ function text(v: unknown): string {
 export const CALL_LABEL = '拨打电话';
 const CALL_ACTIONS = [{ name: 'activate' }, { name: 'call', label: CALL_LABEL }];
 
-function dialCustomer(customer: Customer): void {
-  if (customer.dial !== null) platform.dial(customer.dial);
-}
-
 function CardFrame({
   batch,
   navigator,
+  actions,
   kind,
   customer,
   children,
@@ -52,7 +51,7 @@ function CardFrame({
       accessibilityRole="link"
       accessibilityActions={customer ? CALL_ACTIONS : undefined}
       onAccessibilityAction={(e) => {
-        if (e.nativeEvent.actionName === 'call' && customer) dialCustomer(customer);
+        if (e.nativeEvent.actionName === 'call' && customer) actions.call(customer.dial);
         else if (e.nativeEvent.actionName === 'activate') open();
       }}
       testID="order-card"
@@ -133,7 +132,7 @@ function TimeRow({ time, indent }: { time: unknown; indent: number }) {
   );
 }
 
-function CustomerRow({ customer }: { customer: Customer }) {
+function CustomerRow({ customer, actions }: { customer: Customer; actions: CardActions }) {
   return (
     <View style={styles.row}>
       <View style={styles.personIcon}>
@@ -144,7 +143,7 @@ function CustomerRow({ customer }: { customer: Customer }) {
       </Text>
       <Pressable
         style={styles.callButton}
-        onPress={() => dialCustomer(customer)}
+        onPress={() => actions.call(customer.dial)}
         accessibilityRole="button"
         accessibilityLabel={CALL_LABEL}
         testID="card-call"
@@ -173,7 +172,7 @@ export const BaoOrderCard = memo(function BaoOrderCard(props: CardProps) {
       <NumberRow batch={props.batch} below={'1位乘客'} />
       <Places batch={props.batch} withEnd />
       <TimeRow time={props.batch.start_time} indent={2 * Theme.pageHorizontalMargin + Theme.iconSize} />
-      <CustomerRow customer={customer} />
+      <CustomerRow customer={customer} actions={props.actions} />
     </CardFrame>
   );
 });
@@ -195,7 +194,7 @@ export const GovOrderCard = memo(function GovOrderCard(props: CardProps) {
       <NumberRow batch={props.batch} />
       <Places batch={props.batch} withEnd={false} />
       <TimeRow time={props.batch.use_time} indent={Theme.pageHorizontalMargin} />
-      <CustomerRow customer={customer} />
+      <CustomerRow customer={customer} actions={props.actions} />
     </CardFrame>
   );
 });

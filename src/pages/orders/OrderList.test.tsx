@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import type { Api, ResultCallbacks } from '../../api/Api';
 import type { Batch } from '../../api/records';
-import { answerRead } from '../../api/replyTesting';
-import { breaking, junk } from '../../api/recordsTesting';
+import { answerRead } from '../../testing/reply';
+import { breaking, junk } from '../../testing/records';
 import * as fc from 'fast-check';
 import { ScreenStack } from '../../app/ScreenStack';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { installTestPlatform, type TestPlatform } from '../../testing/platform';
 import { OrderList } from './OrderList';
 import { countLine, rowLength, rowOffsets } from './orderKinds';
 import { EMPTY_LIST_MARKER } from './orderListLogic';

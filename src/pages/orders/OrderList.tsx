@@ -8,6 +8,8 @@ import { useStore } from '../../app/Store';
 import { Theme } from '../../app/Theme';
 import { useLatestCallback } from '../../app/useLatestCallback';
 import { useLogic } from '../../app/useLogic';
+import { platform } from '../../platform';
+import { CardActions } from '../runs/cardActions';
 import { OrderCard } from './OrderCards';
 import { EMPTY_LIST_TEXT, EMPTY_ROW_HEIGHT, rowOffsets } from './orderKinds';
 import { EMPTY_LIST_MARKER, OrderListLogic, type OrderRow } from './orderListLogic';
@@ -41,8 +43,9 @@ export function OrderList(props: OrderListProps) {
   // The host may hand a new busy action at any draw; calls always reach the latest.
   const loading = useLatestCallback((flag: boolean) => props.loadingViewFunc?.(flag));
   const logic = useLogic(
-    () => new OrderListLogic({ api: props.api ?? defaultApi, loadingViewFunc: loading }, { start_time, end_time, status }),
+    () => new OrderListLogic({ api: props.api ?? defaultApi, platform, loadingViewFunc: loading }, { start_time, end_time, status }),
   );
+  const actions = useLogic(() => new CardActions({ platform }));
   const s = useStore(logic);
 
   useEffect(() => {
@@ -72,10 +75,10 @@ export function OrderList(props: OrderListProps) {
         <EmptyRow />
       ) : (
         <LeftOutOnFault where={cardName(item)} entry={item} onFault={() => logic.leaveOut(item)}>
-          <OrderCard batch={item} navigator={navigator} />
+          <OrderCard batch={item} navigator={navigator} actions={actions} />
         </LeftOutOnFault>
       ),
-    [navigator, logic],
+    [navigator, logic, actions],
   );
 
   return (

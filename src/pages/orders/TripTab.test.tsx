@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import type { Api, ResultCallbacks } from '../../api/Api';
 import type { Batch } from '../../api/records';
-import { answerRead } from '../../api/replyTesting';
+import { answerRead } from '../../testing/reply';
 import { ScreenStack } from '../../app/ScreenStack';
 import { TripTab } from './TripTab';
 import { TripLogic } from './tripLogic';

@@ -1,7 +1,7 @@
 import type { Api, ResultCallbacks } from '../../api/Api';
 import type { Batch } from '../../api/records';
-import { answerRead } from '../../api/replyTesting';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { answerRead } from '../../testing/reply';
+import { installTestPlatform, type TestPlatform } from '../../testing/platform';
 import { EMPTY_LIST_MARKER, OrderListLogic, type OrderListInputs, type OrderRow } from './orderListLogic';
 
 type Params = Parameters<Api['listBatches']>[0];
@@ -25,7 +25,7 @@ let busy: boolean[];
 let list: OrderListLogic;
 
 function start(inputs: OrderListInputs = {}) {
-  list = new OrderListLogic({ api: f.api, loadingViewFunc: (b) => void busy.push(b) }, inputs);
+  list = new OrderListLogic({ api: f.api, platform: p, loadingViewFunc: (b) => void busy.push(b) }, inputs);
   list.attach();
 }
 const last = () => f.calls[f.calls.length - 1];

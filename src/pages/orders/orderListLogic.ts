@@ -1,7 +1,8 @@
 import { failureText, type Api } from '../../api/Api';
 import type { Batch, BatchPage } from '../../api/records';
-import { AlertBox } from '../../app/AlertBox';
+import { alertBox, type AlertBox } from '../../app/AlertBox';
 import { Store } from '../../app/Store';
+import type { Platform } from '../../platform';
 
 /** Stands in the list for an empty result; no record equals it. */
 export const EMPTY_LIST_MARKER: unique symbol = Symbol('empty-list');
@@ -32,6 +33,7 @@ export interface OrderListState {
 
 export interface OrderListDeps {
   api: Pick<Api, 'listBatches'>;
+  platform: Pick<Platform, 'alerts'>;
   /** Shows (true) or hides (false) the hosting page's busy indicator. */
   loadingViewFunc?: (flag: boolean) => void;
 }
@@ -44,11 +46,14 @@ export class OrderListLogic extends Store<OrderListState> {
   private inputs: OrderListInputs;
   private detached = false;
 
+  private readonly alerts: AlertBox;
+
   constructor(
     private readonly deps: OrderListDeps,
     inputs: OrderListInputs = {},
   ) {
     super({ page: 1, pageSize: PAGE_SIZE, hasMore: false, data: [], refreshing: false, firstPages: 0 });
+    this.alerts = alertBox(deps.platform);
     this.inputs = { ...inputs };
   }
 
@@ -115,7 +120,7 @@ export class OrderListLogic extends Store<OrderListState> {
       failed: (f) => {
         if (this.detached) return;
         loadingViewFunc?.(false);
-        AlertBox.alert(failureText(f));
+        this.alerts.alert(failureText(f));
       },
     });
   }

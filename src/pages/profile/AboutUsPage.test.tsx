@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { config } from '../../app/config';
 import { ScreenStack } from '../../app/ScreenStack';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { installTestPlatform, type TestPlatform } from '../../testing/platform';
 import { AboutLogic } from './aboutLogic';
 import { AboutUsPage, COPYRIGHT_LINES } from './AboutUsPage';
 

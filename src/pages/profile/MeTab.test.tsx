@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import type { Api, ResultCallbacks } from '../../api/Api';
 import type { StaffUser } from '../../api/records';
-import { answerRead } from '../../api/replyTesting';
+import { answerRead } from '../../testing/reply';
 import { ScreenStack } from '../../app/ScreenStack';
-import { installTestPlatform } from '../../platform/testing';
+import { installTestPlatform } from '../../testing/platform';
 import { MeTab } from './MeTab';
 
 it('draws the title, the name once it arrives and the three rows, which push and sign out', async () => {

@@ -1,8 +1,8 @@
 import { Api, type ResultCallbacks } from '../../api/Api';
 import type { StaffUser } from '../../api/records';
-import { answerRead } from '../../api/replyTesting';
+import { answerRead } from '../../testing/reply';
 import { ScreenStack } from '../../app/ScreenStack';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { installTestPlatform, type TestPlatform } from '../../testing/platform';
 import { MeLogic } from './meLogic';
 
 let p: TestPlatform;

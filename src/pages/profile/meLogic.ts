@@ -1,6 +1,6 @@
 import { failureText, type Api } from '../../api/Api';
 import type { StaffUser } from '../../api/records';
-import { AlertBox } from '../../app/AlertBox';
+import { alertBox, type AlertBox } from '../../app/AlertBox';
 import type { ScreenStack } from '../../app/ScreenStack';
 import { Store } from '../../app/Store';
 import type { Platform } from '../../platform';
@@ -12,14 +12,17 @@ export interface MeState {
 export class MeLogic extends Store<MeState> {
   private detached = false;
 
+  private readonly alerts: AlertBox;
+
   constructor(
     private readonly deps: {
       api: Pick<Api, 'getUser' | 'logout'>;
       navigator: Pick<ScreenStack, 'push' | 'replace'>;
-      platform: Pick<Platform, 'log'>;
+      platform: Pick<Platform, 'alerts' | 'log'>;
     },
   ) {
     super({ user: undefined });
+    this.alerts = alertBox(deps.platform);
   }
 
   /** Created with the tab: the record is fetched this once. */
@@ -59,7 +62,7 @@ export class MeLogic extends Store<MeState> {
     this.deps.api.logout({
       success: () => this.deps.navigator.replace({ name: 'LoginPage' }),
       // The token may still be stored: staying is the honest answer, and the driver can tap again.
-      failed: (f) => AlertBox.alert(`退出登录失败 ${failureText(f)}`),
+      failed: (f) => this.alerts.alert(`退出登录失败 ${failureText(f)}`),
     });
   };
 }

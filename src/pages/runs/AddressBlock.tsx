@@ -1,17 +1,19 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Theme } from '../../app/Theme';
-import { placeNavigation, placeTarget } from './placeNavigation';
+import type { CardActions } from './cardActions';
+import { placeTarget } from './placeNavigation';
 
 export interface AddressBlockProps {
   startArea?: string;
   startPlace?: string;
   endArea?: string;
   endPlace?: string;
+  actions: CardActions;
 }
 
 /** Two rows: the "起" and "终" markers joined by a dotted line, beside the two addresses. */
-export function AddressBlock({ startArea, startPlace, endArea, endPlace }: AddressBlockProps) {
+export function AddressBlock({ startArea, startPlace, endArea, endPlace, actions }: AddressBlockProps) {
   return (
     <View style={styles.block}>
       <View style={styles.markers}>
@@ -28,15 +30,27 @@ export function AddressBlock({ startArea, startPlace, endArea, endPlace }: Addre
         </View>
       </View>
       <View style={styles.addresses}>
-        <AddressRow area={startArea} place={startPlace} areaColor={Theme.themeColorGreen} testID="place-start" />
-        <AddressRow area={endArea} place={endPlace} areaColor={Theme.fontDarker} testID="place-end" />
+        <AddressRow area={startArea} place={startPlace} areaColor={Theme.themeColorGreen} actions={actions} testID="place-start" />
+        <AddressRow area={endArea} place={endPlace} areaColor={Theme.fontDarker} actions={actions} testID="place-end" />
       </View>
     </View>
   );
 }
 
 /** One place: a tap offers to navigate there, unless there is no place to go to. */
-function AddressRow({ area, place, areaColor, testID }: { area?: string; place?: string; areaColor: string; testID: string }) {
+function AddressRow({
+  area,
+  place,
+  areaColor,
+  actions,
+  testID,
+}: {
+  area?: string;
+  place?: string;
+  areaColor: string;
+  actions: CardActions;
+  testID: string;
+}) {
   const target = placeTarget(area, place);
   const texts = (
     <>
@@ -58,7 +72,7 @@ function AddressRow({ area, place, areaColor, testID }: { area?: string; place?:
   return (
     <TouchableOpacity
       style={styles.address}
-      onPress={() => placeNavigation.ask(target)}
+      onPress={() => actions.navigate(target)}
       accessibilityRole="button"
       accessibilityLabel={target.label}
       testID={testID}

@@ -8,6 +8,7 @@ import { Theme } from '../../app/Theme';
 import { useLatestCallback } from '../../app/useLatestCallback';
 import { platform } from '../../platform';
 import { AddressBlock } from './AddressBlock';
+import { CardActions } from './cardActions';
 import { BaoContentLogic } from './baoBatchContentLogic';
 import { BatchHeader, BatchSummary } from './BatchHeader';
 import { cardStyles as styles } from './cardStyles';
@@ -26,6 +27,7 @@ export interface BaoBatchContentProps {
 export function BaoBatchContent({ order, onRefresh }: BaoBatchContentProps) {
   const refresh = useLatestCallback(onRefresh);
   const logic = useLogic(() => new BaoContentLogic({ api, platform, onRefresh: refresh }, order));
+  const actions = useLogic(() => new CardActions({ platform }));
   useLayoutEffect(() => logic.receive(order), [logic, order]);
   const { order: shown } = useStore(logic);
   const card = baoCardModel(shown);
@@ -43,7 +45,13 @@ export function BaoBatchContent({ order, onRefresh }: BaoBatchContentProps) {
         </View>
         {first ? (
           <>
-            <AddressBlock startArea={first.start_area} startPlace={first.start_place} endArea={first.end_area} endPlace={first.end_place} />
+            <AddressBlock
+              startArea={first.start_area}
+              startPlace={first.start_place}
+              endArea={first.end_area}
+              endPlace={first.end_place}
+              actions={actions}
+            />
             <View style={rowStyles.row} testID="customer-row">
               <Glyph name="user" size={Theme.iconSizeSmall} color={Theme.iconGray} style={rowStyles.icon} aria-hidden />
               <Text style={rowStyles.name} numberOfLines={1}>

@@ -4,21 +4,17 @@ import type { Batch } from '../../api/records';
 import { Glyph } from '../../app/Glyph';
 import { Strings } from '../../app/Strings';
 import { Theme } from '../../app/Theme';
-import { platform } from '../../platform';
 import { customerRow, feeAmount, feeList, tripInfoRows } from './govPanelsLogic';
-import { placeNavigation, placeTarget } from './placeNavigation';
+import type { CardActions } from './cardActions';
+import { placeTarget } from './placeNavigation';
 
 export interface GovPanelProps {
   order: Batch;
 }
 
 /** Status, order number, time of use, start place and the customer with a call action. */
-export const GovBasicInfo = memo(function GovBasicInfo({ order }: GovPanelProps) {
+export const GovBasicInfo = memo(function GovBasicInfo({ order, actions }: GovPanelProps & { actions: CardActions }) {
   const customer = customerRow(order);
-  // Without a number there is nothing to dial.
-  const call = () => {
-    if (customer.phone !== undefined) platform.dial(customer.phone);
-  };
   return (
     <View style={[styles.panel, { height: 5 * Theme.commonRowHeight }]} testID="gov-basic-info">
       <View style={styles.row}>
@@ -38,10 +34,10 @@ export const GovBasicInfo = memo(function GovBasicInfo({ order }: GovPanelProps)
           {order.use_time ?? ''}
         </Text>
       </View>
-      <StartPlaceRow place={order.start_place} />
+      <StartPlaceRow place={order.start_place} actions={actions} />
       <TouchableOpacity
         style={[styles.row, styles.lastRow]}
-        onPress={call}
+        onPress={() => actions.call(customer.phone)}
         disabled={customer.phone === undefined}
         accessibilityRole="button"
         accessibilityLabel={`联系客户 ${customer.name}`}
@@ -56,7 +52,7 @@ export const GovBasicInfo = memo(function GovBasicInfo({ order }: GovPanelProps)
 });
 
 /** The booked start place; a tap offers to navigate there, unless there is none. */
-function StartPlaceRow({ place }: { place: string | undefined }) {
+function StartPlaceRow({ place, actions }: { place: string | undefined; actions: CardActions }) {
   const target = placeTarget(undefined, place);
   const content = (
     <>
@@ -70,7 +66,7 @@ function StartPlaceRow({ place }: { place: string | undefined }) {
   return (
     <TouchableOpacity
       style={styles.row}
-      onPress={() => placeNavigation.ask(target)}
+      onPress={() => actions.navigate(target)}
       accessibilityRole="button"
       accessibilityLabel={target.label}
       testID="gov-start-place"

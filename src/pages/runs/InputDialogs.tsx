@@ -1,11 +1,12 @@
-import React, { useEffect, useLayoutEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect } from 'react';
 import { Modal, StyleSheet, Text, TextInput, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
 import { textFieldProps } from '../../app/fieldProps';
 import { Strings } from '../../app/Strings';
 import { useStore } from '../../app/Store';
+import { useLogic } from '../../app/useLogic';
 import { Theme } from '../../app/Theme';
 import { platform } from '../../platform';
-import { FeeItemDialogLogic, ValueInputDialogLogic, type DialogCallback, type DialogInputs } from './inputDialogLogic';
+import { FeeItemDialogLogic, ValueInputDialogLogic, type DialogCallback, type DialogDeps, type DialogInputs } from './inputDialogLogic';
 
 export const DIALOG_TITLE = 'Zarvo司机端';
 
@@ -33,11 +34,23 @@ function useInputs(logic: ValueInputDialogLogic | FeeItemDialogLogic, props: Com
 }
 
 /** A dialog's logic, made once, fed the screen's inputs, and what its frame needs from it. */
-function useDialog<L extends ValueInputDialogLogic | FeeItemDialogLogic>(Logic: new (inputs: DialogInputs) => L, props: CommonProps) {
-  const [logic] = useState(() => new Logic(props));
+function useDialog<L extends ValueInputDialogLogic | FeeItemDialogLogic>(
+  Logic: new (inputs: DialogInputs, deps: DialogDeps) => L,
+  props: CommonProps,
+) {
+  const logic = useLogic(() => new Logic(props, { platform }));
   useInputs(logic, props);
   const { modalVisible } = useStore(logic);
-  return { logic, frame: { visible: modalVisible, onCancel: logic.dissmiss, onBackKey: logic.backKey, onConfirm: logic.confirm } };
+  return {
+    logic,
+    frame: {
+      visible: modalVisible,
+      onCancel: logic.dissmiss,
+      onBackKey: logic.backKey,
+      holdBackKey: logic.holdBackKey,
+      onConfirm: logic.confirm,
+    },
+  };
 }
 
 function DialogFrame({
@@ -45,6 +58,7 @@ function DialogFrame({
   height,
   onCancel,
   onBackKey,
+  holdBackKey,
   onConfirm,
   testID,
   children,
@@ -53,20 +67,12 @@ function DialogFrame({
   height: number;
   onCancel: () => void;
   onBackKey: () => void;
+  holdBackKey: () => () => void;
   onConfirm: () => void;
   testID: string;
   children: React.ReactNode;
 }) {
-  // While shown the dialog takes the back key before the screen below. On
-  // Android the modal receives the key itself (onRequestClose); the handler
-  // serves where the key reaches the app's handlers instead.
-  useEffect(() => {
-    if (!visible) return;
-    return platform.backKey.addHandler(() => {
-      onBackKey();
-      return true;
-    });
-  }, [visible, onBackKey]);
+  useEffect(() => (visible ? holdBackKey() : undefined), [visible, holdBackKey]);
   return (
     // The browser's modal is a dialog element: named by the title it shows.
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onBackKey} aria-labelledby={`${testID}-title`}>

@@ -5,11 +5,11 @@ import { StyleSheet } from 'react-native';
 import { api } from '../../api/Api';
 import type { Batch } from '../../api/records';
 import { ScreenStack } from '../../app/ScreenStack';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
-import { batch, FakeRunsApi, orderBus, type RunFn } from './fakeRunsApi';
+import { installTestPlatform, type TestPlatform } from '../../testing/platform';
+import { batch, FakeRunsApi, orderBus, type RunFn } from '../../testing/fakeRunsApi';
 import { OrderBaoDetailPage } from './OrderBaoDetailPage';
 import { SLIDER_BOUNDS } from './SlideToStart';
-import { SingleTouch } from './touchTesting';
+import { SingleTouch } from '../../testing/touch';
 
 let p: TestPlatform;
 let fake: FakeRunsApi;

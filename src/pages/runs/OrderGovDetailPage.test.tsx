@@ -5,8 +5,8 @@ import { Modal } from 'react-native';
 import { api } from '../../api/Api';
 import type { Batch } from '../../api/records';
 import { ScreenStack } from '../../app/ScreenStack';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
-import { FakeGovApi, trip, ROUTE_ID, type GovFn } from './fakeGovApi';
+import { installTestPlatform, type TestPlatform } from '../../testing/platform';
+import { FakeGovApi, trip, ROUTE_ID, type GovFn } from '../../testing/fakeGovApi';
 import { OrderGovDetailPage } from './OrderGovDetailPage';
 
 // The first render loads the icon fonts and the dialogs: slow on a busy machine.

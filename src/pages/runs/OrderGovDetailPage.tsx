@@ -10,6 +10,7 @@ import { Theme } from '../../app/Theme';
 import { useLogic } from '../../app/useLogic';
 import { platform } from '../../platform';
 import { bottomAreaStyles } from './bottomAreaStyles';
+import { CardActions } from './cardActions';
 import { GovBasicInfo, GovFeeList, GovTripInfo } from './GovPanels';
 import { GovScreenLogic, type SliderRef } from './govScreenLogic';
 import { FeeItemDialog, ValueInputDialog } from './InputDialogs';
@@ -64,6 +65,7 @@ const GovBottomArea = memo(function GovBottomArea({
 /** The official trip: start, arrive, register fees, confirm the price. */
 export function OrderGovDetailPage({ navigator, order }: ScreenProps & { order: Batch }) {
   const logic = useLogic(() => new GovScreenLogic({ api, navigator, platform }, order));
+  const actions = useLogic(() => new CardActions({ platform }));
   const s = useStore(logic);
   return (
     <RunFrame
@@ -95,7 +97,7 @@ export function OrderGovDetailPage({ navigator, order }: ScreenProps & { order: 
         </>
       }
     >
-      <GovBasicInfo order={s.order} />
+      <GovBasicInfo order={s.order} actions={actions} />
       <GovTripInfo order={s.order} />
       <GovFeeList order={s.order} />
     </RunFrame>

@@ -3,23 +3,20 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Id, OrderBus } from '../../api/records';
 import { Glyph } from '../../app/Glyph';
 import { Theme } from '../../app/Theme';
-import { platform } from '../../platform';
 import { RowActionButton } from './RowActionButton';
-import { hasText, passengerRowsModel } from './runCards';
+import type { CardActions } from './cardActions';
+import { passengerRowsModel } from './runCards';
 
 export interface PassengerRowsProps {
   data: OrderBus;
   /** The run's status: the buttons exist only while it is "start". */
   orderStatus: string | undefined;
   onPickArriveClick: (orderBusId: Id | undefined, status: string | undefined) => void;
-}
-
-function dialRider(phone: string | undefined): void {
-  if (hasText(phone)) platform.dial(phone);
+  actions: CardActions;
 }
 
 /** One row per rider. The pick-up button of every row acts on the whole order. */
-export function PassengerRows({ data, orderStatus, onPickArriveClick }: PassengerRowsProps) {
+export function PassengerRows({ data, orderStatus, onPickArriveClick, actions }: PassengerRowsProps) {
   const { rows, buttonTextPick, buttonShow } = passengerRowsModel(data, orderStatus);
   return (
     <>
@@ -36,7 +33,7 @@ export function PassengerRows({ data, orderStatus, onPickArriveClick }: Passenge
                 text="联系乘客"
                 color={Theme.themeColorGreen}
                 data={rider.phone}
-                onPress={dialRider}
+                onPress={actions.call}
                 testID={`rider-call-${String(data.id)}-${i}`}
               />
               <RowActionButton

@@ -4,7 +4,9 @@ import { api } from '../../api/Api';
 import type { Batch, Id, OrderBus } from '../../api/records';
 import { useStore } from '../../app/Store';
 import { useLatestCallback } from '../../app/useLatestCallback';
+import { platform } from '../../platform';
 import { BatchHeader, BatchSummary } from './BatchHeader';
+import { CardActions } from './cardActions';
 import { OrderCard } from './OrderCard';
 import { PassengerRows } from './PassengerRows';
 import { PinContentLogic } from './pinBatchContentLogic';
@@ -18,7 +20,8 @@ export interface PinBatchContentProps {
 
 export function PinBatchContent({ order, onRefresh }: PinBatchContentProps) {
   const refresh = useLatestCallback(onRefresh);
-  const logic = useLogic(() => new PinContentLogic({ api, onRefresh: refresh }, order));
+  const logic = useLogic(() => new PinContentLogic({ api, platform, onRefresh: refresh }, order));
+  const actions = useLogic(() => new CardActions({ platform }));
   // A run handed in by the screen replaces the content's own, before it is drawn.
   useLayoutEffect(() => logic.receive(order), [logic, order]);
   const { order: shown } = useStore(logic);
@@ -27,7 +30,13 @@ export function PinBatchContent({ order, onRefresh }: PinBatchContentProps) {
       <BatchHeader badge="拼" title={shown.batch_name} />
       <BatchSummary batch={shown} />
       {ordersOf(shown).map((o, i) => (
-        <PinOrderCard key={`${i}-${o.id ?? ''}`} order={o} batchStatus={shown.status} onPickArriveClick={logic.onPickArriveClick} />
+        <PinOrderCard
+          key={`${i}-${o.id ?? ''}`}
+          order={o}
+          batchStatus={shown.status}
+          onPickArriveClick={logic.onPickArriveClick}
+          actions={actions}
+        />
       ))}
     </View>
   );
@@ -37,14 +46,16 @@ function PinOrderCard({
   order,
   batchStatus,
   onPickArriveClick,
+  actions,
 }: {
   order: OrderBus;
   batchStatus: string | undefined;
   onPickArriveClick: (id: Id | undefined, status: string | undefined) => void;
+  actions: CardActions;
 }) {
   return (
-    <OrderCard order={order}>
-      <PassengerRows data={order} orderStatus={batchStatus} onPickArriveClick={onPickArriveClick} />
+    <OrderCard order={order} actions={actions}>
+      <PassengerRows data={order} orderStatus={batchStatus} onPickArriveClick={onPickArriveClick} actions={actions} />
     </OrderCard>
   );
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { Profiler, createRef, useState } from 'react';
 import { Animated, Dimensions, Text, View } from 'react-native';
 import { SLIDER_BOUNDS, SlideToStart, type SlideToStartHandle } from './SlideToStart';
-import { SingleTouch } from './touchTesting';
+import { SingleTouch } from '../../testing/touch';
 
 const W = Dimensions.get('window').width;
 const B = SLIDER_BOUNDS;

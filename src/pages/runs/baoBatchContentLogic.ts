@@ -1,6 +1,6 @@
 import { failureText, type Api } from '../../api/Api';
 import type { Batch, Id } from '../../api/records';
-import { AlertBox } from '../../app/AlertBox';
+import { alertBox, type AlertBox } from '../../app/AlertBox';
 import { Store } from '../../app/Store';
 import type { Platform } from '../../platform';
 import { hasText, ordersOf } from './runCards';
@@ -11,17 +11,20 @@ export interface BaoContentState {
 
 export interface BaoContentDeps {
   api: Pick<Api, 'orderCatchedCharter' | 'orderArrivedCharter'>;
-  platform: Pick<Platform, 'dial'>;
+  platform: Pick<Platform, 'alerts' | 'dial'>;
   onRefresh: () => void;
 }
 
 /** The charter run's content: its customer's order, the first of the run, alone. */
 export class BaoContentLogic extends Store<BaoContentState> {
+  private readonly alerts: AlertBox;
+
   constructor(
     private readonly deps: BaoContentDeps,
     order: Batch,
   ) {
     super({ order });
+    this.alerts = alertBox(deps.platform);
   }
 
   receive(order: Batch | null | undefined): void {
@@ -44,20 +47,20 @@ export class BaoContentLogic extends Store<BaoContentState> {
   apiPick(orderBusId: Id | undefined): void {
     this.deps.api.orderCatchedCharter(this.state.order.id, orderBusId, {
       success: () => {
-        AlertBox.alert('操作成功');
+        this.alerts.alert('操作成功');
         this.deps.onRefresh();
       },
-      failed: (f) => AlertBox.alert(`apiPick failed ${failureText(f)}`),
+      failed: (f) => this.alerts.alert(`apiPick failed ${failureText(f)}`),
     });
   }
 
   apiArrived(orderBusId: Id | undefined): void {
     this.deps.api.orderArrivedCharter(this.state.order.id, orderBusId, {
       success: () => {
-        AlertBox.alert('操作成功');
+        this.alerts.alert('操作成功');
         this.deps.onRefresh();
       },
-      failed: (f) => AlertBox.alert(`apiArrived failed ${failureText(f)}`),
+      failed: (f) => this.alerts.alert(`apiArrived failed ${failureText(f)}`),
     });
   }
 }

@@ -1,7 +1,7 @@
 import { ScreenStack } from '../../app/ScreenStack';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { installTestPlatform, type TestPlatform } from '../../testing/platform';
 import { BatchScreenLogic, type BatchScreenOptions } from './batchScreenLogic';
-import { batch, FakeRunsApi, orderBus } from './fakeRunsApi';
+import { batch, FakeRunsApi, orderBus } from '../../testing/fakeRunsApi';
 
 let p: TestPlatform;
 let fake: FakeRunsApi;

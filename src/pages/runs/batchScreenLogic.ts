@@ -1,6 +1,6 @@
 import { failureText, type Api } from '../../api/Api';
 import type { Batch } from '../../api/records';
-import { AlertBox } from '../../app/AlertBox';
+import { alertBox, type AlertBox } from '../../app/AlertBox';
 import type { ScreenStack } from '../../app/ScreenStack';
 import { Store } from '../../app/Store';
 import type { Platform } from '../../platform';
@@ -18,7 +18,7 @@ export interface BatchScreenState {
 export interface BatchScreenDeps {
   api: Pick<Api, 'batchInfo' | 'batchStart' | 'batchArrived'>;
   navigator: Pick<ScreenStack, 'pop'>;
-  platform: Pick<Platform, 'backKey' | 'log'>;
+  platform: Pick<Platform, 'alerts' | 'backKey' | 'log'>;
 }
 
 export interface BatchScreenOptions {
@@ -37,12 +37,15 @@ export class BatchScreenLogic extends Store<BatchScreenState> {
   readonly sliderListener: SlideListener = { onIconAttachRight: () => this.busGo() };
   private removeBackHandler: (() => void) | null = null;
 
+  protected readonly alerts: AlertBox;
+
   constructor(
     protected readonly deps: BatchScreenDeps,
     order: Batch,
     private readonly options: BatchScreenOptions = {},
   ) {
     super({ order, isRefreshing: false });
+    this.alerts = alertBox(deps.platform);
   }
 
   attach(): void {
@@ -64,7 +67,7 @@ export class BatchScreenLogic extends Store<BatchScreenState> {
     this.deps.api.batchInfo(this.state.order.id, {
       success: (reply) => this.setState({ order: reply, ...done }),
       failed: (f) => {
-        AlertBox.alert(`refresh failed ${failureText(f)}`);
+        this.alerts.alert(`refresh failed ${failureText(f)}`);
         this.setState(done);
       },
     });
@@ -73,21 +76,21 @@ export class BatchScreenLogic extends Store<BatchScreenState> {
   busGo = (): void => {
     this.deps.api.batchStart(this.state.order.id, {
       success: () => {
-        if (this.options.departedMessage) AlertBox.alert(this.options.departedMessage);
+        if (this.options.departedMessage) this.alerts.alert(this.options.departedMessage);
         this.refresh();
       },
       // The knob stays parked: a tap on it sends the departure again.
-      failed: (f) => AlertBox.alert(`发车失败 ${failureText(f)}`),
+      failed: (f) => this.alerts.alert(`发车失败 ${failureText(f)}`),
     });
   };
 
   batchArrived = (): void => {
     this.deps.api.batchArrived(this.state.order.id, {
       success: () => {
-        AlertBox.alert('到达目的地');
+        this.alerts.alert('到达目的地');
         this.refresh();
       },
-      failed: (f) => AlertBox.alert(`到达失败 ${failureText(f)}`),
+      failed: (f) => this.alerts.alert(`到达失败 ${failureText(f)}`),
     });
   };
 }

@@ -1,6 +1,6 @@
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { installTestPlatform, type TestPlatform } from '../../testing/platform';
 import { BaoContentLogic } from './baoBatchContentLogic';
-import { batch, FakeRunsApi, orderBus } from './fakeRunsApi';
+import { batch, FakeRunsApi, orderBus } from '../../testing/fakeRunsApi';
 import { PinContentLogic } from './pinBatchContentLogic';
 
 let p: TestPlatform;
@@ -18,7 +18,7 @@ const onRefresh = () => void reloads++;
 
 describe('car-pool content', () => {
   const run = batch(40, 'start', [orderBus(1, 'assigned', 2), orderBus(2, 'trip', 1)]);
-  const make = () => new PinContentLogic({ api: fake.asApi(), onRefresh }, run);
+  const make = () => new PinContentLogic({ api: fake.asApi(), platform: p, onRefresh }, run);
 
   it('a pick-up sends the run and the order; the reply becomes the content run at once, then the screen reloads', () => {
     const logic = make();

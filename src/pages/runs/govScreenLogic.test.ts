@@ -1,8 +1,8 @@
 import type { ResultCallbacks } from '../../api/Api';
 import type { Batch } from '../../api/records';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
-import { FakeGovApi, trip, ROUTE_ID } from './fakeGovApi';
-import { readRun } from './fakeRunsApi';
+import { installTestPlatform, type TestPlatform } from '../../testing/platform';
+import { FakeGovApi, trip, ROUTE_ID } from '../../testing/fakeGovApi';
+import { readRun } from '../../testing/fakeRunsApi';
 import { customerRow, feeList, tripInfoRows } from './govPanelsLogic';
 import {
   decimalText,
@@ -38,8 +38,8 @@ async function open(order: Batch = trip('assigned'), opts: { pendingFix?: boolea
       fee: { dialogVisiable: s.dialogTwoLineVisiable, dialogName: s.dialogName, callback: screen.dialogCallback },
     };
   };
-  const valueDialog = new ValueInputDialogLogic(inputs().value);
-  const feeDialog = new FeeItemDialogLogic(inputs().fee);
+  const valueDialog = new ValueInputDialogLogic(inputs().value, { platform: p });
+  const feeDialog = new FeeItemDialogLogic(inputs().fee, { platform: p });
   let redraws = 0;
   screen.subscribe(() => {
     redraws++;

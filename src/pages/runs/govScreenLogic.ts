@@ -1,6 +1,6 @@
 import type { Api, GeocoderResult, ResultCallbacks } from '../../api/Api';
 import type { Batch, Id } from '../../api/records';
-import { AlertBox } from '../../app/AlertBox';
+import { alertBox, type AlertBox } from '../../app/AlertBox';
 import type { ScreenStack } from '../../app/ScreenStack';
 import { Store } from '../../app/Store';
 import { Strings } from '../../app/Strings';
@@ -39,7 +39,7 @@ export interface GovScreenState {
 export interface GovScreenDeps {
   api: Pick<Api, 'charterInfo' | 'tripStart' | 'charterArrived' | 'setOrderPrices' | 'feeComfirm' | 'convertLocation'>;
   navigator: Pick<ScreenStack, 'pop'>;
-  platform: Pick<Platform, 'backKey' | 'geolocation' | 'log'>;
+  platform: Pick<Platform, 'alerts' | 'backKey' | 'geolocation' | 'log'>;
 }
 
 export interface SliderRef {
@@ -101,11 +101,14 @@ export class GovScreenLogic extends Store<GovScreenState> {
   private removeBackHandler: (() => void) | null = null;
   private shown = false;
 
+  private readonly alerts: AlertBox;
+
   constructor(
     private readonly deps: GovScreenDeps,
     order: Batch,
   ) {
     super({ order, isLoading: false, isRefreshing: false, dialogVisiable: false, dialogTwoLineVisiable: false });
+    this.alerts = alertBox(deps.platform);
     this.routeId = order.id;
   }
 
@@ -116,7 +119,7 @@ export class GovScreenLogic extends Store<GovScreenState> {
       if (this.shown && isReading(p)) this.setState({ lastPosition: p });
     };
     geolocation.getCurrentPosition(FIX_OPTIONS).then(keep, () => {
-      if (this.shown) AlertBox.alert(TEXT_FIX_FAILED);
+      if (this.shown) this.alerts.alert(TEXT_FIX_FAILED);
     });
     // Watch errors are left alone: the fix has already told the driver.
     this.stopWatch = geolocation.watchPosition(keep, () => {});
@@ -145,7 +148,7 @@ export class GovScreenLogic extends Store<GovScreenState> {
     this.deps.api.charterInfo(this.routeId, {
       success: (reply) => this.setState({ order: reply, isLoading: false, isRefreshing: false }),
       failed: () => {
-        AlertBox.alert(TEXT_SERVER_FAILED);
+        this.alerts.alert(TEXT_SERVER_FAILED);
         this.setState({ isLoading: false, isRefreshing: false });
       },
     });
@@ -191,11 +194,11 @@ export class GovScreenLogic extends Store<GovScreenState> {
     this.setState({ isLoading: true });
     const position = this.state.lastPosition;
     if (!position) {
-      AlertBox.alert(TEXT_NO_POSITION);
+      this.alerts.alert(TEXT_NO_POSITION);
       this.setState({ isLoading: false });
       return;
     }
-    // Fixed now: readings that arrive during the lookup do not change what is sent.
+    // The position held when the driver slid is the one sent: readings that arrive during the lookup do not change it.
     const location = positionText(position);
     const lat = decimalText(position.latitude);
     const lng = decimalText(position.longitude);
@@ -207,7 +210,7 @@ export class GovScreenLogic extends Store<GovScreenState> {
           if (typeof address !== 'string' || address === '') {
             // A place without an address would be stored as an empty start place.
             this.deps.platform.log.error('geocoder answered without an address', result);
-            AlertBox.alert(TEXT_LOOKUP_FAILED);
+            this.alerts.alert(TEXT_LOOKUP_FAILED);
             this.setState({ isLoading: false });
             return;
           }
@@ -216,7 +219,7 @@ export class GovScreenLogic extends Store<GovScreenState> {
         },
         failed: (f) => {
           this.deps.platform.log.error('address lookup failed', f);
-          AlertBox.alert(TEXT_LOOKUP_FAILED);
+          this.alerts.alert(TEXT_LOOKUP_FAILED);
           this.setState({ isLoading: false });
         },
       },
@@ -260,7 +263,7 @@ export class GovScreenLogic extends Store<GovScreenState> {
         this.refresh();
       },
       failed: () => {
-        AlertBox.alert(TEXT_SERVER_FAILED);
+        this.alerts.alert(TEXT_SERVER_FAILED);
         onFailed?.();
         this.setState({ isLoading: false });
       },

@@ -1,5 +1,6 @@
-import { AlertBox, plainAlert } from '../../app/AlertBox';
+import { alertBox, type AlertBox } from '../../app/AlertBox';
 import { Store } from '../../app/Store';
+import type { Platform } from '../../platform';
 
 /** How a dialog hands the driver's input to its screen. */
 export interface DialogCallback {
@@ -12,6 +13,11 @@ export interface DialogInputs {
   dialogVisiable: boolean;
   callback?: DialogCallback;
   dialogName?: string;
+}
+
+/** What a dialog reaches of the platform: its alerts and the back key. */
+export interface DialogDeps {
+  platform: Pick<Platform, 'alerts' | 'backKey'>;
 }
 
 export interface DialogState {
@@ -30,11 +36,27 @@ export const FEE_BACK_KEY_TEXT = 'Modal has been closed.';
  */
 abstract class InputDialogLogic extends Store<DialogState> {
   protected inputs: DialogInputs;
+  protected readonly alerts: AlertBox;
 
-  constructor(inputs: DialogInputs) {
+  constructor(
+    inputs: DialogInputs,
+    private readonly deps: DialogDeps,
+  ) {
     super({ modalVisible: inputs.dialogVisiable });
     this.inputs = inputs;
+    this.alerts = alertBox(deps.platform);
   }
+
+  /**
+   * While shown the dialog takes the back key before the screen below; returns
+   * the release. On Android the modal receives the key itself (onRequestClose);
+   * the handler serves where the key reaches the app's handlers instead.
+   */
+  holdBackKey = (): (() => void) =>
+    this.deps.platform.backKey.addHandler(() => {
+      this.backKey();
+      return true;
+    });
 
   /** New inputs from a redraw of the screen. */
   receive(inputs: DialogInputs): void {
@@ -69,7 +91,7 @@ export class ValueInputDialogLogic extends InputDialogLogic {
 
   confirm = (): void => {
     if (this.inputValue === '') {
-      AlertBox.alert(EMPTY_VALUE_TEXT);
+      this.alerts.alert(EMPTY_VALUE_TEXT);
       return;
     }
     this.submit(this.inputValue, '');
@@ -97,13 +119,13 @@ export class FeeItemDialogLogic extends InputDialogLogic {
 
   confirm = (): void => {
     if (this.inputValue1 === '' || this.inputValue2 === '') {
-      AlertBox.alert(EMPTY_FEE_TEXT);
+      this.alerts.alert(EMPTY_FEE_TEXT);
       return;
     }
     this.submit(this.inputValue1, this.inputValue2);
   };
 
   backKey = (): void => {
-    plainAlert(FEE_BACK_KEY_TEXT);
+    this.alerts.plain(FEE_BACK_KEY_TEXT);
   };
 }

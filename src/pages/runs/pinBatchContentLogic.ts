@@ -1,7 +1,8 @@
 import { failureText, type Api } from '../../api/Api';
 import type { Batch, Id } from '../../api/records';
-import { plainAlert } from '../../app/AlertBox';
+import { alertBox, type AlertBox } from '../../app/AlertBox';
 import { Store } from '../../app/Store';
+import type { Platform } from '../../platform';
 
 export interface PinContentState {
   /** The screen's run, or the pick-up reply until the screen hands in the next one. */
@@ -10,17 +11,21 @@ export interface PinContentState {
 
 export interface PinContentDeps {
   api: Pick<Api, 'orderCatchedPiece' | 'orderArrivedPiece'>;
+  platform: Pick<Platform, 'alerts'>;
   /** Asks the screen to reload the run. */
   onRefresh: () => void;
 }
 
 /** The car-pool run's content: one card per order, and the order-level pick-up and set-down. */
 export class PinContentLogic extends Store<PinContentState> {
+  private readonly alerts: AlertBox;
+
   constructor(
     private readonly deps: PinContentDeps,
     order: Batch,
   ) {
     super({ order });
+    this.alerts = alertBox(deps.platform);
   }
 
   /** The screen hands in its run; an absent one changes nothing. */
@@ -40,14 +45,14 @@ export class PinContentLogic extends Store<PinContentState> {
         if (reply) this.setState({ order: reply });
         this.deps.onRefresh();
       },
-      failed: (f) => plainAlert(`apiPick failed ${failureText(f)}`),
+      failed: (f) => this.alerts.plain(`apiPick failed ${failureText(f)}`),
     });
   }
 
   apiArrived(orderBusId: Id | undefined): void {
     this.deps.api.orderArrivedPiece(this.state.order.id, orderBusId, {
       success: () => this.deps.onRefresh(),
-      failed: (f) => plainAlert(`apiArrived failed ${failureText(f)}`),
+      failed: (f) => this.alerts.plain(`apiArrived failed ${failureText(f)}`),
     });
   }
 }

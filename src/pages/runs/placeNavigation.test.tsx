@@ -5,13 +5,14 @@ import { api } from '../../api/Api';
 import type { Batch } from '../../api/records';
 import { ScreenStack } from '../../app/ScreenStack';
 import { OrderCard as ListCard } from '../orders/OrderCards';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { installTestPlatform, type TestPlatform } from '../../testing/platform';
 import { OrderAirDetailPage } from '../tickets/OrderAirDetailPage';
-import { FakeGovApi, trip } from './fakeGovApi';
-import { batch, FakeRunsApi, orderBus } from './fakeRunsApi';
+import { FakeGovApi, trip } from '../../testing/fakeGovApi';
+import { batch, FakeRunsApi, orderBus } from '../../testing/fakeRunsApi';
 import { OrderBaoDetailPage } from './OrderBaoDetailPage';
 import { OrderGovDetailPage } from './OrderGovDetailPage';
 import { OrderPinDetailPage } from './OrderPinDetailPage';
+import { CardActions } from './cardActions';
 import { COPIED, MAP_FAILED, PlaceNavigation, placeTarget } from './placeNavigation';
 
 jest.setTimeout(20000);
@@ -175,7 +176,13 @@ describe('on the run screens', () => {
 
   it('a card of the order list keeps its tap: it opens the run screen and asks nothing', () => {
     const push = jest.fn();
-    render(<ListCard batch={batch(31, 'assigned', [order], { start_area: '南京', end_area: '扬州' })} navigator={{ push }} />);
+    render(
+      <ListCard
+        batch={batch(31, 'assigned', [order], { start_area: '南京', end_area: '扬州' })}
+        navigator={{ push }}
+        actions={new CardActions({ platform: p })}
+      />,
+    );
     fireEvent.press(screen.getByText('扬州'));
     expect(push).toHaveBeenCalledWith({ name: 'OrderPinDetailPage', params: { order: expect.objectContaining({ id: 31 }) } });
     expect(p.shownAlerts).toEqual([]);

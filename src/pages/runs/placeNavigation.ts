@@ -1,6 +1,6 @@
 // A tap on a pick-up or set-down place: after the driver confirms, the place
 // goes to the phone's map app. Only the place's text leaves the app.
-import { platform, type Platform } from '../../platform';
+import type { Platform } from '../../platform';
 
 export const NAVIGATE = '导航';
 export const CANCEL = '取消';
@@ -55,6 +55,3 @@ export class PlaceNavigation {
     );
   }
 }
-
-/** The one the run screens' place rows use. */
-export const placeNavigation = new PlaceNavigation({ platform });

@@ -1,5 +1,5 @@
 import { baoCardModel, passengerRowsModel, pinCardRows } from './runCards';
-import { batch, orderBus, readRun } from './fakeRunsApi';
+import { batch, orderBus, readRun } from '../../testing/fakeRunsApi';
 
 describe('rider rows of a car-pool order', () => {
   it.each([

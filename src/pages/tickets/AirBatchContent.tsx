@@ -3,7 +3,10 @@ import { Text, View } from 'react-native';
 import type { Batch, OrderBus } from '../../api/records';
 import { Glyph } from '../../app/Glyph';
 import { Theme } from '../../app/Theme';
+import { useLogic } from '../../app/useLogic';
+import { platform } from '../../platform';
 import { BatchHeader, BatchSummary } from '../runs/BatchHeader';
+import { CardActions } from '../runs/cardActions';
 import { OrderCard } from '../runs/OrderCard';
 import { rowStyles } from '../runs/PassengerRows';
 import { RowActionButton } from '../runs/RowActionButton';
@@ -17,21 +20,22 @@ export interface AirBatchContentProps {
 
 /** An airport-line or rolling run: header, summary, one card per order with its riders' ticket labels. */
 export function AirBatchContent({ order }: AirBatchContentProps) {
+  const actions = useLogic(() => new CardActions({ platform }));
   return (
     <View>
       <BatchHeader badge="机" title={order.batch_name} />
       <BatchSummary batch={order} />
       {ordersOf(order).map((o, i) => (
-        <AirOrderCard key={`${i}-${o.id ?? ''}`} order={o} />
+        <AirOrderCard key={`${i}-${o.id ?? ''}`} order={o} actions={actions} />
       ))}
     </View>
   );
 }
 
-function AirOrderCard({ order }: { order: OrderBus }) {
+function AirOrderCard({ order, actions }: { order: OrderBus; actions: CardActions }) {
   const { rows, buttonTextPick, buttonShow } = airRowsModel(order);
   return (
-    <OrderCard order={order}>
+    <OrderCard order={order} actions={actions}>
       {rows.map((rider, i) => (
         <View key={i} style={rowStyles.row} testID={`rider-row-${String(order.id)}-${i}`}>
           <Glyph name="user" size={Theme.iconSizeSmall} color={Theme.iconGray} style={rowStyles.icon} aria-hidden />

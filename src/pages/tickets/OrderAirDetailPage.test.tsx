@@ -4,8 +4,8 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { api } from '../../api/Api';
 import { ScreenStack } from '../../app/ScreenStack';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
-import { batch, FakeRunsApi, orderBus, type RunFn } from '../runs/fakeRunsApi';
+import { installTestPlatform, type TestPlatform } from '../../testing/platform';
+import { batch, FakeRunsApi, orderBus, type RunFn } from '../../testing/fakeRunsApi';
 import { OrderAirDetailPage } from './OrderAirDetailPage';
 
 let p: TestPlatform;

@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { ScreenStack } from '../../app/ScreenStack';
 import type { CameraCodeViewProps } from '../../platform/cameraTypes';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { installTestPlatform, type TestPlatform } from '../../testing/platform';
 import { QRcodePageiOS } from './QRcodePageiOS';
 
 // The camera is the device's: the test reports codes through the props it was given.

@@ -3,8 +3,8 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { api } from '../../api/Api';
 import { ScreenStack } from '../../app/ScreenStack';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
-import { batch, FakeRunsApi, orderBus, type RunFn } from '../runs/fakeRunsApi';
+import { installTestPlatform, type TestPlatform } from '../../testing/platform';
+import { batch, FakeRunsApi, orderBus, type RunFn } from '../../testing/fakeRunsApi';
 import { RollBusPage } from './RollBusPage';
 import { RUN_KEY } from './rollBusLogic';
 

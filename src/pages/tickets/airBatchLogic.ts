@@ -1,6 +1,5 @@
 import { failureText, type Api } from '../../api/Api';
 import type { Batch, Id } from '../../api/records';
-import { AlertBox } from '../../app/AlertBox';
 import type { ScreenStack } from '../../app/ScreenStack';
 import type { Platform } from '../../platform';
 import { BatchScreenLogic } from '../runs/batchScreenLogic';
@@ -12,7 +11,7 @@ export const CHECKED = '验票成功，欢迎乘车';
 export interface AirBatchDeps {
   api: Pick<Api, 'batchInfo' | 'batchStart' | 'batchArrived' | 'checkStaticTicket'>;
   navigator: Pick<ScreenStack, 'pop' | 'push'>;
-  platform: Pick<Platform, 'backKey' | 'log' | 'os' | 'QRCodeReaderModule'>;
+  platform: Pick<Platform, 'alerts' | 'backKey' | 'log' | 'os' | 'QRCodeReaderModule'>;
 }
 
 /** The airport-line run: the shared depart, arrive and reload, a busy indicator, and ticket checks. */
@@ -29,7 +28,7 @@ export class AirBatchScreenLogic extends BatchScreenLogic {
   onQRcodeRead = (result: unknown): void => {
     const orderId = getTicketOrderId(result);
     if (orderId === undefined) {
-      AlertBox.alert(WRONG_TICKET);
+      this.alerts.alert(WRONG_TICKET);
       return;
     }
     this.apiCheckTicket(orderId);
@@ -38,10 +37,10 @@ export class AirBatchScreenLogic extends BatchScreenLogic {
   apiCheckTicket(orderId: TicketOrderId): void {
     this.air.api.checkStaticTicket(this.state.order.id, orderId as Id, {
       success: () => {
-        AlertBox.alert(CHECKED);
+        this.alerts.alert(CHECKED);
         this.refresh();
       },
-      failed: (f) => AlertBox.alert(`验票失败: ${failureText(f)}`),
+      failed: (f) => this.alerts.alert(`验票失败: ${failureText(f)}`),
     });
   }
 }

@@ -1,5 +1,5 @@
 import { ScreenStack } from '../../app/ScreenStack';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { installTestPlatform, type TestPlatform } from '../../testing/platform';
 import { CANCEL_DELAY_MS, QRcodePageLogic } from './qrcodePageLogic';
 
 let p: TestPlatform;

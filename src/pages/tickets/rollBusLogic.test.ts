@@ -1,6 +1,6 @@
 import { ScreenStack } from '../../app/ScreenStack';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
-import { batch, FakeRunsApi, orderBus } from '../runs/fakeRunsApi';
+import { installTestPlatform, type TestPlatform } from '../../testing/platform';
+import { batch, FakeRunsApi, orderBus } from '../../testing/fakeRunsApi';
 import { EMPTY_MARKER, LINE_KEY, RollBusLogic, RUN_KEY } from './rollBusLogic';
 
 let p: TestPlatform;

@@ -1,6 +1,6 @@
 import { failureText, type Api } from '../../api/Api';
 import type { Batch, BusLine, Id } from '../../api/records';
-import { AlertBox } from '../../app/AlertBox';
+import { alertBox, type AlertBox } from '../../app/AlertBox';
 import type { ScreenStack } from '../../app/ScreenStack';
 import { Store } from '../../app/Store';
 import type { Platform } from '../../platform';
@@ -40,7 +40,7 @@ export interface RollBusState {
 export interface RollBusDeps {
   api: Pick<Api, 'rollLines' | 'batchInfo' | 'checkRollTicket' | 'batchStart' | 'batchArrived'>;
   navigator: Pick<ScreenStack, 'pop' | 'push'>;
-  platform: Pick<Platform, 'backKey' | 'log' | 'os' | 'QRCodeReaderModule' | 'storage'>;
+  platform: Pick<Platform, 'alerts' | 'backKey' | 'log' | 'os' | 'QRCodeReaderModule' | 'storage'>;
 }
 
 function readLineId(text: string | null): Id | undefined {
@@ -62,6 +62,8 @@ export class RollBusLogic extends Store<RollBusState> {
   readonly sliderListener: SlideListener = { onIconAttachRight: () => this.busGo() };
   private removeBackHandler: (() => void) | null = null;
 
+  private readonly alerts: AlertBox;
+
   constructor(private readonly deps: RollBusDeps) {
     super({
       step: 'waiting_for_select_bus_line',
@@ -72,6 +74,7 @@ export class RollBusLogic extends Store<RollBusState> {
       isLoading: false,
       isRefreshing: false,
     });
+    this.alerts = alertBox(deps.platform);
   }
 
   attach(): void {
@@ -119,7 +122,7 @@ export class RollBusLogic extends Store<RollBusState> {
         this.setState({ lines: lines.length === 0 ? [EMPTY_MARKER] : lines, isLoading: false });
       },
       failed: (f) => {
-        AlertBox.alert(`refresh failed ${failureText(f)}`);
+        this.alerts.alert(`refresh failed ${failureText(f)}`);
         this.setState({ lines: [EMPTY_MARKER], isLoading: false });
       },
     });
@@ -138,7 +141,7 @@ export class RollBusLogic extends Store<RollBusState> {
         this.setState({ order: reply, step: 'has_enougth_data_to_show_info', isLoading: false, isRefreshing: false });
       },
       failed: (f) => {
-        AlertBox.alert(failureText(f));
+        this.alerts.alert(failureText(f));
         this.setState({ isLoading: false, isRefreshing: false });
       },
     });
@@ -146,7 +149,7 @@ export class RollBusLogic extends Store<RollBusState> {
 
   goToQRCode = (): void => {
     if (this.state.step === 'waiting_for_select_bus_line') {
-      AlertBox.alert(SELECT_LINE_FIRST);
+      this.alerts.alert(SELECT_LINE_FIRST);
       return;
     }
     goToQRCode(this.deps, this.onQRcodeRead);
@@ -155,7 +158,7 @@ export class RollBusLogic extends Store<RollBusState> {
   onQRcodeRead = (result: unknown): void => {
     const orderId = getTicketOrderId(result);
     if (orderId === undefined) {
-      AlertBox.alert(INVALID_TICKET);
+      this.alerts.alert(INVALID_TICKET);
       return;
     }
     this.apiCheckTicket(orderId);
@@ -165,12 +168,12 @@ export class RollBusLogic extends Store<RollBusState> {
     const lineId = this.state.lineId;
     if (lineId === undefined) {
       // A run reopened from an older store that kept no line: there is no line to check on.
-      AlertBox.alert(SELECT_LINE_FIRST);
+      this.alerts.alert(SELECT_LINE_FIRST);
       return;
     }
     this.deps.api.checkRollTicket(lineId, this.state.order?.id ?? '', orderId as Id, {
       success: (reply) => {
-        AlertBox.alert(CHECKED);
+        this.alerts.alert(CHECKED);
         const result = reply.result;
         if (result === undefined || result === '') {
           this.deps.platform.log.error('/busline/order/check/roll answered without a run id', reply);
@@ -180,7 +183,7 @@ export class RollBusLogic extends Store<RollBusState> {
         this.write(LINE_KEY, JSON.stringify(lineId));
         this.refresh(result);
       },
-      failed: (f) => AlertBox.alert(`验票失败: ${failureText(f)}`),
+      failed: (f) => this.alerts.alert(`验票失败: ${failureText(f)}`),
     });
   }
 
@@ -190,7 +193,7 @@ export class RollBusLogic extends Store<RollBusState> {
     this.deps.api.batchStart(order.id, {
       success: () => this.refresh(),
       // The knob stays parked: a tap on it sends the departure again.
-      failed: (f) => AlertBox.alert(`发车失败 ${failureText(f)}`),
+      failed: (f) => this.alerts.alert(`发车失败 ${failureText(f)}`),
     });
   };
 
@@ -199,12 +202,12 @@ export class RollBusLogic extends Store<RollBusState> {
     if (!order) return;
     this.deps.api.batchArrived(order.id, {
       success: () => {
-        AlertBox.alert('到达目的地');
+        this.alerts.alert('到达目的地');
         this.write(RUN_KEY, '');
         this.write(LINE_KEY, '');
         this.refresh();
       },
-      failed: (f) => AlertBox.alert(`到达失败 ${failureText(f)}`),
+      failed: (f) => this.alerts.alert(`到达失败 ${failureText(f)}`),
     });
   };
 }

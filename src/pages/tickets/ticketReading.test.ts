@@ -1,5 +1,5 @@
 import { ScreenStack } from '../../app/ScreenStack';
-import { installTestPlatform } from '../../platform/testing';
+import { installTestPlatform } from '../../testing/platform';
 import { getTicketOrderId, goToQRCode } from './ticketReading';
 
 describe('getTicketOrderId', () => {

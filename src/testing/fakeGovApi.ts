@@ -1,7 +1,7 @@
 // A stand-in for the request layer in the official-trip tests: it records
 // each call and holds its callbacks until the test answers.
-import type { ConvertLocationCall, ResultCallbacks } from '../../api/Api';
-import type { Batch } from '../../api/records';
+import type { ConvertLocationCall, ResultCallbacks } from '../api/Api';
+import type { Batch } from '../api/records';
 import { FakeApi, type FakeCall } from './fakeRunsApi';
 
 export type GovFn = 'charterInfo' | 'tripStart' | 'charterArrived' | 'setOrderPrices' | 'feeComfirm' | 'convertLocation';

@@ -1,11 +1,11 @@
 // A stand-in for the request layer in tests: it records each call and holds
 // its callbacks until the test answers, in whatever order it chooses. Answers
 // are read as `Api` reads them, so a test hands in what the back end sends.
-import type { Api, ResultCallbacks } from '../../api/Api';
-import { readBatch, replyReaders, type ReadOperation } from '../../api/readRecords';
-import type { Batch, Id, OrderBus } from '../../api/records';
-import { answerRead } from '../../api/replyTesting';
-import { platform } from '../../platform';
+import type { Api, ResultCallbacks } from '../api/Api';
+import { readBatch, replyReaders, type ReadOperation } from '../api/readRecords';
+import type { Batch, Id, OrderBus } from '../api/records';
+import { answerRead } from './reply';
+import { platform } from '../platform';
 
 export type RunFn =
   | 'batchInfo'

@@ -2,8 +2,8 @@
 // `Api` answers it, with the reply's `data` read into its record, or the call
 // failed when the reading refuses it.
 import type { Log } from '../platform';
-import { readReply, type ReadOperation } from './readRecords';
-import { failureText, type ResultCallbacks } from './RequestLayer';
+import { readReply, type ReadOperation } from '../api/readRecords';
+import { failureText, type ResultCallbacks } from '../api/RequestLayer';
 
 const quiet: Pick<Log, 'error'> = { error: () => {} };
 

@@ -1,6 +1,6 @@
 // In-memory doubles of every platform kind, for tests. `installTestPlatform`
 // swaps them into the one platform object and hands them back for inspection.
-import { platform } from './index';
+import { platform } from '../platform';
 import type {
   AlertRequest,
   FixOptions,
@@ -12,8 +12,8 @@ import type {
   QRCodeReader,
   ReadingResult,
   ScreenDepth,
-} from './types';
-import { isWebUrl, RefusedUrlError } from './urls';
+} from '../platform/types';
+import { isWebUrl, RefusedUrlError } from '../platform/urls';
 
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, string>();
