@@ -4,10 +4,10 @@ import { platform } from '../platform';
 import { AlertHost } from '../platform/AlertHost';
 import { appExitState } from '../platform/appExit';
 import { CodeReaderHost } from '../platform/CodeReaderHost';
-import { SCREEN_TITLES } from './drawFault';
 import { DrawFaultBoundary } from './DrawFaultBoundary';
 import { KeptLayer } from './KeptLayer';
-import { routeTable } from './routes';
+import { OnDemandScreen } from './onDemand';
+import { routePart } from './routes';
 import { ScreenStack, type StackEntry } from './ScreenStack';
 import { Theme } from './Theme';
 import { TopScreenContext } from './topScreen';
@@ -18,19 +18,23 @@ import { TopScreenContext } from './topScreen';
  * that throws while drawing is replaced by a notice; the others go on.
  */
 const ScreenHost = memo(function ScreenHost({ entry, isTop, navigator }: { entry: StackEntry; isTop: boolean; navigator: ScreenStack }) {
-  const screen = useMemo(() => {
-    const spec = routeTable[entry.route.name];
-    const Screen = spec.screen;
-    const params = spec.takesParams ? (entry.route.params ?? {}) : {};
-    return <Screen navigator={navigator} {...params} />;
-  }, [entry, navigator]);
+  const { name, params } = entry.route;
+  // Made once per entry: being covered or uncovered does not draw the screen again.
+  const screen = useMemo(
+    () => (
+      <OnDemandScreen part={routePart(name)} navigator={navigator}>
+        {({ screen: Screen, title }) => (
+          <DrawFaultBoundary where={name} title={title} navigator={navigator}>
+            <Screen navigator={navigator} {...params} />
+          </DrawFaultBoundary>
+        )}
+      </OnDemandScreen>
+    ),
+    [name, params, navigator],
+  );
   return (
-    <KeptLayer shown={isTop} testID={isTop ? `screen-${entry.route.name}` : undefined}>
-      <TopScreenContext.Provider value={isTop}>
-        <DrawFaultBoundary where={entry.route.name} title={SCREEN_TITLES[entry.route.name]} navigator={navigator}>
-          {screen}
-        </DrawFaultBoundary>
-      </TopScreenContext.Provider>
+    <KeptLayer shown={isTop} testID={isTop ? `screen-${name}` : undefined}>
+      <TopScreenContext.Provider value={isTop}>{screen}</TopScreenContext.Provider>
     </KeptLayer>
   );
 });

@@ -8,7 +8,8 @@ import { platform } from '../platform';
 import { installTestPlatform, type TestPlatform } from '../testing/platform';
 import App from './App';
 import { MainPage } from './MainPage';
-import { ScreenStack, type RouteName } from './ScreenStack';
+import type { BareRouteName } from './routes';
+import { ScreenStack } from './ScreenStack';
 
 // The me tab throws while drawing as long as this is set.
 let mockMeTabBroken = false;
@@ -57,7 +58,7 @@ function pressBack(): boolean {
 const names = (stack: ScreenStack) => stack.getSnapshot().map((e) => e.route.name);
 const errors = () => p.logLines.filter((l) => l.level === 'error').map((l) => l.text);
 
-function showApp(routes: RouteName[]) {
+function showApp(routes: BareRouteName[]) {
   const stack = new ScreenStack({ name: routes[0] });
   for (const name of routes.slice(1)) stack.push({ name });
   render(<App stack={stack} />);

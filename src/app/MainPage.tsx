@@ -22,7 +22,7 @@ const tab3Selected = require('../part/img/tab_3_selected.png');
 
 const nothing = () => {};
 
-export function MainPage({ navigator }: ScreenProps & Record<string, unknown>) {
+export function MainPage({ navigator }: ScreenProps) {
   const logic = useLogic(() => new MainLogic());
   const { isLoading } = useStore(logic);
   return (

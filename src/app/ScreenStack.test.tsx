@@ -114,8 +114,17 @@ jest.mock('./routes', () => {
     Probe.displayName = label;
     return Probe;
   };
+  const { onDemandPart } = require('../platform/onDemandPart');
+  const parts = new Map();
   return {
-    routeTable: new Proxy({}, { get: (_t, name: string) => ({ screen: probe(name), takesParams: false }) }),
+    routePart: (name: string) => {
+      if (!parts.has(name))
+        parts.set(
+          name,
+          onDemandPart(() => ({ screen: probe(name), title: name })),
+        );
+      return parts.get(name);
+    },
   };
 });
 

@@ -1,22 +1,7 @@
 import { Listeners } from '../platform/listeners';
+import type { Route } from './routes';
 
-export type RouteName =
-  | 'LoginPage'
-  | 'MainPage'
-  | 'OrderPinDetailPage'
-  | 'OrderBaoDetailPage'
-  | 'OrderGovDetailPage'
-  | 'OrderAirDetailPage'
-  | 'QRcodePageiOS'
-  | 'UpdatePage'
-  | 'ChangePSWPage'
-  | 'AboutUsPage'
-  | 'RollBusPage';
-
-export interface Route {
-  name: RouteName;
-  params?: Record<string, unknown>;
-}
+export type { Route, RouteName } from './routes';
 
 export interface StackEntry {
   /** Unique per created screen: pushing the same route twice makes two screens. */

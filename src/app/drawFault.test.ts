@@ -1,10 +1,13 @@
 import { createTestPlatform } from '../testing/platform';
 import { describeError, DRAW_FAULT_TEXTS, DrawFault, reportDrawFault } from './drawFault';
-import { ScreenStack, type RouteName } from './ScreenStack';
+import { ScreenStack, type Route, type RouteName } from './ScreenStack';
+
+// Only the names matter here: no screen is drawn.
+const route = (name: RouteName) => ({ name }) as Route;
 
 function faultOn(routes: RouteName[]) {
-  const stack = new ScreenStack({ name: routes[0] });
-  for (const name of routes.slice(1)) stack.push({ name });
+  const stack = new ScreenStack(route(routes[0]));
+  for (const name of routes.slice(1)) stack.push(route(name));
   const p = createTestPlatform('android');
   const fault = new DrawFault({ where: routes[routes.length - 1], navigator: stack, log: p.log, backKey: p.backKey });
   return { stack, p, fault, names: () => stack.getSnapshot().map((e) => e.route.name) };

@@ -1,24 +1,8 @@
 import type { BackKey, Log } from '../platform/types';
-import type { Route, RouteName, ScreenStack } from './ScreenStack';
-import { Strings } from './Strings';
+import type { Route, ScreenStack } from './ScreenStack';
 
 /** What the notice says in place of a screen or tab page that failed to draw. */
 export const DRAW_FAULT_TEXTS = { notice: '页面出错了', retry: '重试', back: '返回' } as const;
-
-/** The title bar each screen shows, kept above its notice when it fails to draw. */
-export const SCREEN_TITLES: Readonly<Record<RouteName, string>> = {
-  LoginPage: Strings.login,
-  MainPage: '',
-  OrderPinDetailPage: Strings.pinCar,
-  OrderBaoDetailPage: Strings.baoCar,
-  OrderGovDetailPage: Strings.govTrip,
-  OrderAirDetailPage: Strings.airLine,
-  QRcodePageiOS: Strings.qrCode,
-  UpdatePage: Strings.update,
-  ChangePSWPage: Strings.change_psw,
-  AboutUsPage: Strings.about_us,
-  RollBusPage: Strings.rollbus,
-};
 
 const SIGN_IN: Route = { name: 'LoginPage' };
 

@@ -15,7 +15,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-describe.each<[string, RouteName]>([
+describe.each<[string, Extract<RouteName, 'OrderPinDetailPage' | 'OrderBaoDetailPage'>]>([
   ['car-pool', 'OrderPinDetailPage'],
   ['charter', 'OrderBaoDetailPage'],
 ])('the %s run screen keeps the screen on', (_kind, route) => {

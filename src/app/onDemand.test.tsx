@@ -2,12 +2,28 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { installTestPlatform } from '../testing/platform';
-import { onDemand } from './onDemand';
+import { onDemandPart } from '../platform/onDemandPart';
+import { OnDemandScreen } from './onDemand';
 import { ScreenStack } from './ScreenStack';
 import type { ScreenProps } from './screenTypes';
 
 function Loaded({ label }: ScreenProps & { label: string }) {
   return <Text>{`loaded ${label}`}</Text>;
+}
+
+type LoadedScreen = React.ComponentType<ScreenProps & { label: string }>;
+
+/** A screen drawn from a part fetched by `load`, as the app draws its routes. */
+function onDemand(load: () => LoadedScreen | Promise<LoadedScreen>) {
+  const part = onDemandPart(load);
+  function Screen({ navigator, label }: ScreenProps & { label: string }) {
+    return (
+      <OnDemandScreen part={part} navigator={navigator}>
+        {(Code) => <Code navigator={navigator} label={label} />}
+      </OnDemandScreen>
+    );
+  }
+  return { screen: Screen };
 }
 
 function deferred() {
@@ -24,7 +40,7 @@ describe('onDemand', () => {
   it('shows an empty page until the code is in, then the screen with its inputs; later mounts need no fetch', async () => {
     const d = deferred();
     const load = jest.fn(() => d.promise);
-    const { screen: Screen } = onDemand<ScreenProps & { label: string }>(load);
+    const { screen: Screen } = onDemand(load);
     const stack = new ScreenStack();
     const first = render(<Screen navigator={stack} label="a" />);
     expect(screen.getByTestId('screen-loading')).toBeTruthy();
@@ -40,7 +56,7 @@ describe('onDemand', () => {
     const attempts = [deferred(), deferred()];
     let calls = 0;
     const load = jest.fn(() => attempts[calls++].promise);
-    const { screen: Screen } = onDemand<ScreenProps & { label: string }>(load);
+    const { screen: Screen } = onDemand(load);
     const stack = new ScreenStack({ name: 'MainPage' });
     stack.push({ name: 'AboutUsPage' });
     render(<Screen navigator={stack} label="c" />);
@@ -55,7 +71,7 @@ describe('onDemand', () => {
 
   it('code already in the bundle (phones) draws the screen in the first render', () => {
     const load = jest.fn(() => Loaded);
-    const { screen: Screen } = onDemand<ScreenProps & { label: string }>(load);
+    const { screen: Screen } = onDemand(load);
     render(<Screen navigator={new ScreenStack()} label="d" />);
     expect(screen.getByText('loaded d')).toBeTruthy();
     expect(screen.queryByTestId('screen-loading')).toBeNull();
@@ -64,19 +80,10 @@ describe('onDemand', () => {
   it('keeps a back press while the code is on its way, and lets the loaded screen decide after', async () => {
     const p = installTestPlatform('android');
     const d = deferred();
-    const { screen: Screen } = onDemand<ScreenProps & { label: string }>(() => d.promise);
+    const { screen: Screen } = onDemand(() => d.promise);
     render(<Screen navigator={new ScreenStack()} label="e" />);
     expect(p.pressBack()).toBe(true);
     await act(async () => d.resolve(Loaded));
     expect(p.pressBack()).toBe(false);
-  });
-
-  it('preload fetches once; a failed preload leaves the next attempt free to fetch', async () => {
-    const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Loaded);
-    const s = onDemand<ScreenProps & { label: string }>(load);
-    await expect(s.preload()).rejects.toThrow('offline');
-    await expect(s.preload()).resolves.toBe(Loaded);
-    await s.preload();
-    expect(load).toHaveBeenCalledTimes(2);
   });
 });

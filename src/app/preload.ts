@@ -1,16 +1,11 @@
-import type { RouteName } from './ScreenStack';
+import { screensPart } from './loadScreens';
+import type { RouteName } from './routes';
 
-// Screens fetched on demand register here, so that a screen can have the one
-// it leads to fetched ahead without importing the route table.
-const loaders = new Map<RouteName, () => Promise<unknown>>();
-
-export function registerPreload(name: RouteName, load: () => Promise<unknown>): void {
-  loaders.set(name, load);
-}
-
-/** Starts fetching a screen's code; failures surface when the screen is shown. */
+/**
+ * Starts fetching a screen's code ahead, without the route table (the sign-in
+ * page is in it): every screen after that page is in the one part of
+ * `./screens`. A failure surfaces when the screen is shown.
+ */
 export function preloadRoute(name: RouteName): void {
-  loaders
-    .get(name)?.()
-    .catch(() => {});
+  if (name !== 'LoginPage') screensPart.preload();
 }

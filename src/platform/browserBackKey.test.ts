@@ -87,7 +87,7 @@ describe('the browser Back button as the back key', () => {
     const { browser, stack, names } = setUp();
     stack.replace({ name: 'MainPage' });
     stack.push({ name: 'AboutUsPage' });
-    stack.push({ name: 'OrderPinDetailPage' });
+    stack.push({ name: 'OrderPinDetailPage', params: { order: {} } });
     expect(browser.picture).toBe('1 2 [3]');
     browser.back();
     expect(names()).toEqual(['MainPage', 'AboutUsPage']);
@@ -103,7 +103,7 @@ describe('the browser Back button as the back key', () => {
   it("runs the top screen's handler instead of popping; one press is one handler call", () => {
     const { browser, key, stack, names } = setUp();
     stack.push({ name: 'AboutUsPage' });
-    stack.push({ name: 'OrderPinDetailPage' });
+    stack.push({ name: 'OrderPinDetailPage', params: { order: {} } });
     const calls: string[] = [];
     key.addHandler(() => (calls.push('about'), stack.pop(), true));
     const remove = key.addHandler(() => (calls.push('run'), stack.pop(), true));

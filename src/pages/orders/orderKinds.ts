@@ -1,6 +1,6 @@
 import { RunKinds, type RunKind } from '../../api/contract';
 import type { Batch } from '../../api/records';
-import type { RouteName } from '../../app/ScreenStack';
+import type { RouteNameTaking } from '../../app/routes';
 import { Strings } from '../../app/Strings';
 import { Theme } from '../../app/Theme';
 import { EMPTY_LIST_MARKER, type OrderRow } from './orderListLogic';
@@ -16,7 +16,8 @@ export function kindOf(batch: Pick<Batch, 'type'> | null | undefined): OrderKind
   return null;
 }
 
-export const runRoute: Record<OrderKind, RouteName> = {
+/** The screen of each kind of run, which takes the run. */
+export const runRoute: Record<OrderKind, RouteNameTaking<{ order: Batch }>> = {
   [RunKinds.carPool]: 'OrderPinDetailPage',
   [RunKinds.charter]: 'OrderBaoDetailPage',
   [RunKinds.airport]: 'OrderAirDetailPage',

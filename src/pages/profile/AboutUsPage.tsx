@@ -29,7 +29,7 @@ function InfoRow({ label, value, onPress, testID }: { label: string; value: stri
   );
 }
 
-export function AboutUsPage({ navigator }: ScreenProps & Record<string, unknown>) {
+export function AboutUsPage({ navigator }: ScreenProps) {
   const logic = useLogic(
     () =>
       new AboutLogic({

@@ -22,7 +22,7 @@ beforeEach(() => {
   fake = new FakeRunsApi();
   for (const fn of FNS) jest.spyOn(api, fn).mockImplementation(fake[fn] as never);
   stack = new ScreenStack({ name: 'MainPage' });
-  stack.push({ name: 'OrderBaoDetailPage' });
+  stack.push({ name: 'OrderBaoDetailPage', params: { order: {} } });
 });
 afterEach(() => jest.restoreAllMocks());
 beforeAll(async () => {

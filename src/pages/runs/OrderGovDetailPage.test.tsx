@@ -23,7 +23,7 @@ beforeEach(() => {
   fake = new FakeGovApi();
   for (const fn of FNS) jest.spyOn(api, fn).mockImplementation(fake[fn] as never);
   stack = new ScreenStack({ name: 'MainPage' });
-  stack.push({ name: 'OrderGovDetailPage' });
+  stack.push({ name: 'OrderGovDetailPage', params: { order: {} } });
 });
 afterEach(() => jest.restoreAllMocks());
 beforeAll(async () => {

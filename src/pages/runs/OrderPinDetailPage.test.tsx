@@ -22,7 +22,7 @@ beforeEach(() => {
   fake = new FakeRunsApi();
   for (const fn of FNS) jest.spyOn(api, fn).mockImplementation(fake[fn] as never);
   stack = new ScreenStack({ name: 'MainPage' });
-  stack.push({ name: 'OrderPinDetailPage' });
+  stack.push({ name: 'OrderPinDetailPage', params: { order: {} } });
 });
 afterEach(() => jest.restoreAllMocks());
 // The icon font loads once per file; letting it settle keeps its late update out of the tests.

@@ -11,7 +11,7 @@ beforeEach(() => {
   p = installTestPlatform('android');
   fake = new FakeRunsApi();
   stack = new ScreenStack({ name: 'MainPage' });
-  stack.push({ name: 'OrderPinDetailPage' });
+  stack.push({ name: 'OrderPinDetailPage', params: { order: ROUTE_RUN } });
 });
 
 const ROUTE_RUN = batch(31, 'assigned', [orderBus(1, 'assigned', 2)]);

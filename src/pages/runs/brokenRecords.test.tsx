@@ -39,7 +39,8 @@ beforeAll(async () => {
 });
 
 type Screen = React.ComponentType<{ navigator: ScreenStack; order: Batch }>;
-const SCREENS: [string, RouteName, Screen, number][] = [
+type RunRoute = Extract<RouteName, 'OrderPinDetailPage' | 'OrderBaoDetailPage' | 'OrderAirDetailPage' | 'OrderGovDetailPage'>;
+const SCREENS: [string, RunRoute, Screen, number][] = [
   ['car-pool', 'OrderPinDetailPage', OrderPinDetailPage, 0],
   ['charter', 'OrderBaoDetailPage', OrderBaoDetailPage, 1],
   ['airport line', 'OrderAirDetailPage', OrderAirDetailPage, 2],
@@ -47,9 +48,10 @@ const SCREENS: [string, RouteName, Screen, number][] = [
 ];
 
 /** Shows the screen for the run read from `route`, then answers its reload with `reload`. */
-async function show(name: RouteName, Page: Screen, route: unknown, reload: unknown) {
-  stack.push({ name });
-  const view = render(<Page navigator={stack} order={readRun(route)} />);
+async function show(name: RunRoute, Page: Screen, route: unknown, reload: unknown) {
+  const order = readRun(route);
+  stack.push({ name, params: { order } });
+  const view = render(<Page navigator={stack} order={order} />);
   await act(async () => {});
   act(() => (name === 'OrderGovDetailPage' ? gov.succeed('charterInfo', reload) : runs.succeed('batchInfo', reload)));
   await act(async () => {});

@@ -108,7 +108,7 @@ describe('on the run screens', () => {
     const gov = new FakeGovApi();
     jest.spyOn(api, 'charterInfo').mockImplementation(gov.charterInfo as never);
     stack = new ScreenStack({ name: 'MainPage' });
-    stack.push({ name: 'OrderPinDetailPage' });
+    stack.push({ name: 'OrderPinDetailPage', params: { order: {} } });
   });
 
   const order = orderBus(7, 'assigned', 1, {

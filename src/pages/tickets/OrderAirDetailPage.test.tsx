@@ -18,7 +18,7 @@ beforeEach(() => {
   fake = new FakeRunsApi();
   for (const fn of FNS) jest.spyOn(api, fn as never).mockImplementation(fake[fn] as never);
   stack = new ScreenStack({ name: 'MainPage' });
-  stack.push({ name: 'OrderAirDetailPage' });
+  stack.push({ name: 'OrderAirDetailPage', params: { order: {} } });
 });
 afterEach(() => jest.restoreAllMocks());
 beforeAll(async () => {

@@ -28,7 +28,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   p = installTestPlatform('ios');
   stack = new ScreenStack({ name: 'MainPage' });
-  stack.push({ name: 'OrderAirDetailPage' });
+  stack.push({ name: 'OrderAirDetailPage', params: { order: {} } });
   stack.push({ name: 'QRcodePageiOS' });
 });
 afterEach(() => jest.useRealTimers());

@@ -13,7 +13,7 @@ function make(os: 'android' | 'ios' | 'web' = 'android') {
   p = installTestPlatform(os);
   fake = new FakeRunsApi();
   stack = new ScreenStack({ name: 'MainPage' });
-  stack.push({ name: 'OrderAirDetailPage' });
+  stack.push({ name: 'OrderAirDetailPage', params: { order: ROUTE_RUN } });
   const logic = new AirBatchScreenLogic({ api: fake.asApi(), navigator: stack, platform: p }, ROUTE_RUN);
   logic.attach();
   return logic;
@@ -94,6 +94,7 @@ it('on iOS the reading page is pushed, and its reading is checked here', () => {
   logic.goToQRCode();
   const top = stack.getSnapshot()[2].route;
   expect(top.name).toBe('QRcodePageiOS');
-  (top.params?.onQRcodeRead as (r: unknown) => void)('{"order_id":"880001"}');
+  if (top.name !== 'QRcodePageiOS') return;
+  top.params?.onQRcodeRead?.('{"order_id":"880001"}');
   expect(fake.pending('checkStaticTicket').args).toEqual([41, '880001']);
 });

@@ -34,18 +34,19 @@ describe('getTicketOrderId', () => {
 describe('goToQRCode', () => {
   it("on iOS pushes the reading page with the screen's handler; nothing starts the module", () => {
     const p = installTestPlatform('ios');
-    const stack = new ScreenStack({ name: 'OrderAirDetailPage' });
+    const stack = new ScreenStack({ name: 'OrderAirDetailPage', params: { order: {} } });
     const onRead = jest.fn();
     goToQRCode({ navigator: stack, platform: p }, onRead);
     const top = stack.getSnapshot()[1].route;
     expect(top.name).toBe('QRcodePageiOS');
+    if (top.name !== 'QRcodePageiOS') return;
     expect(top.params?.onQRcodeRead).toBe(onRead);
     expect(p.QRCodeReaderModule.started).toHaveLength(0);
   });
 
   it.each(['android', 'web'] as const)('on %s reads through the module and hands over what it read', async (os) => {
     const p = installTestPlatform(os);
-    const stack = new ScreenStack({ name: 'OrderAirDetailPage' });
+    const stack = new ScreenStack({ name: 'OrderAirDetailPage', params: { order: {} } });
     const onRead = jest.fn();
     goToQRCode({ navigator: stack, platform: p }, onRead);
     expect(stack.routeCount()).toBe(1);
