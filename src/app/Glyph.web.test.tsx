@@ -1,8 +1,6 @@
-import React, { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import React from 'react';
 import { Glyph, preloadGlyphs } from './Glyph.web';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { domRootPerTest, settle } from '../testing/dom';
 
 // The icon set stands in for the fetched part: it fails while `mockOffline` is set.
 let mockOffline = false;
@@ -13,30 +11,17 @@ jest.mock('@expo/vector-icons/FontAwesome', () => {
   return { __esModule: true, default: ({ name }: { name: string }) => createElement(Text, { testID: 'icon' }, name) };
 });
 
-let host: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  host = document.body.appendChild(document.createElement('div'));
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const dom = domRootPerTest();
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-const icon = () => host.querySelector('[data-testid="icon"]')?.textContent ?? null;
-const box = () => host.querySelector<HTMLElement>('[aria-hidden="true"]');
+const icon = () => dom.host.querySelector('[data-testid="icon"]')?.textContent ?? null;
+const box = () => dom.host.querySelector<HTMLElement>('[aria-hidden="true"]');
 
 // The icon set is fetched once per page, so these steps follow one page's life in order.
 describe('glyphs in the browser', () => {
   it('a set that cannot be fetched leaves an empty box of the glyph size in its place', async () => {
     mockOffline = true;
     preloadGlyphs(); // a failed preload is not an error of its own
-    act(() => root.render(<Glyph name="phone" size={20} style={{ marginLeft: 4 }} />));
+    dom.render(<Glyph name="phone" size={20} style={{ marginLeft: 4 }} />);
     await settle();
     expect(icon()).toBeNull();
     expect(box()?.style.width).toBe('20px');
@@ -46,7 +31,7 @@ describe('glyphs in the browser', () => {
 
   it('the next glyph drawn fetches the set again and replaces its box', async () => {
     mockOffline = false;
-    act(() => root.render(<Glyph key="next" name="car" size={20} />));
+    dom.render(<Glyph key="next" name="car" size={20} />);
     expect(box()).not.toBeNull();
     await settle();
     expect(icon()).toBe('car');
@@ -54,7 +39,7 @@ describe('glyphs in the browser', () => {
   });
 
   it('once the set is there, a glyph draws at once, with no empty frame', () => {
-    act(() => root.render(<Glyph name="qrcode" size={20} />));
+    dom.render(<Glyph name="qrcode" size={20} />);
     expect(icon()).toBe('qrcode');
   });
 });

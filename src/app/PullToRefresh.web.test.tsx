@@ -1,21 +1,10 @@
 import React, { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Text } from 'react-native';
 import { RefreshableFlatList, RefreshableScrollView } from './PullToRefresh.web';
 import { PULL_REFRESH_POINT } from './pullGesture';
+import { domRootPerTest } from '../testing/dom';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  host = document.body.appendChild(document.createElement('div'));
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const dom = domRootPerTest();
 
 function mouse(target: EventTarget, type: string, clientY: number) {
   act(() => {
@@ -49,22 +38,22 @@ const lists = {
 };
 
 describe.each(Object.entries(lists))('%s in the browser', (_name, make) => {
-  const container = () => host.firstElementChild as HTMLElement;
+  const container = () => dom.host.firstElementChild as HTMLElement;
 
   it.each([
     { what: 'past the refresh point', by: PULL_REFRESH_POINT + 20, calls: 1 },
     { what: 'short of the refresh point', by: PULL_REFRESH_POINT - 20, calls: 0 },
   ])('a pull $what calls onRefresh $calls time(s)', ({ by, calls }) => {
     const onRefresh = jest.fn();
-    act(() => root.render(make(onRefresh)));
+    dom.render(make(onRefresh));
     drag(container(), by);
     expect(onRefresh).toHaveBeenCalledTimes(calls);
   });
 
   it('the indicator follows the pull, then the refresh, and goes when it ends', () => {
     const onRefresh = jest.fn();
-    const indicator = () => host.querySelector('[data-testid="pull-indicator"]')?.textContent ?? null;
-    act(() => root.render(make(onRefresh)));
+    const indicator = () => dom.host.querySelector('[data-testid="pull-indicator"]')?.textContent ?? null;
+    dom.render(make(onRefresh));
     expect(indicator()).toBeNull();
     mouse(container(), 'mousedown', 100);
     mouse(window, 'mousemove', 100 + PULL_REFRESH_POINT / 2);
@@ -72,23 +61,23 @@ describe.each(Object.entries(lists))('%s in the browser', (_name, make) => {
     mouse(window, 'mousemove', 100 + PULL_REFRESH_POINT + 10);
     expect(indicator()).toBe('释放刷新');
     mouse(window, 'mouseup', 100 + PULL_REFRESH_POINT + 10);
-    act(() => root.render(make(onRefresh, true)));
+    dom.render(make(onRefresh, true));
     expect(indicator()).toBe('正在刷新…');
-    act(() => root.render(make(onRefresh, false)));
+    dom.render(make(onRefresh, false));
     expect(indicator()).toBeNull();
   });
 
   it('a pull while a refresh is running does not start another', () => {
     const onRefresh = jest.fn();
-    act(() => root.render(make(onRefresh, true)));
+    dom.render(make(onRefresh, true));
     drag(container(), PULL_REFRESH_POINT + 20);
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
   it('the click that ends a pull does not reach the content below', async () => {
     const clicked = jest.fn();
-    act(() => root.render(make(jest.fn())));
-    const content = Array.from(host.querySelectorAll('div')).find((d) => d.textContent === 'a' && d.children.length === 0)!;
+    dom.render(make(jest.fn()));
+    const content = Array.from(dom.host.querySelectorAll('div')).find((d) => d.textContent === 'a' && d.children.length === 0)!;
     content.addEventListener('click', clicked);
     const click = () =>
       act(() => {

@@ -1,24 +1,17 @@
 import React, { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { AlertHost } from './AlertHost.web';
 import { alertQueue } from './alertQueue';
+import { domRootPerTest } from '../testing/dom';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLDivElement;
-let root: Root;
+const dom = domRootPerTest();
 let field: HTMLInputElement;
 beforeEach(() => {
   field = document.body.appendChild(document.createElement('input'));
-  host = document.body.appendChild(document.createElement('div'));
-  root = createRoot(host);
-  act(() => root.render(<AlertHost />));
+  dom.render(<AlertHost />);
 });
 afterEach(() => {
   // Close whatever a test left open so the shared queue starts empty.
   for (const a of alertQueue.getSnapshot()) act(() => alertQueue.press(a.id, -1));
-  act(() => root.unmount());
-  host.remove();
   field.remove();
 });
 

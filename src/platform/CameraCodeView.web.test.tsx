@@ -1,8 +1,6 @@
-import React, { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import React from 'react';
 import { CameraCodeView } from './CameraCodeView.web';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { domRootPerTest, settle } from '../testing/dom';
 
 // The camera and decoder stand in for the fetched part: it fails while `mockOffline` is set.
 let mockOffline = false;
@@ -13,31 +11,18 @@ jest.mock('./webCamera', () => {
   return { __esModule: true, default: () => createElement(Text, { testID: 'camera' }, 'camera') };
 });
 
-let host: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  host = document.body.appendChild(document.createElement('div'));
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const dom = domRootPerTest();
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-const camera = () => host.querySelector('[data-testid="camera"]');
+const camera = () => dom.host.querySelector('[data-testid="camera"]');
 
 // The decoder is fetched once per page, so these steps follow one page's life in order.
 describe('the camera view in the browser', () => {
   it('a decoder that cannot be fetched fails the camera once, as a refused camera does', async () => {
     mockOffline = true;
     const onFailure = jest.fn();
-    act(() => root.render(<CameraCodeView qrOnly onCodeRead={() => {}} onFailure={onFailure} />));
+    dom.render(<CameraCodeView qrOnly onCodeRead={() => {}} onFailure={onFailure} />);
     await settle();
-    act(() => root.render(<CameraCodeView qrOnly onCodeRead={() => {}} onFailure={onFailure} />));
+    dom.render(<CameraCodeView qrOnly onCodeRead={() => {}} onFailure={onFailure} />);
     expect(camera()).toBeNull();
     expect(onFailure).toHaveBeenCalledTimes(1);
     expect(onFailure.mock.calls[0][0]).toBeInstanceOf(Error);
@@ -46,11 +31,11 @@ describe('the camera view in the browser', () => {
   it('the next view fetches the decoder again; once it is there a view shows the camera in its first frame', async () => {
     mockOffline = false;
     const onFailure = jest.fn();
-    act(() => root.render(<CameraCodeView key="next" qrOnly onCodeRead={() => {}} onFailure={onFailure} />));
+    dom.render(<CameraCodeView key="next" qrOnly onCodeRead={() => {}} onFailure={onFailure} />);
     expect(camera()).toBeNull();
     await settle();
     expect(camera()).not.toBeNull();
-    act(() => root.render(<CameraCodeView key="third" qrOnly onCodeRead={() => {}} />));
+    dom.render(<CameraCodeView key="third" qrOnly onCodeRead={() => {}} />);
     expect(camera()).not.toBeNull();
     expect(onFailure).not.toHaveBeenCalled();
   });

@@ -1,9 +1,7 @@
 import React, { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { codeReading } from './codeReading';
 import { CodeReaderHost } from './CodeReaderHost.web';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { domRootPerTest, settle } from '../testing/dom';
 
 // The overlay stands in for the fetched part: it fails while `mockOffline` is set.
 let mockOffline = false;
@@ -14,23 +12,10 @@ jest.mock('./CodeReaderOverlay', () => {
   return { __esModule: true, default: ({ id }: { id: number }) => createElement(Text, { testID: 'overlay' }, `reading ${id}`) };
 });
 
-let host: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  host = document.body.appendChild(document.createElement('div'));
-  root = createRoot(host);
-  act(() => root.render(<CodeReaderHost />));
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const dom = domRootPerTest();
+beforeEach(() => dom.render(<CodeReaderHost />));
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-const overlay = () => host.querySelector('[data-testid="overlay"]')?.textContent ?? null;
+const overlay = () => dom.host.querySelector('[data-testid="overlay"]')?.textContent ?? null;
 
 // The overlay is fetched once per page, so these steps follow one page's life in order.
 describe('the ticket reader in the browser', () => {
