@@ -4,7 +4,7 @@ import { StaffFunctions as F } from '../../src/api/contract';
 import { COORD, DECIMAL, MAX_FEE_NAME, MAX_PLACE, addFee, confirmFee, endTrip, startTrip, tripInfo } from '../charter';
 import { FIELD, fault, id, nonEmptyText, rule, text } from '../schema';
 import { envelope, staffPath } from './reply';
-import type { StaffOptions } from './staff';
+import type { StaffOptions } from './staffOptions';
 
 // Official trips ("公务出行"): start and arrive with the odometer reading and
 // the place, fees while arrived, and the confirmed price. Mileage and money

@@ -16,7 +16,7 @@ import {
 import { fault, id, integer, rule, text } from '../schema';
 import { parseLocal } from '../time';
 import { envelope, sendData, staffPath } from './reply';
-import type { StaffOptions } from './staff';
+import type { StaffOptions } from './staffOptions';
 
 // The driver's runs: the list, one run, departure and arrival, and riders
 // picked up and set down.

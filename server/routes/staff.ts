@@ -1,30 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { StaffFunctions as F } from '../../src/api/contract';
-import type { Auth } from '../auth';
-import type { DB } from '../db';
-import type { ListPageCache } from '../listPageCache';
 import { noFields } from '../schema';
 import { officialTripRoutes } from './officialTrips';
 import { envelope, staffPath } from './reply';
 import { runRoutes } from './runs';
+import type { StaffOptions } from './staffOptions';
 import { ticketRoutes } from './tickets';
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The signed-in driver of a staff function, known from its token. */
-    driverId: number;
-  }
-}
-
-export interface StaffOptions {
-  auth: Auth;
-  db: DB;
-  listPages: ListPageCache;
-  // Clock in epoch milliseconds.
-  now: () => number;
-  // The operator's zone: the wall time of every time read or written.
-  zone: string;
-}
 
 // The staff functions, POST <base>/staff/<function>?token=...: the driver's
 // own record here, the runs, official trips and tickets in their own plugins.

@@ -4,7 +4,7 @@ import { StaffFunctions as F } from '../../src/api/contract';
 import { fault, id, isId, noFields, rule } from '../schema';
 import { checkRollTicket, checkStaticTicket, rollLines } from '../tickets';
 import { envelope, staffPath } from './reply';
-import type { StaffOptions } from './staff';
+import type { StaffOptions } from './staffOptions';
 
 // Ticket checks on airport-line runs and rolling runs, and the lines a
 // rolling run may be formed on. The app calls the two checks at
