@@ -8,7 +8,7 @@ import { platform } from '../platform';
 import { installTestPlatform, type TestPlatform } from '../testing/platform';
 import App from './App';
 import { MainPage } from './MainPage';
-import type { BareRouteName } from './routes';
+import type { BareRouteName } from './ScreenStack';
 import { ScreenStack } from './ScreenStack';
 
 // The me tab throws while drawing as long as this is set.

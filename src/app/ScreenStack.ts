@@ -1,7 +1,39 @@
+import type React from 'react';
 import { Listeners } from '../platform/listeners';
-import type { Route } from './routes';
 
-export type { Route, RouteName } from './routes';
+/**
+ * The screens by route name, each with its `screen` component. The route
+ * table (routes.tsx) fills it in, so that the stack's routes are checked
+ * against the screens' inputs without the stack importing the screens.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteTable {}
+
+// The entries, each with the screen its params are read from.
+type Table = { [N in keyof RouteTable]: RouteTable[N] extends { screen: React.ComponentType<never> } ? RouteTable[N] : never };
+
+/** Every screen's route name. */
+export type RouteName = keyof Table;
+
+/** What a route hands its screen: the screen's props besides `navigator`. */
+export type RouteParams<N extends RouteName> = Omit<React.ComponentProps<Table[N]['screen']>, 'navigator'>;
+
+type RouteOf<N extends RouteName> =
+  // A screen with no inputs takes no params; one whose inputs may all be left out may be pushed without them.
+  keyof RouteParams<N> extends never
+    ? { name: N; params?: undefined }
+    : Partial<RouteParams<N>> extends RouteParams<N>
+      ? { name: N; params?: RouteParams<N> }
+      : { name: N; params: RouteParams<N> };
+
+/** A screen to show: its name and, where its screen takes inputs, those. */
+export type Route = { [N in RouteName]: RouteOf<N> }[RouteName];
+
+/** The routes pushed by name alone: their screens take no inputs, or none they need. */
+export type BareRouteName = { [N in RouteName]: { name: N } extends RouteOf<N> ? N : never }[RouteName];
+
+/** The routes whose screens take `P` (the run screens take `{ order: Batch }`). */
+export type RouteNameTaking<P> = { [N in RouteName]: RouteParams<N> extends P ? N : never }[RouteName];
 
 export interface StackEntry {
   /** Unique per created screen: pushing the same route twice makes two screens. */

@@ -1,5 +1,5 @@
 import { screensPart } from './loadScreens';
-import type { RouteName } from './routes';
+import type { RouteName } from './ScreenStack';
 
 /**
  * Starts fetching a screen's code ahead, without the route table (the sign-in

@@ -1,5 +1,6 @@
 import type { Batch } from '../api/records';
-import { routePart, type RouteName } from './routes';
+import { routePart } from './routes';
+import type { RouteName } from './ScreenStack';
 import { ScreenStack } from './ScreenStack';
 
 // The title bar each screen keeps above its notice when it fails to draw.

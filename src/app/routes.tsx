@@ -4,6 +4,7 @@ import { onDemandPart, type OnDemandPart } from '../platform/onDemandPart';
 import { screensPart, type Screens } from './loadScreens';
 // Types only: the sign-in page's bundle holds none of the screens.
 import type { laterRoutes } from './screens';
+import type { RouteName } from './ScreenStack';
 import type { ScreenProps } from './screenTypes';
 import { Strings } from './Strings';
 
@@ -14,28 +15,11 @@ const firstRoutes = {
 
 type Table = typeof firstRoutes & typeof laterRoutes;
 
-/** Every screen's route name: the entries of the two tables. */
-export type RouteName = keyof Table;
-
-/** What a route hands its screen: the screen's props besides `navigator`. */
-export type RouteParams<N extends RouteName> = Omit<React.ComponentProps<Table[N]['screen']>, 'navigator'>;
-
-type RouteOf<N extends RouteName> =
-  // A screen with no inputs takes no params; one whose inputs may all be left out may be pushed without them.
-  keyof RouteParams<N> extends never
-    ? { name: N; params?: undefined }
-    : Partial<RouteParams<N>> extends RouteParams<N>
-      ? { name: N; params?: RouteParams<N> }
-      : { name: N; params: RouteParams<N> };
-
-/** A screen to show: its name and, where its screen takes inputs, those. */
-export type Route = { [N in RouteName]: RouteOf<N> }[RouteName];
-
-/** The routes pushed by name alone: their screens take no inputs, or none they need. */
-export type BareRouteName = { [N in RouteName]: { name: N } extends RouteOf<N> ? N : never }[RouteName];
-
-/** The routes whose screens take `P` (the run screens take `{ order: Batch }`). */
-export type RouteNameTaking<P> = { [N in RouteName]: RouteParams<N> extends P ? N : never }[RouteName];
+// The stack's routes are this table's (see RouteTable in ScreenStack.ts).
+declare module './ScreenStack' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RouteTable extends Table {}
+}
 
 export interface RouteSpec {
   screen: React.ComponentType<ScreenProps & Record<string, unknown>>;

@@ -1,6 +1,6 @@
 import { RunKinds, type RunKind } from '../../api/contract';
 import type { Batch } from '../../api/records';
-import type { RouteNameTaking } from '../../app/routes';
+import type { RouteNameTaking } from '../../app/ScreenStack';
 import { Strings } from '../../app/Strings';
 import { Theme } from '../../app/Theme';
 import { EMPTY_LIST_MARKER, type OrderRow } from './orderListLogic';
