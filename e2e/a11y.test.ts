@@ -11,6 +11,8 @@ describe('the accessibility check', () => {
     const s = await startApp();
     try {
       const { page } = s;
+      // Away from the app first: its code still at work would run against the fixture's page.
+      await page.goto('about:blank');
       await page.setContent(`<html lang="zh-CN"><head><title>t</title></head><body><main>
         <p style="color:#ddd;background:#fff">低对比度的说明</p>
         <div role="tab">首页</div>
