@@ -38,7 +38,6 @@ describe('what a place row hands over', () => {
     [undefined, '江苏省人民政府(北京东路70号)', '江苏省人民政府(北京东路70号)'],
     ['  江宁区 ', ' 禄口国际机场T2航站楼 ', '江宁区 禄口国际机场T2航站楼'],
     ['', '南京站北广场', '南京站北广场'],
-    [42, '夫子庙', '夫子庙'],
   ])('area %p, place %p: %p', (area, place, text) => {
     expect(placeTarget(area, place)).toEqual({ text, label: `导航到${text}` });
   });
@@ -47,7 +46,6 @@ describe('what a place row hands over', () => {
     ['玄武区', ''],
     ['玄武区', '   '],
     ['玄武区', undefined],
-    ['玄武区', null],
     [undefined, undefined],
   ])('area %p with place %p: no action', (area, place) => {
     expect(placeTarget(area, place)).toBeNull();

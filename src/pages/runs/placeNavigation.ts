@@ -14,15 +14,11 @@ export interface PlaceTarget {
   label: string;
 }
 
-function part(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : '';
-}
-
 /** The row's target; null when it has no place, and then the row offers no action. */
-export function placeTarget(area: unknown, place: unknown): PlaceTarget | null {
-  const exact = part(place);
+export function placeTarget(area: string | undefined, place: string | undefined): PlaceTarget | null {
+  const exact = place?.trim() ?? '';
   if (exact === '') return null;
-  const text = [part(area), exact].filter((s) => s !== '').join(' ');
+  const text = [area?.trim() ?? '', exact].filter((s) => s !== '').join(' ');
   return { text, label: `${NAVIGATE}到${text}` };
 }
 
