@@ -39,12 +39,8 @@ export function unreadable(funcName: string, expected: string, data: unknown): S
 function textField(rec: Record<string, unknown>, key: string, fault: FaultLog): string | undefined {
   const v = rec[key];
   if (v === undefined || v === null || typeof v === 'string') return v ?? undefined;
-  if (typeof v === 'number') {
-    fault(`data.${key}`, 'string', v);
-    return String(v);
-  }
   fault(`data.${key}`, 'string', v);
-  return undefined;
+  return typeof v === 'number' ? String(v) : undefined;
 }
 
 /** A copy of `rec` with its text fields read; every other field is kept as it came. */

@@ -1,3 +1,4 @@
+import { isRecord } from '../../api/reading';
 import type { ScreenStack } from '../../app/ScreenStack';
 import type { Platform } from '../../platform';
 
@@ -6,10 +7,6 @@ import type { Platform } from '../../platform';
  * the ticket (a number stays a number; 0 and the empty text count).
  */
 export type TicketOrderId = string | number | boolean | object;
-
-function isRecord(x: unknown): x is Record<string, unknown> {
-  return typeof x === 'object' && x !== null && !Array.isArray(x);
-}
 
 /** The order id held by a reading result, or undefined when it holds none. */
 export function getTicketOrderId(result: unknown): TicketOrderId | undefined {
