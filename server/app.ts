@@ -1,6 +1,6 @@
 import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { DEV_GEOCODER_AK } from '../src/api/contract';
 import { Auth } from './auth';
 import { openDatabase, type DB } from './db';
@@ -100,6 +100,17 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     },
   });
   if (ownsDb) app.addHook('onClose', async () => db.close());
+  // The page's security headers go on what a browser shows or runs: the web
+  // files, the app's page and the development pages. The API's and the
+  // geocoder's JSON is only read by the app's code; helmet, which builds its
+  // headers anew for every reply, would cost that hot path some 40% of its
+  // throughput, so those replies carry only nosniff.
+  app.addHook('onRoute', (route) => {
+    if (!isCallPath(route.url)) return;
+    route.helmet = false;
+    const hooks = route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest];
+    route.onRequest = [...hooks, noSniff];
+  });
   app.register(fastifyHelmet, helmetOptions(opts.callOrigins));
 
   // The web app may be served from another origin during development.
@@ -154,4 +165,11 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   app.register(webFiles, { webDir: opts.webDir });
 
   return app;
+}
+
+const isCallPath = (url: string) => url.startsWith('/api/') || url.startsWith('/geocoder/');
+
+function noSniff(_req: FastifyRequest, reply: FastifyReply, done: () => void): void {
+  reply.header('X-Content-Type-Options', 'nosniff');
+  done();
 }

@@ -107,3 +107,21 @@ test('the origin of a configured address', () => {
   ];
   for (const [url, origin] of cases) assert.equal(originOf(url), origin, String(url));
 });
+
+test("the API's and the geocoder's JSON carries nosniff but not the page's headers, while an unknown path still does", async () => {
+  const dir = webDir();
+  const web = setup({ webDir: dir });
+  try {
+    for (const url of ['/api/common/staff/check_version', '/api/staff/busline/batch/list', '/geocoder/v2/?ak=x&location=1,2']) {
+      const r = await web.app.inject({ method: 'POST', url, payload: {} });
+      assert.equal(r.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(r.headers['content-security-policy'], undefined, url);
+      assert.equal(r.headers['x-frame-options'], undefined, url);
+    }
+    const page = await web.app.inject({ method: 'GET', url: '/some/app/path' });
+    assert.match(String(page.headers['content-security-policy']), /frame-ancestors 'none'/);
+  } finally {
+    await web.app.close();
+    fs.rmSync(dir, { recursive: true });
+  }
+});
