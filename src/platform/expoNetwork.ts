@@ -1,4 +1,5 @@
 import * as Network from 'expo-network';
+import { Listeners } from './listeners';
 import type { NetworkStatus } from './types';
 
 /** Unknown counts as connected: only a device that says it has no network gets the notice. */
@@ -10,14 +11,14 @@ const connected = (s: { isConnected?: boolean }): boolean => s.isConnected !== f
  */
 export function expoNetworkStatus(log: (message: string, e: unknown) => void): NetworkStatus {
   let online = true;
-  const listeners = new Set<() => void>();
+  const listeners = new Listeners();
   let watch: { remove(): void } | null = null;
   let watchNumber = 0;
 
   const set = (value: boolean) => {
     if (value === online) return;
     online = value;
-    for (const l of [...listeners]) l();
+    listeners.emit();
   };
 
   function start() {
@@ -38,11 +39,11 @@ export function expoNetworkStatus(log: (message: string, e: unknown) => void): N
   return {
     isOnline: () => online,
     subscribe(listener) {
-      listeners.add(listener);
+      const remove = listeners.subscribe(listener);
       if (!watch) start();
       return () => {
-        listeners.delete(listener);
-        if (listeners.size === 0 && watch) {
+        remove();
+        if (listeners.count === 0 && watch) {
           watch.remove();
           watch = null;
         }

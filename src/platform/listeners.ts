@@ -13,6 +13,11 @@ export class Listeners {
     };
   };
 
+  /** How many listen now: a source watched only while anyone listens starts and stops by it. */
+  get count(): number {
+    return this.set.size;
+  }
+
   emit(): void {
     for (const l of [...this.set]) l();
   }
