@@ -18,6 +18,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { DEMO } from '../tools/appSession';
 import { findChromium, ROOT } from '../tools/chromium';
 import { median, serve, type Served } from './serve';
+import { PRERENDERED } from '../src/platform/prerendered';
 
 const ARTIFACTS = path.join(ROOT, 'bench', 'artifacts');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -149,7 +150,7 @@ async function round(browser: Browser, origin: string, trace: string | undefined
     if (trace) await browser.startTracing(page, { path: trace, screenshots: true });
     await page.goto(origin + '/');
     const phone = page.getByTestId('login-phone');
-    await page.waitForFunction(() => !document.getElementById('root')?.hasAttribute('inert'));
+    await page.waitForFunction((attr) => !document.getElementById('root')?.hasAttribute(attr), PRERENDERED);
     await phone.click();
     await page.keyboard.type(DEMO.phone, { delay: KEY_DELAY_MS });
     await page.getByTestId('login-password').click();

@@ -14,10 +14,12 @@ import { chromium, type Browser } from 'playwright-core';
 import { findChromium, ROOT } from '../tools/chromium';
 import { precompress } from '../scripts/precompress';
 import { median, serve, type Served } from './serve';
+import { PRERENDERED } from '../src/platform/prerendered';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 5);
 // Lighthouse's simulated throttling scales what it observes on this machine,
 // so one run varies with the machine's load: the median of a few is taken.
+// 0 skips it (a quick look at the load timings alone; its goals then count as missed).
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const GOAL_GZIP = 1.6;
 const GOAL_FIRST_TEXT = 0.8;
@@ -122,9 +124,12 @@ const WATCH = (conditions: Record<string, string>) => `
 `;
 
 // Some text drawn in the root (the blank app's, or the sign-in page's); the
-// sign-in page's phone field in place and editable, not inert.
+// sign-in page's phone field in place and editable, not inert (what is typed
+// there before the app runs is kept: e2e/prerender.test.ts); the app's code
+// running the page drawn at build time.
 const FIRST_TEXT = `(document.getElementById('root')?.innerText ?? '').trim().length > 0`;
 const TYPEABLE = `(() => { const el = document.querySelector('[data-testid="login-phone"]'); return !!el && !el.disabled && !el.readOnly && !el.closest('[inert]') && el.getBoundingClientRect().height > 0; })()`;
+const TAKEN_OVER = `(() => { const r = document.getElementById('root'); return !!r && r.hasChildNodes() && !r.hasAttribute('${PRERENDERED}'); })()`;
 
 interface LoadTiming {
   /** Per condition, the first frame drawn after it held. */
@@ -247,7 +252,7 @@ async function main() {
     // A warm-up load of each, then the loads taken in turns so that both
     // meet the same machine load.
     const BLANK = { firstText: FIRST_TEXT };
-    const APP = { firstText: FIRST_TEXT, typeable: TYPEABLE };
+    const APP = { firstText: FIRST_TEXT, typeable: TYPEABLE, takenOver: TAKEN_OVER };
     await timeLoad(browser, blank.origin, BLANK, false);
     await timeLoad(browser, app.origin, APP, true);
     const blankT: LoadTiming[] = [];
@@ -259,8 +264,9 @@ async function main() {
     await browser.close();
     browser = undefined;
 
-    const lhApp = lighthouseRuns(app.origin + '/', chromePath, 'app');
-    const lhBlank = lighthouseRuns(blank.origin + '/', chromePath, 'blank');
+    const skipped: LighthouseRuns = { median: { score: NaN, fcpMs: NaN, ttiMs: NaN, lcpMs: NaN, tbtMs: NaN, cls: NaN }, scores: [] };
+    const lhApp = LIGHTHOUSE_RUNS > 0 ? lighthouseRuns(app.origin + '/', chromePath, 'app') : skipped;
+    const lhBlank = LIGHTHOUSE_RUNS > 0 ? lighthouseRuns(blank.origin + '/', chromePath, 'blank') : skipped;
 
     const gzipRatio = appJs.gzip / blankJs.gzip;
     const times = (ts: LoadTiming[], name: string) => ts.map((t) => t.readyMs[name]);
@@ -290,6 +296,7 @@ async function main() {
       `sign-in page's first text:     ${appFirst.toFixed(0)} ms median of ${LOADS} ${list(times(appT, 'firstText'))}; first contentful paint ${median(appT.map((t) => t.fcpMs)).toFixed(0)} ms`,
     );
     console.log(`sign-in fields typeable:       ${appTypeable.toFixed(0)} ms median of ${LOADS} ${list(times(appT, 'typeable'))}`);
+    console.log(`app's code runs the page:      ${median(times(appT, 'takenOver')).toFixed(0)} ms median of ${LOADS} ${list(times(appT, 'takenOver'))}`);
     console.log(`first text ratio: ${firstRatio.toFixed(2)} (goal ≤ ${GOAL_FIRST_TEXT}: ${goal(firstRatio <= GOAL_FIRST_TEXT)})`);
     console.log(`typeable ratio:   ${typeableRatio.toFixed(2)} (goal ≤ ${GOAL_TYPEABLE}: ${goal(typeableRatio <= GOAL_TYPEABLE)})`);
     const lh = ({ median: r, scores }: LighthouseRuns) =>

@@ -7,12 +7,13 @@
 // react-native-web's server rendering (AppRegistry.getApplication) and
 // react-dom/server, from a Node bundle of the same sources made by esbuild.
 // The page is drawn at build time: its fields are empty, nothing stored is
-// read. The root is marked inert until the app has taken it over, so a field
-// takes input only once the app handles it (see index.ts).
+// read. Its fields take input at once and the app keeps what was typed there;
+// everything else waits for the app (src/platform/startApp.web.ts).
 import { build, type Plugin } from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { PRERENDERED, PRERENDERED_CSS } from '../src/platform/prerendered';
 
 const ROOT = path.resolve(__dirname, '..');
 const ROOT_DIV = '<div id="root"></div>';
@@ -157,7 +158,9 @@ export async function renderLogin(distDir: string): Promise<{ html: string; css:
 export function withPage(indexHtml: string, page: { html: string; css: string }): string {
   if (!indexHtml.includes(ROOT_DIV)) throw new Error(`index.html has no empty ${ROOT_DIV}`);
   if (!indexHtml.includes('</head>')) throw new Error('index.html has no </head>');
-  return indexHtml.replace('</head>', `${page.css}</head>`).replace(ROOT_DIV, `<div id="root" inert>${page.html}</div>`);
+  return indexHtml
+    .replace('</head>', `${page.css}${PRERENDERED_CSS}</head>`)
+    .replace(ROOT_DIV, `<div id="root" ${PRERENDERED}>${page.html}</div>`);
 }
 
 async function main() {

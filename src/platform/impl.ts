@@ -138,6 +138,8 @@ export function createPlatform(): Platform {
     QRCodeReaderModule: cameraCodeReader,
     // The app's files ship inside the app.
     offlineCache: { start: () => {} },
+    // The app draws its first screen itself: nothing is typed before it runs.
+    earlyInput: { take: () => undefined },
     fetch: (...args) => fetch(...args),
   };
 }

@@ -3,6 +3,7 @@ import { alertQueue } from './alertQueue';
 import { appExitState } from './appExit';
 import { BrowserBackKey } from './browserBackKey';
 import { cameraCodeReader } from './codeReading';
+import { earlyInput } from './earlyInput';
 import { handOffInBrowser } from './mapLinks';
 import { PageOfflineCache } from './offlineCache';
 import type { KeyValueStore, NetworkStatus, Platform } from './types';
@@ -119,6 +120,7 @@ export function createPlatform(): Platform {
       register: () => import('./serviceWorker').then((m) => m.registerServiceWorker()),
       onError: (e) => console.warn('service worker', e),
     }),
+    earlyInput,
     fetch: (...args) => window.fetch(...args),
   };
 }

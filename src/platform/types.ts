@@ -100,6 +100,15 @@ export interface OfflineCache {
   start(): void;
 }
 
+export interface EarlyInput {
+  /**
+   * What the driver typed into the field with this id on a page drawn before
+   * the app ran (the web build's sign-in page), handed out once; nothing when
+   * the field was left as drawn. Phones draw no page before the app.
+   */
+  take(field: string): string | undefined;
+}
+
 export interface Log {
   info(message: string, ...details: unknown[]): void;
   error(message: string, ...details: unknown[]): void;
@@ -126,5 +135,6 @@ export interface Platform {
   log: Log;
   QRCodeReaderModule: QRCodeReader;
   offlineCache: OfflineCache;
+  earlyInput: EarlyInput;
   fetch: typeof fetch;
 }

@@ -114,6 +114,8 @@ export interface TestPlatform extends Platform {
   QRCodeReaderModule: FakeCodeReader;
   /** How many times the offline cache was started. */
   offlineStarts: number;
+  /** What the driver typed before the app ran, by field id: each is taken once. */
+  typedEarly: Map<string, string>;
 }
 
 export interface PositionDouble {
@@ -177,6 +179,14 @@ export function createTestPlatform(os: Platform['os'] = 'android'): TestPlatform
     QRCodeReaderModule: new FakeCodeReader(),
     offlineStarts: 0,
     offlineCache: { start: () => void p.offlineStarts++ },
+    typedEarly: new Map(),
+    earlyInput: {
+      take(field) {
+        const text = p.typedEarly.get(field);
+        p.typedEarly.delete(field);
+        return text;
+      },
+    },
     alerts: { show: (r) => void p.shownAlerts.push(r) },
     dial: (phone) => void p.dialed.push(phone),
     async openUrl(url) {

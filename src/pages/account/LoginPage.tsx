@@ -14,7 +14,7 @@ import { platform } from '../../platform';
 import { DismissKeyboardArea } from '../../platform/DismissKeyboardArea';
 import { KeyboardSpacer } from '../../platform/KeyboardSpacer';
 import { formStyles } from './formStyles';
-import { LoginLogic } from './loginLogic';
+import { LoginLogic, PASSWORD_FIELD, PHONE_FIELD } from './loginLogic';
 
 const logo = require('../../part/img/logo.png');
 // Pictures rather than icon-font glyphs: the sign-in page needs no icon font.
@@ -73,6 +73,7 @@ export function LoginPage({ navigator }: ScreenProps) {
               value={s.phoneText ?? ''}
               onChangeText={logic.setPhoneText}
               onFocus={preloadMainPage}
+              nativeID={PHONE_FIELD}
               testID="login-phone"
             />
           </View>
@@ -85,6 +86,7 @@ export function LoginPage({ navigator }: ScreenProps) {
               value={s.pswText ?? ''}
               onChangeText={logic.setPswText}
               onFocus={preloadMainPage}
+              nativeID={PASSWORD_FIELD}
               testID="login-password"
             />
             {fixed.forget}

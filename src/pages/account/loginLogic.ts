@@ -16,6 +16,10 @@ export interface LoginState {
 
 export const MISSING_CREDENTIALS = '请确认您的账户与密码都填了!';
 
+/** The fields' ids, by which the platform hands over what was typed before the app ran. */
+export const PHONE_FIELD = 'login-phone';
+export const PASSWORD_FIELD = 'login-password';
+
 export class LoginLogic extends Store<LoginState> {
   private readonly alerts: AlertBox;
 
@@ -24,17 +28,28 @@ export class LoginLogic extends Store<LoginState> {
     this.alerts = alertBox(deps.platform);
   }
 
-  /** The three start-up actions, all at once, none waiting for another. */
+  /**
+   * The three start-up actions, all at once, none waiting for another. A field
+   * the driver filled on the page shown before the app ran (the web's) is an
+   * edit made before this screen began: it keeps that text, and no read
+   * replaces it.
+   */
   attach(): void {
     const { platform, api, navigator } = this.deps;
-    platform.storage.getItem('phone').then(
-      (v) => this.setState({ phoneText: v ?? undefined }),
-      (e: unknown) => platform.log.error('reading phone failed', e),
-    );
-    platform.secureStore.getItem('password').then(
-      (v) => this.setState({ pswText: v ?? undefined }),
-      (e: unknown) => platform.log.error('reading password failed', e),
-    );
+    const phone = platform.earlyInput.take(PHONE_FIELD);
+    const psw = platform.earlyInput.take(PASSWORD_FIELD);
+    if (phone !== undefined) this.setState({ phoneText: phone });
+    if (psw !== undefined) this.setState({ pswText: psw });
+    if (phone === undefined)
+      platform.storage.getItem('phone').then(
+        (v) => this.setState({ phoneText: v ?? undefined }),
+        (e: unknown) => platform.log.error('reading phone failed', e),
+      );
+    if (psw === undefined)
+      platform.secureStore.getItem('password').then(
+        (v) => this.setState({ pswText: v ?? undefined }),
+        (e: unknown) => platform.log.error('reading password failed', e),
+      );
     api.checkVersion({
       success: (info: AppInfo) => {
         if (info && info.is_update) navigator.push({ name: 'UpdatePage', params: { appInfo: info } });

@@ -1,0 +1,20 @@
+import type { ComponentType } from 'react';
+import { AppRegistry } from 'react-native';
+
+export interface AppLoader {
+  /** Runs what must run before the app's own code. */
+  setUp(): void;
+  /** The root component; loads the app's code. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the registry takes any root
+  app(): ComponentType<any>;
+}
+
+/**
+ * Registers the app under `appKey` (the native projects ask for this key
+ * instead of Expo's default "main": plugins/withMainComponentName.js). The
+ * native host then starts it.
+ */
+export function startApp(appKey: string, { setUp, app }: AppLoader): void {
+  setUp();
+  AppRegistry.registerComponent(appKey, app);
+}
