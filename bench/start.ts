@@ -296,7 +296,9 @@ async function main() {
       `sign-in page's first text:     ${appFirst.toFixed(0)} ms median of ${LOADS} ${list(times(appT, 'firstText'))}; first contentful paint ${median(appT.map((t) => t.fcpMs)).toFixed(0)} ms`,
     );
     console.log(`sign-in fields typeable:       ${appTypeable.toFixed(0)} ms median of ${LOADS} ${list(times(appT, 'typeable'))}`);
-    console.log(`app's code runs the page:      ${median(times(appT, 'takenOver')).toFixed(0)} ms median of ${LOADS} ${list(times(appT, 'takenOver'))}`);
+    console.log(
+      `app's code runs the page:      ${median(times(appT, 'takenOver')).toFixed(0)} ms median of ${LOADS} ${list(times(appT, 'takenOver'))}`,
+    );
     console.log(`first text ratio: ${firstRatio.toFixed(2)} (goal ≤ ${GOAL_FIRST_TEXT}: ${goal(firstRatio <= GOAL_FIRST_TEXT)})`);
     console.log(`typeable ratio:   ${typeableRatio.toFixed(2)} (goal ≤ ${GOAL_TYPEABLE}: ${goal(typeableRatio <= GOAL_TYPEABLE)})`);
     const lh = ({ median: r, scores }: LighthouseRuns) =>

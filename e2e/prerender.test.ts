@@ -7,6 +7,7 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { closeBrowser, DEMO, DIST, shot, signIn, startApp } from './harness';
 import { exportedAssets, withPage } from '../scripts/prerender-login';
+import { PRERENDERED, PRERENDERED_CSS } from '../src/platform/prerendered';
 
 after(closeBrowser);
 
@@ -26,16 +27,21 @@ function layout(page: Page): Promise<Record<string, number[]>> {
   );
 }
 
-test('index.html holds the sign-in page as the app draws it: empty fields, inert, its style sheet in the head', () => {
+test('index.html holds the sign-in page as the app draws it: empty fields, marked as not yet the app’s, its style sheet in the head', () => {
   const html = fs.readFileSync(path.join(DIST, 'index.html'), 'utf8');
   const head = html.slice(0, html.indexOf('</head>'));
   assert.match(head, /<style id="react-native-stylesheet">[^<]*\.css-/);
+  assert.ok(head.includes(PRERENDERED_CSS));
   const root = html.slice(html.indexOf('<div id="root"'), html.indexOf('<script'));
-  assert.match(root, /^<div id="root" inert>/);
+  assert.match(root, new RegExp(`^<div id="root" ${PRERENDERED}>`));
+  assert.doesNotMatch(root, /\binert\b/);
   assert.match(root, /data-testid="screen-LoginPage"/);
   assert.match(root, /<h1[^>]*>登陆<\/h1>/);
-  assert.match(root, /<input placeholder="请输入手机号"[^>]*type="tel"[^>]*data-testid="login-phone" value=""\/>/);
-  assert.match(root, /<input [^>]*placeholder="请输入密码"[^>]*type="password"[^>]*data-testid="login-password" value=""\/>/);
+  assert.match(root, /<input placeholder="请输入手机号"[^>]*type="tel"[^>]*id="login-phone" data-testid="login-phone" value=""\/>/);
+  assert.match(
+    root,
+    /<input [^>]*placeholder="请输入密码"[^>]*type="password"[^>]*id="login-password" data-testid="login-password" value=""\/>/,
+  );
   assert.match(root, /忘记密码？/);
   assert.match(root, /data-testid="login-button"/);
 });
@@ -52,62 +58,100 @@ test('the pictures are named as the export names them, and a page is drawn into 
   assert.throws(() => withPage(drawn, { html: '<div></div>', css: '' }), /no empty <div id="root"><\/div>/);
 });
 
-test('before the code runs the page is drawn and takes no input; the app takes it over in place, without errors', async () => {
-  const s = await startApp();
+// The app's bundle is held back through the page's routes, which see no request a service worker answers.
+const NO_WORKER = { contextOptions: { serviceWorkers: 'block' as const } };
+
+/** Holds the app's own bundle back until released, and reloads: the page as the HTML alone draws it. */
+async function reloadHeld(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // Not awaited further: the held scripts keep the document from finishing.
+  await page.reload({ waitUntil: 'commit' });
+  await page.waitForSelector('[data-testid="login-phone"]', { state: 'attached' });
+  return release;
+}
+
+const takenOver = (page: Page) => page.waitForFunction((attr) => !document.getElementById('root')!.hasAttribute(attr), PRERENDERED);
+const isDrawnPage = (page: Page) => page.evaluate((attr) => document.getElementById('root')!.hasAttribute(attr), PRERENDERED);
+
+test('before the code runs the fields take input, and the app keeps it: taken over in place, the sign-in sends what was typed', async () => {
+  const s = await startApp(NO_WORKER);
   try {
     const { page } = s;
-    // The app's own bundle is held back until released: the page as the HTML alone draws it.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
     await page.addInitScript({
       content: `window.__shifts = [];
         new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__shifts.push(e.value); })
           .observe({ type: 'layout-shift', buffered: true });`,
     });
-    await page.reload({ waitUntil: 'domcontentloaded' }).catch(() => undefined);
-    await page.waitForSelector('[data-testid="login-phone"]', { state: 'attached' });
-    assert.equal(await page.locator('#root').getAttribute('inert'), '');
+    const release = await reloadHeld(page);
+    assert.equal(await isDrawnPage(page), true);
     assert.equal(await page.getByText('忘记密码？').isVisible(), true);
     const before = await layout(page);
     await shot(page, 'login-prerendered');
-    // A tap into the field and keys reach nothing: the field is not the app's yet.
-    const [x, y] = before['login-phone'];
-    await page.mouse.click(x + 20, y + 10);
-    await page.keyboard.type('139');
-    assert.notEqual(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'login-phone');
-    assert.equal(await page.getByTestId('login-phone').inputValue(), '');
+    // Typed as a driver types: a tap into each field, then keys.
+    const [px, py] = before['login-phone'];
+    await page.mouse.click(px + 20, py + 10);
+    await page.keyboard.type(DEMO.phone);
+    // A tap on 登陆 reaches no control yet: nothing is sent, nothing breaks.
+    const [bx, by, bw, bh] = before['login-button'];
+    await page.mouse.click(bx + bw / 2, by + bh / 2);
+    const [wx, wy] = before['login-password'];
+    await page.mouse.click(wx + 20, wy + 10);
+    await page.keyboard.type(DEMO.password);
+    assert.equal(await isDrawnPage(page), true, 'the app is still held back');
+    assert.equal(await page.getByTestId('login-phone').inputValue(), DEMO.phone);
+    await shot(page, 'login-typed-before-app');
 
     release();
-    await page.waitForFunction(() => !document.getElementById('root')!.hasAttribute('inert'));
-    await page.getByTestId('login-phone').fill(DEMO.phone);
+    await takenOver(page);
+    // The start-up reads have come back (nothing stored) without wiping the fields.
+    await page.waitForTimeout(300);
     assert.equal(await page.getByTestId('login-phone').inputValue(), DEMO.phone);
-    assert.deepEqual(await layout(page), before);
-    await page.waitForTimeout(300); // the pictures arrive
+    assert.equal(await page.getByTestId('login-password').inputValue(), DEMO.password);
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'login-password');
     assert.deepEqual(await layout(page), before);
     assert.deepEqual(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts), []);
+    assert.deepEqual(s.callsTo('common/staff/token'), []);
     await shot(page, 'login-taken-over');
+    // The app holds what was typed: the sign-in sends it and succeeds.
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('screen-MainPage').waitFor();
+    assert.deepEqual(
+      s.callsTo('common/staff/token').map((c) => c.query.phone),
+      [DEMO.phone],
+    );
   } finally {
     // A hydration that does not match the HTML is a console error, which fails the session here.
     await s.close();
   }
 });
 
-test('after a sign-in the page served is still the empty one; the app fills the fields from storage', async () => {
-  const s = await startApp();
+test('a returning driver: what was typed before the code ran stays, the untouched field fills from storage', async () => {
+  const s = await startApp(NO_WORKER);
   try {
     const { page, origin } = s;
     await signIn(page);
     const served = await fetch(origin + '/').then((r) => r.text());
     assert.doesNotMatch(served, new RegExp(DEMO.phone));
+    const release = await reloadHeld(page);
+    await page.getByTestId('login-phone').fill('13900139000');
+    release();
+    await takenOver(page);
+    await page.waitForFunction(() => document.querySelector<HTMLInputElement>('[data-testid="login-password"]')?.value !== '');
+    assert.equal(await page.getByTestId('login-phone').inputValue(), '13900139000');
+    assert.equal(await page.getByTestId('login-password').inputValue(), DEMO.password);
+    // Left alone, the page fills both from storage.
+    await page.unrouteAll();
     await page.reload();
-    await page.waitForFunction((phone) => {
-      const el = document.querySelector<HTMLInputElement>('[data-testid="login-phone"]');
-      return el?.value === phone && !document.getElementById('root')!.hasAttribute('inert');
-    }, DEMO.phone);
+    await takenOver(page);
+    await page.waitForFunction(
+      (phone) => document.querySelector<HTMLInputElement>('[data-testid="login-phone"]')?.value === phone,
+      DEMO.phone,
+    );
     assert.notEqual(await page.getByTestId('login-password').inputValue(), '');
   } finally {
     await s.close();

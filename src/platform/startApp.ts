@@ -5,7 +5,6 @@ export interface AppLoader {
   /** Runs what must run before the app's own code. */
   setUp(): void;
   /** The root component; loads the app's code. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the registry takes any root
   app(): ComponentType<any>;
 }
 

@@ -3,7 +3,7 @@ import { passwordDigest } from '../../api/digest';
 import type { AppInfo, TokenRecord } from '../../api/records';
 import { ScreenStack } from '../../app/ScreenStack';
 import { installTestPlatform, type TestPlatform } from '../../testing/platform';
-import { LoginLogic, MISSING_CREDENTIALS } from './loginLogic';
+import { LoginLogic, MISSING_CREDENTIALS, PASSWORD_FIELD, PHONE_FIELD } from './loginLogic';
 
 /** An Api double that holds each call's callbacks until the test answers. */
 function fakeApi() {
@@ -55,6 +55,41 @@ describe('start-up', () => {
     logic.setPhoneText('139');
     await flush();
     expect(logic.getState()).toMatchObject({ phoneText: '13800138000', pswText: '123456' });
+  });
+
+  // The web shows the page before the app runs; what was typed there is the driver's, not replaced by a read.
+  it.each([
+    ['phone typed, both stored', { phone: '139' }, true, { phoneText: '139', pswText: '123456' }],
+    ['both typed, both stored', { phone: '139', psw: 'abc' }, true, { phoneText: '139', pswText: 'abc' }],
+    ['password typed, nothing stored', { psw: 'abc' }, false, { phoneText: undefined, pswText: 'abc' }],
+    ['a field typed into and cleared, both stored', { phone: '' }, true, { phoneText: '', pswText: '123456' }],
+    ['nothing typed, both stored', {}, true, { phoneText: '13800138000', pswText: '123456' }],
+  ])('typed before the app ran: %s', async (_case, typed: { phone?: string; psw?: string }, stored, expected) => {
+    if (stored) {
+      p.storage.data.set('phone', '13800138000');
+      p.secureStore.data.set('password', '123456');
+    }
+    if (typed.phone !== undefined) p.typedEarly.set(PHONE_FIELD, typed.phone);
+    if (typed.psw !== undefined) p.typedEarly.set(PASSWORD_FIELD, typed.psw);
+    start();
+    expect(logic.getState()).toMatchObject({ phoneText: typed.phone ?? '', pswText: typed.psw ?? '' });
+    await flush();
+    expect(logic.getState()).toMatchObject(expected);
+    // Handed over once: the next sign-in page (after a sign-out) fills from storage alone.
+    expect(p.typedEarly.size).toBe(0);
+  });
+
+  it('the typed text is what 登陆 sends and what a success remembers', async () => {
+    p.storage.data.set('phone', '13800138000');
+    p.typedEarly.set(PHONE_FIELD, '13900139000');
+    p.typedEarly.set(PASSWORD_FIELD, 'abc');
+    start();
+    logic.login();
+    expect(f.tokenCalls.map((c) => [c.phone, c.digest])).toEqual([['13900139000', passwordDigest('abc')]]);
+    f.tokenCalls[0].cb.success(token);
+    await flush();
+    expect(p.storage.data.get('phone')).toBe('13900139000');
+    expect(p.secureStore.data.get('password')).toBe('abc');
   });
 
   it('tapping 登陆 before the reads complete sends the empty phone and the digest of the empty text', () => {
