@@ -1,0 +1,76 @@
+import React, { useEffect, useLayoutEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { AppRegistry } from 'react-native';
+import { earlyInput } from './earlyInput';
+import { PRERENDERED } from './prerendered';
+import { startApp } from './startApp';
+
+/** A field as the sign-in screen makes one: state of its own, filled on start-up from what was typed early. */
+function Field({ onShown }: { onShown?: () => void }) {
+  const [text, setText] = useState('');
+  useLayoutEffect(() => onShown?.(), [onShown]);
+  useEffect(() => {
+    const typed = earlyInput.take('f');
+    // As the sign-in screen's logic does on attach, through its store.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (typed !== undefined) setText(typed);
+  }, []);
+  return (
+    <div>
+      <input id="f" value={text} onChange={(e) => setText(e.target.value)} />
+      <span data-testid="state">{text}</span>
+    </div>
+  );
+}
+
+/**
+ * The page as the export draws it (scripts/prerender-login.ts): the same
+ * markup, here from a client render into a scratch root.
+ */
+function drawnAtBuild(key: string): string {
+  AppRegistry.registerComponent(key, () => Field);
+  const scratch = document.body.appendChild(document.createElement('div'));
+  flushSync(() => AppRegistry.runApplication(key, { rootTag: scratch, initialProps: {} }));
+  scratch.remove();
+  return scratch.innerHTML;
+}
+
+const afterFirstFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10)));
+let root: HTMLElement;
+
+beforeEach(() => {
+  root = document.body.appendChild(document.createElement('div'));
+  root.id = 'root';
+});
+afterEach(() => root.remove());
+
+it('takes the drawn page over after its first frame; what was typed there is the state, and the field is the app’s', async () => {
+  root.innerHTML = drawnAtBuild('drawn-field');
+  root.setAttribute(PRERENDERED, '');
+  const input = root.querySelector('input')!;
+  input.value = '139';
+  const setUp = jest.fn();
+  startApp('takeover-test', { setUp, app: () => Field });
+  // Nothing of the app runs with the bundle: the browser paints the drawn page first.
+  expect(setUp).not.toHaveBeenCalled();
+  expect(root.hasAttribute(PRERENDERED)).toBe(true);
+  await afterFirstFrame();
+  expect(setUp).toHaveBeenCalledTimes(1);
+  expect(root.hasAttribute(PRERENDERED)).toBe(false);
+  expect(root.querySelector('[data-testid="state"]')!.textContent).toBe('139');
+  expect(input.value).toBe('139');
+  expect(root.querySelector('input')).toBe(input); // taken over in place, not drawn anew
+  expect(earlyInput.take('f')).toBeUndefined();
+  // The field is the app's now: a key typed reaches its state.
+  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, '1390');
+  flushSync(() => input.dispatchEvent(new Event('input', { bubbles: true })));
+  expect(root.querySelector('[data-testid="state"]')!.textContent).toBe('1390');
+});
+
+it('a page the export did not draw is drawn by the app at once, with nothing typed to keep', () => {
+  const setUp = jest.fn();
+  startApp('fresh-test', { setUp, app: () => Field });
+  expect(setUp).toHaveBeenCalledTimes(1);
+  expect(root.querySelector('input')!.value).toBe('');
+  expect(root.querySelector('[data-testid="state"]')!.textContent).toBe('');
+});
