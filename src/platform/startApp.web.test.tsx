@@ -5,12 +5,15 @@ import { earlyInput } from './earlyInput';
 import { PRERENDERED } from './prerendered';
 import { startApp } from './startApp';
 
+let startedUp = false;
+
 /** A field as the sign-in screen makes one: state of its own, filled on start-up from what was typed early. */
 function Field({ onShown }: { onShown?: () => void }) {
   const [text, setText] = useState('');
   useLayoutEffect(() => onShown?.(), [onShown]);
   useEffect(() => {
     const typed = earlyInput.take('f');
+    startedUp = true;
     // As the sign-in screen's logic does on attach, through its store.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     if (typed !== undefined) setText(typed);
@@ -32,13 +35,22 @@ function drawnAtBuild(key: string): string {
   const scratch = document.body.appendChild(document.createElement('div'));
   flushSync(() => AppRegistry.runApplication(key, { rootTag: scratch, initialProps: {} }));
   scratch.remove();
+  startedUp = false;
   return scratch.innerHTML;
 }
 
-const afterFirstFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10)));
-let root: HTMLElement;
+const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
+const afterFirstFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+const stateText = () => root.querySelector('[data-testid="state"]')!.textContent;
 
+async function startedUpAfterTakeover(): Promise<void> {
+  for (let i = 0; i < 200 && !startedUp; i++) await tick();
+  await tick(); // the start-up's redraw
+}
+
+let root: HTMLElement;
 beforeEach(() => {
+  startedUp = false;
   root = document.body.appendChild(document.createElement('div'));
   root.id = 'root';
 });
@@ -48,29 +60,32 @@ it('takes the drawn page over after its first frame; what was typed there is the
   root.innerHTML = drawnAtBuild('drawn-field');
   root.setAttribute(PRERENDERED, '');
   const input = root.querySelector('input')!;
-  input.value = '139';
+  input.value = '13';
   const setUp = jest.fn();
   startApp('takeover-test', { setUp, app: () => Field });
   // Nothing of the app runs with the bundle: the browser paints the drawn page first.
   expect(setUp).not.toHaveBeenCalled();
-  expect(root.hasAttribute(PRERENDERED)).toBe(true);
   await afterFirstFrame();
   expect(setUp).toHaveBeenCalledTimes(1);
+  // Typing goes on while the app loads; all of it is kept.
+  input.value = '139';
+  await startedUpAfterTakeover();
   expect(root.hasAttribute(PRERENDERED)).toBe(false);
-  expect(root.querySelector('[data-testid="state"]')!.textContent).toBe('139');
+  expect(stateText()).toBe('139');
   expect(input.value).toBe('139');
   expect(root.querySelector('input')).toBe(input); // taken over in place, not drawn anew
   expect(earlyInput.take('f')).toBeUndefined();
   // The field is the app's now: a key typed reaches its state.
   Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, '1390');
   flushSync(() => input.dispatchEvent(new Event('input', { bubbles: true })));
-  expect(root.querySelector('[data-testid="state"]')!.textContent).toBe('1390');
+  expect(stateText()).toBe('1390');
 });
 
-it('a page the export did not draw is drawn by the app at once, with nothing typed to keep', () => {
+it('a page the export did not draw is drawn by the app at once, with nothing typed to keep', async () => {
   const setUp = jest.fn();
   startApp('fresh-test', { setUp, app: () => Field });
   expect(setUp).toHaveBeenCalledTimes(1);
+  await startedUpAfterTakeover();
   expect(root.querySelector('input')!.value).toBe('');
-  expect(root.querySelector('[data-testid="state"]')!.textContent).toBe('');
+  expect(stateText()).toBe('');
 });

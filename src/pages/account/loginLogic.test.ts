@@ -79,6 +79,16 @@ describe('start-up', () => {
     expect(p.typedEarly.size).toBe(0);
   });
 
+  it('an edit between the page being taken over and the start-up holds the whole text, and wins over the earlier text', async () => {
+    p.storage.data.set('phone', '13800138000');
+    p.typedEarly.set(PHONE_FIELD, '139');
+    logic = new LoginLogic({ api: f.api, navigator: stack, platform: p });
+    logic.setPhoneText('1390');
+    logic.attach();
+    await flush();
+    expect(logic.getState().phoneText).toBe('1390');
+  });
+
   it('the typed text is what 登陆 sends and what a success remembers', async () => {
     p.storage.data.set('phone', '13800138000');
     p.typedEarly.set(PHONE_FIELD, '13900139000');

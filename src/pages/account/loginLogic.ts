@@ -22,6 +22,8 @@ export const PASSWORD_FIELD = 'login-password';
 
 export class LoginLogic extends Store<LoginState> {
   private readonly alerts: AlertBox;
+  /** Fields the driver has edited on this screen. */
+  private readonly edited = { phone: false, psw: false };
 
   constructor(private readonly deps: { api: Pick<RequestLayer, 'checkVersion' | 'getToken'>; navigator: ScreenStack; platform: Platform }) {
     super({ phoneText: '', pswText: '', isLoading: false });
@@ -31,15 +33,16 @@ export class LoginLogic extends Store<LoginState> {
   /**
    * The three start-up actions, all at once, none waiting for another. A field
    * the driver filled on the page shown before the app ran (the web's) is an
-   * edit made before this screen began: it keeps that text, and no read
-   * replaces it.
+   * edit made before this screen began: it keeps that text (or a later edit),
+   * and no read replaces it.
    */
   attach(): void {
     const { platform, api, navigator } = this.deps;
     const phone = platform.earlyInput.take(PHONE_FIELD);
     const psw = platform.earlyInput.take(PASSWORD_FIELD);
-    if (phone !== undefined) this.setState({ phoneText: phone });
-    if (psw !== undefined) this.setState({ pswText: psw });
+    // An edit since the page was taken over already holds the field's whole text.
+    if (phone !== undefined && !this.edited.phone) this.setState({ phoneText: phone });
+    if (psw !== undefined && !this.edited.psw) this.setState({ pswText: psw });
     if (phone === undefined)
       platform.storage.getItem('phone').then(
         (v) => this.setState({ phoneText: v ?? undefined }),
@@ -58,8 +61,14 @@ export class LoginLogic extends Store<LoginState> {
     });
   }
 
-  setPhoneText = (t: string): void => this.setState({ phoneText: t });
-  setPswText = (t: string): void => this.setState({ pswText: t });
+  setPhoneText = (t: string): void => {
+    this.edited.phone = true;
+    this.setState({ phoneText: t });
+  };
+  setPswText = (t: string): void => {
+    this.edited.psw = true;
+    this.setState({ pswText: t });
+  };
 
   /** Sign-in. The button stays active: every tap starts another request. */
   login = (): void => {
