@@ -130,6 +130,39 @@ test('before the code runs the fields take input, and the app keeps it: taken ov
   }
 });
 
+test('keys typed all through the takeover are all kept, and signed in with', async () => {
+  const s = await startApp(NO_WORKER);
+  try {
+    const { page } = s;
+    // A slow phone: the takeover spans many keystrokes.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const release = await reloadHeld(page);
+    await page.getByTestId('login-password').fill(DEMO.password);
+    await page.getByTestId('login-phone').click();
+    await page.keyboard.type(DEMO.phone.slice(0, 3));
+    release();
+    const seen = new Set<boolean>();
+    for (const key of DEMO.phone.slice(3)) {
+      seen.add(await isDrawnPage(page));
+      await page.keyboard.type(key, { delay: 10 });
+    }
+    await takenOver(page);
+    await page.waitForTimeout(200);
+    assert.equal(await page.getByTestId('login-phone').inputValue(), DEMO.phone);
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('screen-MainPage').waitFor();
+    assert.deepEqual(
+      s.callsTo('common/staff/token').map((c) => c.query.phone),
+      [DEMO.phone],
+    );
+    // Some keys went to the drawn page and some to the app's.
+    assert.deepEqual([...seen].sort(), [false, true]);
+  } finally {
+    await s.close();
+  }
+});
+
 test('a returning driver: what was typed before the code ran stays, the untouched field fills from storage', async () => {
   const s = await startApp(NO_WORKER);
   try {
