@@ -165,6 +165,7 @@ describe('update screen', () => {
       .route('https://example.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>update</title>' }));
     await page.reload();
     await checking;
+    const checks = s.callsTo('common/staff/check_version').length;
     // Let the start-up reads land first: they replace what was typed before them.
     await page.waitForTimeout(300);
     await fillLogin(page, DEMO.phone, 'typed-before');
@@ -201,7 +202,7 @@ describe('update screen', () => {
     assert.equal(await page.getByTestId('login-phone').inputValue(), DEMO.phone);
     assert.equal(await page.getByTestId('login-password').inputValue(), 'typed-before');
     // The login screen was not created again: no second check.
-    assert.equal(s.callsTo('common/staff/check_version').length, 2);
+    assert.equal(s.callsTo('common/staff/check_version').length, checks);
     await shot(page, 'update-cancelled-login');
   });
 
