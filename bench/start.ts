@@ -1,7 +1,8 @@
 // Start-up of the web app beside a blank Expo app built from the same
 // node_modules: initial JS (raw and gzip), the sign-in page's first text and
 // the time until its fields take input, both against the blank app's first
-// text, in one headless Chromium run, and Lighthouse's mobile performance
+// text, and (for information) when the app's code takes the page over, in one
+// headless Chromium run, and Lighthouse's mobile performance
 // score of both, each served by the reference back end as `npm start` runs it.
 // Prints each figure against its goal and exits 1 when one is missed. Run with
 // `npm run bench:start`.

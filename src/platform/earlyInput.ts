@@ -3,11 +3,11 @@ import type { EarlyInput } from './types';
 /**
  * The text of fields the driver changed on the page drawn at build time
  * (scripts/prerender-login.ts) before the app took it over, by the field's id.
- * Noted once, just before the takeover; each field's text is handed out once,
- * to the screen that owns it.
+ * Noted at the commit of the takeover's first draw; each field's text is
+ * handed out once, to the screen that owns it.
  */
 export class PageEarlyInput implements EarlyInput {
-  private readonly typed = new Map<string, string>();
+  constructor(private readonly typed = new Map<string, string>()) {}
 
   /** Notes every field under `root` whose text is no longer the one drawn. */
   keep(root: ParentNode): void {

@@ -21,7 +21,7 @@ export function startApp(appKey: string, { setUp, app }: AppLoader): void {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     AppRegistry = (require('react-native-web/dist/exports/AppRegistry') as { default: typeof Registry }).default;
     AppRegistry.registerComponent(appKey, app);
-    app();
+    app(); // the app's code runs in this task, not in the takeover's
   };
   const takeOver = () =>
     AppRegistry.runApplication(appKey, {

@@ -14,6 +14,7 @@ import type {
   ScreenDepth,
 } from '../platform/types';
 import { isWebUrl, RefusedUrlError } from '../platform/urls';
+import { PageEarlyInput } from '../platform/earlyInput';
 
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, string>();
@@ -144,6 +145,7 @@ function stringify(d: unknown): string {
 
 export function createTestPlatform(os: Platform['os'] = 'android'): TestPlatform {
   const pendingFixes: ((outcome: Position | Error) => void)[] = [];
+  const typedEarly = new Map<string, string>();
   const p: TestPlatform = {
     os,
     storage: new MemoryStore(),
@@ -179,14 +181,8 @@ export function createTestPlatform(os: Platform['os'] = 'android'): TestPlatform
     QRCodeReaderModule: new FakeCodeReader(),
     offlineStarts: 0,
     offlineCache: { start: () => void p.offlineStarts++ },
-    typedEarly: new Map(),
-    earlyInput: {
-      take(field) {
-        const text = p.typedEarly.get(field);
-        p.typedEarly.delete(field);
-        return text;
-      },
-    },
+    typedEarly,
+    earlyInput: new PageEarlyInput(typedEarly),
     alerts: { show: (r) => void p.shownAlerts.push(r) },
     dial: (phone) => void p.dialed.push(phone),
     async openUrl(url) {
