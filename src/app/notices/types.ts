@@ -41,3 +41,16 @@ export interface RunsChange {
 
 /** Every successful read of today's first page, the first one included. */
 export type RunsListener = (runs: readonly Batch[], change: RunsChange | null) => void;
+
+/** Where notices go: the banner with its voice, vibration and announcement. */
+export interface NoticeSink {
+  post(notice: Notice): void;
+}
+
+/** The list watch, as the reminders see it. */
+export interface RunsFeed {
+  subscribe(listener: RunsListener): () => void;
+}
+
+/** A notice's text for a run, e.g. "新派单 09:30 拼车 南京南站 → 禄口机场". */
+export type NoticeText = (kind: NoticeKind, order: Batch) => string;
