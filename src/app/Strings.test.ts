@@ -73,7 +73,8 @@ describe('Strings', () => {
 
 describe('DayBounds.getTime', () => {
   // Instants of wall times in the operator's zone, whatever zone runs the test.
-  const at = (y: number, m: number, d: number, hour = 15) => new Date(instantOf({ year: y, month: m, day: d, hour, minute: 30, second: 0 }));
+  const at = (y: number, m: number, d: number, hour = 15) =>
+    new Date(instantOf({ year: y, month: m, day: d, hour, minute: 30, second: 0 }));
   it.each([
     [at(2026, 3, 5), 0, true, '2026-3-5 00:00:00'],
     [at(2026, 3, 5), 7, false, '2026-3-12 23:59:59'],
