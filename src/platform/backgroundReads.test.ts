@@ -1,3 +1,7 @@
+import type * as BackgroundTaskModule from 'expo-background-task';
+import type * as TaskManagerModule from 'expo-task-manager';
+import type { BackgroundReads } from './types';
+
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn(), isTaskRegisteredAsync: jest.fn() }));
 jest.mock('expo-background-task', () => ({
   BackgroundTaskResult: { Success: 1, Failed: 2 },
@@ -6,9 +10,6 @@ jest.mock('expo-background-task', () => ({
   registerTaskAsync: jest.fn(async () => {}),
   unregisterTaskAsync: jest.fn(async () => {}),
 }));
-import type * as BackgroundTaskModule from 'expo-background-task';
-import type * as TaskManagerModule from 'expo-task-manager';
-import type { BackgroundReads } from './types';
 
 // The setup has loaded the real modules already: these are loaded afresh over the mocks.
 let BackgroundTask: typeof BackgroundTaskModule;
