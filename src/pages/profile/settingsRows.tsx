@@ -61,7 +61,8 @@ export function ChoiceRow<T extends string | number>({
             onPress={() => onChange(c)}
             disabled={!enabled}
             accessibilityRole="radio"
-            accessibilityState={{ checked: chosen, disabled: !enabled }}
+            aria-checked={chosen}
+            aria-disabled={!enabled}
             style={[styles.choice, chosen && styles.chosen, !enabled && styles.choiceOff]}
             testID={`choice-${label}-${String(c)}`}
           >
