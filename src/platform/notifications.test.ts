@@ -8,6 +8,7 @@ const fake = {
   responses: [] as ((r: unknown) => void)[],
   last: null as unknown,
   handler: null as null | { handleNotification(): Promise<unknown> },
+  channels: [] as string[],
 };
 jest.mock('expo-notifications', () => ({
   PermissionStatus: { UNDETERMINED: 'undetermined', GRANTED: 'granted', DENIED: 'denied' },
@@ -19,7 +20,7 @@ jest.mock('expo-notifications', () => ({
     fake.permission = { granted: true, canAskAgain: true, status: 'granted' };
     return fake.permission;
   },
-  setNotificationChannelAsync: async () => null,
+  setNotificationChannelAsync: async (id: string) => void fake.channels.push(id),
   setNotificationHandler: (h: typeof fake.handler) => void (fake.handler = h),
   scheduleNotificationAsync: async (r: (typeof fake.scheduled)[number]) => void fake.scheduled.push(r),
   cancelAllScheduledNotificationsAsync: async () => void (fake.scheduled = []),
@@ -48,6 +49,7 @@ beforeEach(() => {
     responses: [],
     last: null,
     handler: null,
+    channels: [],
   });
   jest.isolateModules(() => {
     n = (require('./notifications') as typeof import('./notifications')).createNotifications();
@@ -90,6 +92,11 @@ it('in front, the system shows no banner of its own (the app’s takes its place
   });
   fake.received[0]({ request: request('a') });
   expect(due).toEqual([{ id: 'a', title: '出发提醒', body: 'body a', data: { kind: 'reminder' } }]);
+});
+
+it('asking makes the channel first: Android 13 shows its prompt only to an app that has one', async () => {
+  await expect(n.requestPermission()).resolves.toBe('granted');
+  expect(fake.channels).toEqual(['notices']);
 });
 
 it('the tap that opened the app reaches the first listener once; later taps each once', () => {

@@ -88,6 +88,8 @@ export function createNotifications(): NotificationsKind {
   return {
     permission,
     async requestPermission() {
+      // Android 13 shows its prompt only once the app has a notification channel.
+      await ensureChannel().catch(() => {});
       const p = toPermission(await N().requestPermissionsAsync());
       granted = p === 'granted';
       return p;
