@@ -1,4 +1,6 @@
 import { APP_KEY } from './src/app/appKey';
+// Phones: the background read is defined before anything else (a web page has none).
+import './src/app/notices/backgroundEntry';
 import { startApp } from './src/platform/startApp';
 
 // Only this is run when the bundle is; the app is loaded when it starts (on

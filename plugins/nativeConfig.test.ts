@@ -11,15 +11,25 @@ import { storeBuildNumber } from '../app.config';
 import { iosAppDir, prebuild } from './prebuildKit';
 
 // Camera for tickets, position while an official trip is shown, vibration,
-// the network and whether there is one (the network-gone bar).
+// the network and whether there is one (the network-gone bar), and the notices.
 const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.CAMERA',
   'android.permission.INTERNET',
+  // Android 13 and later show an app's notices (departure reminders, new and
+  // withdrawn runs read in the background) only with this, asked at run time.
+  'android.permission.POST_NOTIFICATIONS',
+  // Scheduled reminders are alarms, which a reboot clears: expo-notifications
+  // and the background task's scheduler set them again when the phone starts.
+  'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.VIBRATE',
 ];
+// Not asked for: SCHEDULE_EXACT_ALARM / USE_EXACT_ALARM. A reminder 10 to 30
+// minutes ahead does not need to the second; the store allows exact alarms to
+// alarm-clock and calendar apps, and Android 14 refuses them by default.
+const NOT_ASKED = ['SCHEDULE_EXACT_ALARM', 'USE_EXACT_ALARM', 'FOREGROUND_SERVICE', 'WAKE_LOCK'];
 const IOS_PURPOSES = {
   NSCameraUsageDescription: '用于扫描乘客车票上的二维码，在机场专线和滚动发车时验票。',
   NSLocationWhenInUseUsageDescription: '用于在公务出行开始和结束时记录您所在的位置，作为行程的起点和终点。',
@@ -74,6 +84,7 @@ test('the Android app asks for exactly the permissions it uses, after the librar
   const removed = new Set(own.filter((p) => p.removed).map((p) => p.name));
   const merged = new Set([...own.filter((p) => !p.removed).map((p) => p.name), ...fromLibraries].filter((n) => !removed.has(n)));
   assert.deepEqual([...merged].sort(), ANDROID_PERMISSIONS);
+  for (const name of NOT_ASKED) assert.ok(!own.some((p) => p.name === `android.permission.${name}` && !p.removed), name);
   // The template's and the libraries' extras are removed, not merely left out.
   for (const name of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
     assert.ok(removed.has(`android.permission.${name}`), name);
@@ -87,8 +98,32 @@ test('the iOS app states a Chinese purpose for exactly the camera and the positi
   );
   assert.deepEqual([...plist.matchAll(/<key>(\w+UsageDescription)<\/key>/g)].map((m) => m[1]).sort(), Object.keys(purposes).sort());
   assert.deepEqual(purposes, IOS_PURPOSES);
-  assert.doesNotMatch(plist, /UIBackgroundModes/);
+  // The background read (expo-background-task) runs as a BGProcessingTask: that one mode, nothing else.
+  assert.match(plist, /<key>UIBackgroundModes<\/key>\s*<array>\s*<string>processing<\/string>\s*<\/array>/);
+  assert.match(
+    plist,
+    /<key>BGTaskSchedulerPermittedIdentifiers<\/key>\s*<array>\s*<string>com\.expo\.modules\.backgroundtask\.processing<\/string>\s*<\/array>/,
+  );
   assert.match(plist, /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/);
+});
+
+test('the notices are local: no push entitlement; their Android icon is the white bus on the theme green', { timeout: 180_000 }, () => {
+  const entitlements = fs.readdirSync(iosAppDir(dir)).find((f) => f.endsWith('.entitlements'));
+  assert.ok(entitlements, 'the iOS app has its entitlements file');
+  assert.doesNotMatch(fs.readFileSync(path.join(iosAppDir(dir), entitlements), 'utf8'), /aps-environment/);
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  assert.match(
+    manifest,
+    /android:name="expo\.modules\.notifications\.default_notification_icon" android:resource="@drawable\/notification_icon"/,
+  );
+  assert.match(
+    manifest,
+    /android:name="expo\.modules\.notifications\.default_notification_color" android:resource="@color\/notification_icon_color"/,
+  );
+  assert.match(read('android/app/src/main/res/values/colors.xml'), /<color name="notification_icon_color">#529C9D<\/color>/);
+  // 96 px at xxxhdpi, with an alpha channel (PNG colour type 6): Android draws it from its alpha alone.
+  const png = fs.readFileSync(path.join(dir, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png'));
+  assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20), png[25]], [96, 96, 6]);
 });
 
 test('both stores get the version of package.json and a build number made from it', { timeout: 180_000 }, () => {

@@ -78,6 +78,8 @@ const storePictures = {
   // Android 13's themed icons tint this shape; the windows are holes.
   app_icon_monochrome: [inSafeZone(monochromeBus), 1024, true],
   splash_logo: [bus, 1024, true],
+  // Android draws a notice's small icon from its alpha alone: white on transparent.
+  notification_icon: [`<g transform="translate(50 50) scale(1.1) translate(-50 -51)">${monochromeBus}</g>`, 96, true],
 };
 
 async function drawStorePictures(page) {

@@ -6,6 +6,7 @@ import { answerRead } from '../testing/reply';
 import { installTestPlatform } from '../testing/platform';
 import { MainPage } from './MainPage';
 import { ScreenStack } from './ScreenStack';
+import { operatorDate } from '../testing/operatorDate';
 
 type Params = Parameters<Api['listBatches']>[0];
 
@@ -76,9 +77,9 @@ it('returning to a tab makes no request; the me tab fetches once and never touch
 });
 
 it('every busy report redraws the trip tab, even with an unchanged flag, and the tab then notices a new day', async () => {
-  jest.setSystemTime(new Date(2025, 0, 31, 23, 59, 0));
+  jest.setSystemTime(operatorDate(2025, 0, 31, 23, 59, 0));
   await showMain();
-  jest.setSystemTime(new Date(2025, 1, 1, 0, 0, 30));
+  jest.setSystemTime(operatorDate(2025, 1, 1, 0, 0, 30));
   // A selection alone does not redraw the pages...
   fireEvent.press(screen.getByText('我'));
   expect(trip()).toHaveLength(1);

@@ -6,6 +6,7 @@ import { ME_TITLE, MeTab } from '../pages/profile/MeTab';
 import { BusyIndicator } from './BusyIndicator';
 import { DrawFaultBoundary } from './DrawFaultBoundary';
 import { MainLogic } from './mainLogic';
+import { noticeSession } from './notices/session';
 import type { ScreenProps } from './screenTypes';
 import { useStore } from './Store';
 import { Strings } from './Strings';
@@ -23,7 +24,7 @@ const tab3Selected = require('../part/img/tab_3_selected.png');
 const nothing = () => {};
 
 export function MainPage({ navigator }: ScreenProps) {
-  const logic = useLogic(() => new MainLogic());
+  const logic = useLogic(() => new MainLogic(() => noticeSession.start(navigator)));
   const { isLoading } = useStore(logic);
   return (
     <View style={styles.page}>

@@ -1,4 +1,5 @@
 import { DayBounds } from './DayBounds';
+import { instantOf } from './operatorTime';
 import { Strings, stringKeys } from './Strings';
 
 describe('Strings', () => {
@@ -71,7 +72,9 @@ describe('Strings', () => {
 });
 
 describe('DayBounds.getTime', () => {
-  const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 15, 30, 0);
+  // Instants of wall times in the operator's zone, whatever zone runs the test.
+  const at = (y: number, m: number, d: number, hour = 15) =>
+    new Date(instantOf({ year: y, month: m, day: d, hour, minute: 30, second: 0 }));
   it.each([
     [at(2026, 3, 5), 0, true, '2026-3-5 00:00:00'],
     [at(2026, 3, 5), 7, false, '2026-3-12 23:59:59'],
@@ -81,6 +84,9 @@ describe('DayBounds.getTime', () => {
     [at(2026, 12, 9), 0, false, '2026-12-9 23:59:59'],
     [at(2026, 12, 28), 7, false, '2027-1-4 23:59:59'],
     [at(2027, 1, 1), -1, true, '2026-12-31 00:00:00'],
+    // Early morning in the operator's zone is still the day before in UTC and west of it.
+    [at(2026, 3, 5, 1), 0, true, '2026-3-5 00:00:00'],
+    [at(2026, 12, 31, 23), 1, false, '2027-1-1 23:59:59'],
   ])('on %p offset %p start %p gives %p', (now, offset, start, text) => {
     expect(DayBounds.getTime(offset, start, now)).toBe(text);
   });

@@ -5,9 +5,21 @@ export interface MainState {
 }
 
 export class MainLogic extends Store<MainState> {
-  constructor() {
+  private stopNotices: (() => void) | null = null;
+
+  /** `startNotices`: the signed-in driver's notices, which live as long as the main page. */
+  constructor(private readonly startNotices: () => () => void = () => () => {}) {
     // Busy from the first moment, until the trip tab's first list request ends.
     super({ isLoading: true });
+  }
+
+  attach(): void {
+    this.stopNotices = this.startNotices();
+  }
+
+  detach(): void {
+    this.stopNotices?.();
+    this.stopNotices = null;
   }
 
   /**

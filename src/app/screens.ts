@@ -7,6 +7,8 @@
 import { ChangePSWPage } from '../pages/account/ChangePSWPage';
 import { UpdatePage } from '../pages/account/UpdatePage';
 import { AboutUsPage } from '../pages/profile/AboutUsPage';
+import { NoticeSettingsPage } from '../pages/profile/NoticeSettingsPage';
+import { NOTICE_SETTINGS_TITLE } from '../pages/profile/noticeSettingsLogic';
 import { OrderBaoDetailPage } from '../pages/runs/OrderBaoDetailPage';
 import { OrderGovDetailPage } from '../pages/runs/OrderGovDetailPage';
 import { OrderPinDetailPage } from '../pages/runs/OrderPinDetailPage';
@@ -27,6 +29,7 @@ export const laterRoutes = {
   ChangePSWPage: { screen: ChangePSWPage, title: Strings.change_psw },
   AboutUsPage: { screen: AboutUsPage, title: Strings.about_us },
   RollBusPage: { screen: RollBusPage, title: Strings.rollbus },
+  NoticeSettingsPage: { screen: NoticeSettingsPage, title: NOTICE_SETTINGS_TITLE },
 };
 
 export { warmUpSteps } from './warmUp';

@@ -8,6 +8,8 @@ import { Alert, BackHandler, Linking, Platform as RNPlatform, Vibration } from '
 import { cameraCodeReader } from './codeReading';
 import { expoNetworkStatus } from './expoNetwork';
 import { mapUrl } from './mapLinks';
+import { backgroundReads } from './backgroundReads';
+import { createNotifications } from './notifications';
 import type { Platform, Position } from './types';
 import { isWebUrl, RefusedUrlError } from './urls';
 
@@ -140,6 +142,8 @@ export function createPlatform(): Platform {
     offlineCache: { start: () => {} },
     // The app draws its first screen itself: nothing is typed before it runs.
     earlyInput: { take: () => undefined },
+    notifications: createNotifications(),
+    backgroundReads,
     fetch: (...args) => fetch(...args),
   };
 }

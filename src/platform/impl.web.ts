@@ -6,6 +6,8 @@ import { cameraCodeReader } from './codeReading';
 import { earlyInput } from './earlyInput';
 import { handOffInBrowser } from './mapLinks';
 import { PageOfflineCache } from './offlineCache';
+import { backgroundReads } from './backgroundReads';
+import { createNotifications } from './notifications';
 import type { KeyValueStore, NetworkStatus, Platform } from './types';
 import { isWebUrl, RefusedUrlError } from './urls';
 import { ScreenWakeLock } from './screenWakeLock';
@@ -121,6 +123,8 @@ export function createPlatform(): Platform {
       onError: (e) => console.warn('service worker', e),
     }),
     earlyInput,
+    notifications: createNotifications(),
+    backgroundReads,
     fetch: (...args) => window.fetch(...args),
   };
 }

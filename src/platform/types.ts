@@ -109,6 +109,63 @@ export interface EarlyInput {
   take(field: string): string | undefined;
 }
 
+/** A notice shown by the system, outside the app's own screens. */
+export interface LocalNotice {
+  /** One per run and kind: a later notice with the same id replaces it. */
+  id: string;
+  title: string;
+  body: string;
+  /** Handed back when it fires or is tapped (the run it is about). */
+  data: Record<string, unknown>;
+}
+
+export interface ScheduledNotice extends LocalNotice {
+  /** When it is due, in epoch milliseconds. */
+  at: number;
+}
+
+/** Whether the system shows the app's notices: not yet asked, allowed, or refused. */
+export type NotifyPermission = 'undetermined' | 'granted' | 'denied';
+
+export interface Notifications {
+  permission(): Promise<NotifyPermission>;
+  /** Asks the system (its own prompt); resolves with the answer. */
+  requestPermission(): Promise<NotifyPermission>;
+  /**
+   * Replaces every notice scheduled before with these. Each comes at its time
+   * to `onDue` while the app runs; where the system shows notices (allowed),
+   * also when the app is closed (phones) or the page is hidden (web).
+   */
+  schedule(notices: readonly ScheduledNotice[]): Promise<void>;
+  /** Shows one now, when allowed (the background reads). */
+  post(notice: LocalNotice): Promise<void>;
+  /** Withdraws everything scheduled. */
+  cancelAll(): Promise<void>;
+  /** A scheduled notice is due while the app is in front; returns the remover. */
+  onDue(listener: (notice: LocalNotice) => void): () => void;
+  /**
+   * The driver tapped a notice. One tapped before any listener was there (the
+   * tap that opened the app) goes to the first listener. Returns the remover.
+   */
+  onOpened(listener: (notice: LocalNotice) => void): () => void;
+  /** Whether `openSettings` can take the driver to the app's system settings. */
+  canOpenSettings: boolean;
+  openSettings(): Promise<void>;
+}
+
+export interface BackgroundReads {
+  /**
+   * Gives the work the system runs now and then while the app is in the
+   * background (intervals it chooses, 15 minutes or more). Called once, at the
+   * top level of the entry, before the app starts.
+   */
+  define(work: () => Promise<void>): void;
+  /** Asks the system to run it from now on (signed in). */
+  start(): Promise<void>;
+  /** No more runs (signed out). */
+  stop(): Promise<void>;
+}
+
 export interface Log {
   info(message: string, ...details: unknown[]): void;
   error(message: string, ...details: unknown[]): void;
@@ -136,5 +193,7 @@ export interface Platform {
   QRCodeReaderModule: QRCodeReader;
   offlineCache: OfflineCache;
   earlyInput: EarlyInput;
+  notifications: Notifications;
+  backgroundReads: BackgroundReads;
   fetch: typeof fetch;
 }

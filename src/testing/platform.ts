@@ -4,13 +4,18 @@ import { platform } from '../platform';
 import type {
   AlertRequest,
   FixOptions,
+  BackgroundReads,
   KeyValueStore,
+  LocalNotice,
   MapHandoff,
   NetworkStatus,
   Platform,
+  Notifications,
+  NotifyPermission,
   Position,
   QRCodeReader,
   ReadingResult,
+  ScheduledNotice,
   ScreenDepth,
 } from '../platform/types';
 import { isWebUrl, RefusedUrlError } from '../platform/urls';
@@ -82,6 +87,96 @@ export class FakeNetwork implements NetworkStatus {
   }
 }
 
+/** The system's notices: what is scheduled and shown, the permission and its prompt, switched by the test. */
+export class FakeNotifications implements Notifications {
+  /** What the system answers; `requestAnswer` is what its prompt gives. */
+  state: NotifyPermission = 'undetermined';
+  requestAnswer: NotifyPermission = 'granted';
+  /** How many times the system's prompt was shown. */
+  prompts = 0;
+  /** What is scheduled now (the last schedule replaced the ones before). */
+  scheduled: ScheduledNotice[] = [];
+  /** How many times the schedule was replaced. */
+  schedules = 0;
+  /** Shown at once (background reads), in order. */
+  posted: LocalNotice[] = [];
+  settingsOpened = 0;
+  canOpenSettings = true;
+  /** Set to make the next calls fail, as a broken module would. */
+  failWith: Error | null = null;
+  private due = new Set<(n: LocalNotice) => void>();
+  private opened = new Set<(n: LocalNotice) => void>();
+  private waitingTap: LocalNotice | null = null;
+
+  private check() {
+    if (this.failWith) throw this.failWith;
+  }
+  permission = async (): Promise<NotifyPermission> => (this.check(), this.state);
+  requestPermission = async (): Promise<NotifyPermission> => {
+    this.check();
+    this.prompts++;
+    if (this.state === 'undetermined') this.state = this.requestAnswer;
+    return this.state;
+  };
+  schedule = async (notices: readonly ScheduledNotice[]): Promise<void> => {
+    this.check();
+    this.schedules++;
+    this.scheduled = [...notices];
+  };
+  post = async (n: LocalNotice): Promise<void> => {
+    this.check();
+    if (this.state === 'granted') this.posted.push(n);
+  };
+  cancelAll = async (): Promise<void> => {
+    this.check();
+    this.scheduled = [];
+  };
+  onDue = (l: (n: LocalNotice) => void): (() => void) => {
+    this.due.add(l);
+    return () => void this.due.delete(l);
+  };
+  onOpened = (l: (n: LocalNotice) => void): (() => void) => {
+    this.opened.add(l);
+    const w = this.waitingTap;
+    if (w) {
+      this.waitingTap = null;
+      l(w);
+    }
+    return () => void this.opened.delete(l);
+  };
+  openSettings = async (): Promise<void> => void this.settingsOpened++;
+  /** The scheduled notice with this id comes due while the app is in front. */
+  fire(id: string): void {
+    const n = this.scheduled.find((s) => s.id === id);
+    if (!n) throw new Error(`nothing scheduled as ${id}`);
+    const { at: _at, ...notice } = n;
+    for (const l of [...this.due]) l(notice);
+  }
+  /** The driver taps a notice; with nobody listening it waits for the first listener, as a launching tap does. */
+  tap(n: LocalNotice): void {
+    if (this.opened.size === 0) this.waitingTap = n;
+    for (const l of [...this.opened]) l(n);
+  }
+  get listening(): number {
+    return this.due.size + this.opened.size;
+  }
+}
+
+/** The system's background task: the work given and whether it is to run. */
+export class FakeBackgroundReads implements BackgroundReads {
+  work: (() => Promise<void>) | null = null;
+  running = false;
+  define = (work: () => Promise<void>): void => {
+    this.work = work;
+  };
+  start = async (): Promise<void> => {
+    this.running = true;
+  };
+  stop = async (): Promise<void> => {
+    this.running = false;
+  };
+}
+
 export interface LogLine {
   level: 'info' | 'error';
   text: string;
@@ -117,6 +212,8 @@ export interface TestPlatform extends Platform {
   offlineStarts: number;
   /** What the driver typed before the app ran, by field id: each is taken once. */
   typedEarly: Map<string, string>;
+  notifications: FakeNotifications;
+  backgroundReads: FakeBackgroundReads;
 }
 
 export interface PositionDouble {
@@ -183,6 +280,8 @@ export function createTestPlatform(os: Platform['os'] = 'android'): TestPlatform
     offlineCache: { start: () => void p.offlineStarts++ },
     typedEarly,
     earlyInput: new PageEarlyInput(typedEarly),
+    notifications: new FakeNotifications(),
+    backgroundReads: new FakeBackgroundReads(),
     alerts: { show: (r) => void p.shownAlerts.push(r) },
     dial: (phone) => void p.dialed.push(phone),
     async openUrl(url) {

@@ -6,20 +6,21 @@ import { answerRead } from '../../testing/reply';
 import { ScreenStack } from '../../app/ScreenStack';
 import { TripTab } from './TripTab';
 import { TripLogic } from './tripLogic';
+import { operatorDate } from '../../testing/operatorDate';
 
 type Params = Parameters<Api['listBatches']>[0];
 
 describe('bounds', () => {
-  // Local times: the texts name local days.
+  // Wall times in the operator's zone: the texts name the operator's days.
   it.each([
-    ['today on a month end', new Date(2025, 0, 31, 23, 59, 59), 'selectToday', '2025-1-31 00:00:00', '2025-1-31 23:59:59'],
-    ['tomorrow on a month end', new Date(2025, 0, 31, 8), 'selectTomorrow', '2025-2-1 00:00:00', '2025-2-1 23:59:59'],
-    ['tomorrow on the last day of February', new Date(2024, 1, 28, 8), 'selectTomorrow', '2024-2-29 00:00:00', '2024-2-29 23:59:59'],
-    ['tomorrow on new year’s eve', new Date(2024, 11, 31, 0, 0, 0), 'selectTomorrow', '2025-1-1 00:00:00', '2025-1-1 23:59:59'],
-    ['the next seven days across the year end', new Date(2024, 11, 28, 12), 'selectFuture', '2024-12-28 00:00:00', '2025-1-4 23:59:59'],
+    ['today on a month end', operatorDate(2025, 0, 31, 23, 59, 59), 'selectToday', '2025-1-31 00:00:00', '2025-1-31 23:59:59'],
+    ['tomorrow on a month end', operatorDate(2025, 0, 31, 8), 'selectTomorrow', '2025-2-1 00:00:00', '2025-2-1 23:59:59'],
+    ['tomorrow on the last day of February', operatorDate(2024, 1, 28, 8), 'selectTomorrow', '2024-2-29 00:00:00', '2024-2-29 23:59:59'],
+    ['tomorrow on new year’s eve', operatorDate(2024, 11, 31, 0, 0, 0), 'selectTomorrow', '2025-1-1 00:00:00', '2025-1-1 23:59:59'],
+    ['the next seven days across the year end', operatorDate(2024, 11, 28, 12), 'selectFuture', '2024-12-28 00:00:00', '2025-1-4 23:59:59'],
     [
       'the next seven days end on the seventh day ahead',
-      new Date(2025, 2, 1, 12),
+      operatorDate(2025, 2, 1, 12),
       'selectFuture',
       '2025-3-1 00:00:00',
       '2025-3-8 23:59:59',
@@ -65,7 +66,7 @@ describe('the tab', () => {
       Api,
       'listBatches'
     >;
-    now = new Date(2025, 0, 31, 22, 0);
+    now = operatorDate(2025, 0, 31, 22, 0);
   });
 
   function show(loadingViewFunc?: (b: boolean) => void) {
@@ -103,7 +104,7 @@ describe('the tab', () => {
     const { redraw } = show();
     redraw();
     expect(calls).toHaveLength(1);
-    now = new Date(2025, 1, 1, 0, 0, 5); // midnight passes: nothing happens by itself
+    now = operatorDate(2025, 1, 1, 0, 0, 5); // midnight passes: nothing happens by itself
     expect(calls).toHaveLength(1);
     redraw();
     expect(sent()).toEqual(['2025-1-31 00:00:00|2025-1-31 23:59:59|1', '2025-2-1 00:00:00|2025-2-1 23:59:59|1']);

@@ -45,3 +45,23 @@ it.each([
   expect(screen.getByTestId('me-name')).toHaveTextContent(shown, { exact: true });
   expect(screen.getByText('退出登录')).toBeTruthy();
 });
+
+it('"消息提醒" after the rows opens the settings page; signing out ends the reminders and background reads', async () => {
+  const p = installTestPlatform('android');
+  const api = {
+    getUser: () => {},
+    logout: (cb: ResultCallbacks<void>) => cb.success(undefined),
+  } as unknown as Pick<Api, 'getUser' | 'logout'>;
+  const stack = new ScreenStack({ name: 'MainPage' });
+  render(<MeTab navigator={stack} api={api} />);
+  await act(async () => {});
+  const labels = screen.getAllByRole('button').map((b) => b.props.testID);
+  expect(labels).toEqual(['me-row-滚动发车', 'me-row-关于我们', 'me-row-退出登录', 'me-row-消息提醒']);
+  fireEvent.press(screen.getByText('消息提醒'));
+  expect(stack.getSnapshot().map((e) => e.route.name)).toEqual(['MainPage', 'NoticeSettingsPage']);
+  await p.backgroundReads.start();
+  await p.notifications.schedule([{ id: 'reminder-1', at: Date.now() + 60_000, title: '', body: '', data: {} }]);
+  await act(async () => fireEvent.press(screen.getByText('退出登录')));
+  expect(p.notifications.scheduled).toEqual([]);
+  expect(p.backgroundReads.running).toBe(false);
+});

@@ -4,6 +4,7 @@ import { api as defaultApi, type Api } from '../../api/Api';
 import { Glyph, type GlyphProps } from '../../app/Glyph';
 import { NavigationBar } from '../../app/NavigationBar';
 import type { ScreenStack } from '../../app/ScreenStack';
+import { noticeSession } from '../../app/notices/session';
 import { useStore } from '../../app/Store';
 import { Theme } from '../../app/Theme';
 import { useLogic } from '../../app/useLogic';
@@ -30,7 +31,7 @@ function Row({ icon, label, onPress }: { icon: GlyphName; label: string; onPress
 }
 
 export function MeTab({ navigator, api }: { navigator: ScreenStack; api?: Pick<Api, 'getUser' | 'logout'> }) {
-  const logic = useLogic(() => new MeLogic({ api: api ?? defaultApi, navigator, platform }));
+  const logic = useLogic(() => new MeLogic({ api: api ?? defaultApi, navigator, platform, notices: noticeSession }));
   useStore(logic);
   return (
     <View style={styles.page}>
@@ -44,6 +45,7 @@ export function MeTab({ navigator, api }: { navigator: ScreenStack; api?: Pick<A
       <Row icon="car" label="滚动发车" onPress={logic.openRollBus} />
       <Row icon="star" label="关于我们" onPress={logic.openAboutUs} />
       <Row icon="sign-out" label="退出登录" onPress={logic.logout} />
+      <Row icon="bell" label="消息提醒" onPress={logic.openNoticeSettings} />
     </View>
   );
 }

@@ -19,6 +19,8 @@ export class MeLogic extends Store<MeState> {
       api: Pick<Api, 'getUser' | 'logout'>;
       navigator: Pick<ScreenStack, 'push' | 'replace'>;
       platform: Pick<Platform, 'alerts' | 'log'>;
+      /** The driver's notices, ended at sign-out. */
+      notices?: { signOut(): Promise<void> };
     },
   ) {
     super({ user: undefined });
@@ -56,11 +58,16 @@ export class MeLogic extends Store<MeState> {
 
   openRollBus = (): void => this.deps.navigator.push({ name: 'RollBusPage' });
   openAboutUs = (): void => this.deps.navigator.push({ name: 'AboutUsPage' });
+  openNoticeSettings = (): void => this.deps.navigator.push({ name: 'NoticeSettingsPage' });
 
   /** No confirmation. Leaves only once the token is really gone. */
   logout = (): void => {
     this.deps.api.logout({
-      success: () => this.deps.navigator.replace({ name: 'LoginPage' }),
+      success: () => {
+        // No reminder or background read of this driver's outlives the sign-in.
+        void this.deps.notices?.signOut();
+        this.deps.navigator.replace({ name: 'LoginPage' });
+      },
       // The token may still be stored: staying is the honest answer, and the driver can tap again.
       failed: (f) => this.alerts.alert(`退出登录失败 ${failureText(f)}`),
     });

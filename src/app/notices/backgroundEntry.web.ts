@@ -1,0 +1,2 @@
+// A page reads nothing while it is closed: nothing to define.
+export {};

@@ -1,0 +1,68 @@
+import { FakeFeed, FakeSink, fakeText, run } from '../../testing/notices';
+import { createTestPlatform, type TestPlatform } from '../../testing/platform';
+import { ScreenStack } from '../ScreenStack';
+import { NoticeSession } from './noticeSession';
+import { SEEN_KEY } from './seenRuns';
+
+const NOW = Date.parse('2026-03-05T00:00:00Z');
+let p: TestPlatform;
+let feed: FakeFeed;
+let session: NoticeSession;
+let stack: ScreenStack;
+const settle = () => new Promise((r) => setImmediate(r));
+const routes = () =>
+  stack.getSnapshot().map((e) => [e.route.name, (e.route.params as { order?: { id?: unknown } } | undefined)?.order?.id]);
+
+beforeEach(() => {
+  p = createTestPlatform('android');
+  p.notifications.state = 'granted';
+  p.storage.data.set('phone', '13800138000');
+  feed = new FakeFeed();
+  session = new NoticeSession({ platform: p, peers: () => ({ feed, sink: new FakeSink(), text: fakeText }), clock: () => NOW });
+  stack = new ScreenStack({ name: 'MainPage' });
+});
+
+it('a tap on a reminder or a new run opens that run; one on a withdrawn run stays on the main page', async () => {
+  session.start(stack);
+  const data = (kind: string, order: object) => ({ id: 'x', title: '', body: '', data: { kind, order } });
+  p.notifications.tap(data('reminder', { id: 1, type: 0 }));
+  p.notifications.tap(data('new', { id: 2, type: '3' }));
+  p.notifications.tap(data('withdrawn', { id: 3, type: 1 }));
+  p.notifications.tap(data('new', { id: 4, type: 9 }));
+  p.notifications.tap({ id: 'y', title: '', body: '', data: {} });
+  expect(routes()).toEqual([
+    ['MainPage', undefined],
+    ['OrderPinDetailPage', 1],
+    ['OrderGovDetailPage', 2],
+  ]);
+});
+
+it('the tap that opened the app opens its run once the driver has signed in', () => {
+  p.notifications.tap({ id: 'r', title: '', body: '', data: { kind: 'reminder', order: { id: 5, type: 2 } } });
+  expect(routes()).toEqual([['MainPage', undefined]]);
+  session.start(stack);
+  expect(routes()).toEqual([
+    ['MainPage', undefined],
+    ['OrderAirDetailPage', 5],
+  ]);
+});
+
+it("signed in: the driver's settings, the background reads and what was seen; signing out ends all of them", async () => {
+  p.storage.data.set('notice_settings_13800138000', JSON.stringify({ voice: false }));
+  const stop = session.start(stack);
+  await settle();
+  expect(session.settings.current().voice).toBe(false);
+  expect(p.backgroundReads.running).toBe(true);
+  feed.read([run(1, '2026-3-5 09:30:00')]);
+  await settle();
+  expect(JSON.parse(p.storage.data.get(SEEN_KEY)!)).toMatchObject({ driver: '13800138000', day: '2026-3-5 00:00:00', runs: [{ id: 1 }] });
+  expect(p.notifications.scheduled).toHaveLength(1);
+  stop();
+  await session.signOut();
+  expect(p.notifications.scheduled).toEqual([]);
+  expect(p.backgroundReads.running).toBe(false);
+  expect(p.storage.data.has(SEEN_KEY)).toBe(false);
+  expect(session.settings.current().voice).toBe(true);
+  expect(feed.listening).toBe(0);
+  expect(p.notifications.listening).toBe(0);
+});

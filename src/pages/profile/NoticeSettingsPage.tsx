@@ -1,0 +1,44 @@
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { NavigationBar } from '../../app/NavigationBar';
+import { noticeSession } from '../../app/notices/session';
+import type { ScreenProps } from '../../app/screenTypes';
+import { useStore } from '../../app/Store';
+import { Theme } from '../../app/Theme';
+import { useLogic } from '../../app/useLogic';
+import { platform } from '../../platform';
+import { LEAD_CHOICES, NOTICE_SETTINGS_TITLE, NoticeSettingsLogic } from './noticeSettingsLogic';
+import { ChoiceRow, NoteRow, SettingsSection, SwitchRow } from './settingsRows';
+
+export function NoticeSettingsPage({ navigator }: ScreenProps) {
+  const logic = useLogic(
+    () => new NoticeSettingsLogic({ settings: noticeSession.settings, permission: noticeSession.permission, platform }),
+  );
+  const { settings } = useStore(logic);
+  const note = logic.permissionNote;
+  return (
+    <View style={styles.page}>
+      <NavigationBar navigationTitle={NOTICE_SETTINGS_TITLE} isShowBackButton navigator={navigator} />
+      <ScrollView>
+        <SettingsSection title="提醒">
+          <SwitchRow label="新派单提醒" value={settings.newDispatch} onChange={logic.setNewDispatch} />
+          <SwitchRow label="出发提醒" value={settings.departure} onChange={logic.setDeparture} />
+          <ChoiceRow
+            label="提前"
+            choices={LEAD_CHOICES}
+            value={settings.leadMinutes}
+            text={(m) => `${m} 分钟`}
+            enabled={logic.leadEnabled}
+            onChange={logic.setLead}
+          />
+          <SwitchRow label="语音播报" value={settings.voice} onChange={logic.setVoice} />
+          {note && <NoteRow text={note.text} action={note.action} />}
+        </SettingsSection>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Theme.commonBg },
+});
