@@ -15,6 +15,7 @@ import {
   startApp,
   type AppSession,
   todayBounds,
+  until,
   webBuild,
 } from './harness';
 
@@ -106,7 +107,7 @@ describe('a screen that fails to draw', () => {
 
     // 重试 while it still fails: the notice again. Once it can draw, the page.
     await notice.getByRole('button', { name: '重试' }).click();
-    await page.waitForTimeout(200);
+    await until('the second failure to draw', () => drawFaultLogs(s!).length >= 2);
     assert.equal(await notice.count(), 1);
     assert.equal(drawFaultLogs(s).length, 2);
     await failToDraw(page);

@@ -13,6 +13,18 @@ export { closeBrowser, DEMO, DIST, signIn, startApp, type AppSession, type Recor
 
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 
+/**
+ * Waits until `ok` holds: for what the page or its back end do that no locator
+ * shows (a request made, a line logged). Its limit is for a loaded machine.
+ */
+export async function until(what: string, ok: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await ok())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
 /** The text of the alert on top, once one shows. */
 export async function alertText(page: Page): Promise<string> {
   const msg = page.getByTestId('alert-message').last();
