@@ -73,8 +73,9 @@ function tryLock(lock: string): boolean {
       // written just after the folder: the owner is still starting
       return false;
     }
-    if (Number.isInteger(owner) && !alive(owner)) fs.rmSync(lock, { recursive: true, force: true });
-    return false;
+    if (!Number.isInteger(owner) || alive(owner)) return false;
+    fs.rmSync(lock, { recursive: true, force: true });
+    return tryLock(lock);
   }
 }
 
@@ -97,8 +98,7 @@ function changeOf(dir: string, ms: number): Promise<void> {
   });
 }
 
-async function build(dir: string, env: BuildEnv): Promise<void> {
-  fs.rmSync(dir, { recursive: true, force: true });
+async function exportWeb(dir: string, env: BuildEnv): Promise<void> {
   const buildEnv: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
   for (const [k, v] of Object.entries(env)) {
     if (v === undefined) delete buildEnv[k];
@@ -116,7 +116,12 @@ async function build(dir: string, env: BuildEnv): Promise<void> {
  * every later one. Give each distinct set of settings a name of its own: a
  * second call with the same name and other settings in the same run fails.
  */
-export async function webBuild(name: string, env: BuildEnv): Promise<string> {
+export function webBuild(name: string, env: BuildEnv): Promise<string> {
+  return sharedBuild(name, env, exportWeb);
+}
+
+/** What webBuild does with the build itself left to `make` (its tests stand in for the export). */
+export async function sharedBuild(name: string, env: BuildEnv, make: (dir: string, env: BuildEnv) => Promise<void>): Promise<string> {
   if (!/^[a-z0-9][a-z0-9-]*$/.test(name)) throw new Error(`web build name ${JSON.stringify(name)}: use lower-case letters, digits and -`);
   fs.mkdirSync(WEB_BUILDS, { recursive: true });
   const dir = path.join(WEB_BUILDS, name);
@@ -132,7 +137,8 @@ export async function webBuild(name: string, env: BuildEnv): Promise<string> {
     if (tryLock(lock)) {
       try {
         if (readStamp(dir) === wanted) return dir;
-        await build(dir, env);
+        fs.rmSync(dir, { recursive: true, force: true });
+        await make(dir, env);
         fs.writeFileSync(path.join(dir, STAMP), wanted);
         return dir;
       } finally {
