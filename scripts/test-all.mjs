@@ -39,7 +39,8 @@ const STEPS = {
   server: { cmd: nodeTests('server') },
   native: { cmd: nodeTests('plugins') },
   tools: { cmd: nodeTests('tools') },
-  browser: { cmd: [node, '--import', 'tsx', 'tools/setupBrowser.ts'] },
+  // Without a browser the run stops at once, with the set-up's one line.
+  browser: { cmd: [node, '--import', 'tsx', 'tools/setupBrowser.ts'], stopsRun: true },
   'build:web': { cmd: ['npm', 'run', '--silent', 'build:web'] },
   e2e: { cmd: nodeTests('e2e', `--test-concurrency=${E2E_CONCURRENCY}`), needs: ['browser', 'build:web'] },
 };
@@ -102,7 +103,7 @@ function runStep(name) {
   });
 }
 
-function stopAll(signal) {
+function endChildren() {
   for (const c of children) {
     try {
       process.kill(-c.pid, 'SIGTERM');
@@ -110,10 +111,9 @@ function stopAll(signal) {
       // already gone
     }
   }
-  process.exit(signal === 'SIGINT' ? 130 : 143);
 }
-process.on('SIGINT', stopAll);
-process.on('SIGTERM', stopAll);
+process.on('SIGINT', () => (endChildren(), process.exit(130)));
+process.on('SIGTERM', () => (endChildren(), process.exit(143)));
 
 async function main() {
   const names = wanted(process.argv.slice(2));
@@ -142,6 +142,11 @@ async function main() {
       results.set(name, r);
       const head = `── ${name}: ${r.notRun ? 'not run' : r.ok ? 'ok' : 'FAILED'} (${r.seconds.toFixed(1)} s)`;
       process.stdout.write(`\n${head}\n${r.out.trimEnd()}\n── end of ${name}\n`);
+      if (!r.ok && !r.notRun && STEPS[name].stopsRun) {
+        endChildren();
+        console.log(`stopped: ${name} failed`);
+        process.exit(1);
+      }
       return r;
     })();
     pending.set(name, p);
