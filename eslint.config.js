@@ -13,6 +13,15 @@ const TEST_ONLY = {
   regex: '(^|/)testing(/|$)',
   message: 'src/testing holds test doubles and helpers: only tests import them.',
 };
+// Relative imports of the app's upper layers, as written from src/api/ (or from src/ itself).
+const APP_LAYERS = {
+  regex: '^\\.\\.?/(\\.\\./)*(app|pages)(/|$)',
+  message: 'The request layer stands below the app and the screens: it imports neither (settings come from src/config.ts).',
+};
+const ANY_OF_SRC = {
+  regex: '^\\.',
+  message: 'The deployment settings stand below everything in src/ that reads them: they import nothing of it.',
+};
 const APP_SOURCES = {
   regex: '(^|/)src/(?!api/contract$)',
   message: 'The back end shares only the wire contract (src/api/contract.ts) with the app.',
@@ -41,13 +50,23 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   // The layering, checked on every import: screens reach the device through the platform's one object,
-  // never a twin's implementation; the product never loads what tests alone use; the reference back end
+  // never a twin's implementation; the product never loads what tests alone use; the request layer knows
+  // neither the app nor its screens, and the settings both read know nothing of src/; the reference back end
   // shares with the app only the wire contract. Each block lists every pattern its files are held to: a
   // later block that sets the rule for the same files replaces the earlier options, it does not add to them.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/pages/**', 'src/testing/**', '**/*.test.{ts,tsx}'],
+    ignores: ['src/pages/**', 'src/testing/**', 'src/api/**', 'src/config.ts', '**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [TEST_ONLY] }] },
+  },
+  {
+    files: ['src/api/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [APP_LAYERS, TEST_ONLY] }] },
+  },
+  {
+    files: ['src/config.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [ANY_OF_SRC] }] },
   },
   {
     files: ['src/pages/**/*.{ts,tsx}'],

@@ -2,7 +2,18 @@ import assert from 'node:assert/strict';
 import { after, afterEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { passwordDigest } from '../src/api/digest';
-import { alertText, closeAlert, closeBrowser, DEMO, expectNoA11yViolations, shot, signIn, startApp, type AppSession } from './harness';
+import {
+  alertText,
+  closeAlert,
+  closeBrowser,
+  DEMO,
+  expectNoA11yViolations,
+  shot,
+  signIn,
+  startApp,
+  type AppSession,
+  until,
+} from './harness';
 
 const NEW_PASSWORD = 'n3w-Pass';
 
@@ -67,7 +78,7 @@ describe('password reset', () => {
     await page.waitForFunction(
       () => /^\d+$/.test(document.querySelector('[data-testid="reset-send-code"]')?.textContent ?? ''),
       undefined,
-      { timeout: 3000 },
+      { timeout: 15_000 },
     );
     const seconds = Number(await label.textContent());
     assert.ok(seconds >= 55 && seconds <= 59, `countdown reads ${seconds}`);
@@ -183,8 +194,12 @@ describe('update screen', () => {
     const rowBefore = await page.getByTestId('update-cancel').boundingBox();
     await page.getByTestId('update-contents').hover();
     await page.mouse.wheel(0, 2000);
-    await page.waitForTimeout(300);
-    assert.ok(await page.getByText('40. 修复了若干问题，提升了稳定性').isVisible());
+    const lastLine = page.getByText('40. 修复了若干问题，提升了稳定性');
+    await until(
+      'the text scrolled inside its area',
+      async () => (await page.getByTestId('update-contents').evaluate((el) => el.scrollTop)) > 0,
+    );
+    assert.ok(await lastLine.isVisible());
     assert.deepEqual(await page.getByTestId('update-cancel').boundingBox(), rowBefore);
     assert.ok(rowBefore && Math.round(rowBefore.y + rowBefore.height) === 740, 'bottom row at the bottom');
     await shot(page, 'update-ordinary-scrolled');

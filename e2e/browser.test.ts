@@ -2,17 +2,9 @@
 // phone, the browser's Back and Forward, and the screen kept awake during a run.
 import assert from 'node:assert/strict';
 import { after, afterEach, describe, test } from 'node:test';
-import { alertText, closeBrowser, DEMO, shot, signIn, startApp, type AppSession } from './harness';
+import { alertText, closeBrowser, DEMO, shot, signIn, startApp, type AppSession, until } from './harness';
 
 const LIST = 'staff/busline/batch/list';
-
-async function until(what: string, ok: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!(await ok())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 let s: AppSession | undefined;
 afterEach(async () => {

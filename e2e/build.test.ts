@@ -1,18 +1,12 @@
 // The web export as built for deployment: its settings are those of the
 // build's own environment, whatever an earlier build on this machine used.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
-import { closeBrowser, DIST, ROOT, startApp } from './harness';
+import { type BuildEnv, closeBrowser, DIST, startApp, webBuild } from './harness';
 
-const dirs: string[] = [];
-after(async () => {
-  for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
-  await closeBrowser();
-});
+after(closeBrowser);
 
 const JS_DIR = path.join(DIST, '_expo', 'static', 'js', 'web');
 /** The scripts the page names, which run before anything is drawn, and the others. */
@@ -75,18 +69,9 @@ test('the sign-in page fetches no other screen until the driver starts to sign i
   }
 });
 
-/** Exports the web app as the README shows, and returns all of its JS. */
-function exportWeb(env: Record<string, string | undefined>): string {
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-'));
-  dirs.push(out);
-  const base: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
-  delete base.EXPO_PUBLIC_BASE_URL;
-  execFileSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', out], {
-    cwd: ROOT,
-    env: { ...base, ...env },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  const js = path.join(out, '_expo', 'static', 'js', 'web');
+/** Exports the web app as the README shows (a build of its own, named), and returns all of its JS. */
+async function exportWeb(name: string, env: BuildEnv): Promise<string> {
+  const js = path.join(await webBuild(name, env), '_expo', 'static', 'js', 'web');
   return fs
     .readdirSync(js)
     .filter((f) => f.endsWith('.js'))
@@ -94,14 +79,14 @@ function exportWeb(env: Record<string, string | undefined>): string {
     .join('\n');
 }
 
-test('a build after one with another EXPO_PUBLIC_BASE_URL calls its own address', { timeout: 300_000 }, () => {
+test('a build after one with another EXPO_PUBLIC_BASE_URL calls its own address', { timeout: 600_000 }, async () => {
   const first = 'http://first-build.invalid:9001/api/';
   const second = 'http://second-build.invalid:9002/api/';
-  assert.ok(exportWeb({ EXPO_PUBLIC_BASE_URL: first }).includes(first));
-  const next = exportWeb({ EXPO_PUBLIC_BASE_URL: second });
+  assert.ok((await exportWeb('base-url-first', { EXPO_PUBLIC_BASE_URL: first })).includes(first));
+  const next = await exportWeb('base-url-second', { EXPO_PUBLIC_BASE_URL: second });
   assert.ok(next.includes(second), 'the second address is in the bundle');
   assert.ok(!next.includes(first), "the first build's address is gone");
   // Unset again, as `npm start` builds: the serving origin, no address at all.
-  const plain = exportWeb({});
+  const plain = await exportWeb('base-url-unset', { EXPO_PUBLIC_BASE_URL: undefined });
   assert.ok(!plain.includes(first) && !plain.includes(second), 'no earlier address is left in a build without one');
 });

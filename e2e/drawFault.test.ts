@@ -2,12 +2,22 @@
 // failures are made by the probe that only a build with EXPO_PUBLIC_DRAW_FAULTS=1
 // holds: that build is made here, apart from the one that ships.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before, describe, test } from 'node:test';
-import { closeBrowser, DEMO, DIST, expectNoA11yViolations, ROOT, shot, signIn, startApp, type AppSession, todayBounds } from './harness';
+import {
+  closeBrowser,
+  DEMO,
+  DIST,
+  expectNoA11yViolations,
+  shot,
+  signIn,
+  startApp,
+  type AppSession,
+  todayBounds,
+  until,
+  webBuild,
+} from './harness';
 
 const PROBE_MARK = 'zarvoDrawFaults';
 let faultBuild = '';
@@ -22,20 +32,10 @@ function scriptsOf(dir: string): string {
 }
 
 before(
-  () => {
-    faultBuild = fs.mkdtempSync(path.join(os.tmpdir(), 'web-draw-faults-'));
-    execFileSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', faultBuild], {
-      cwd: ROOT,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_DRAW_FAULTS: '1' },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
-    // The same steps after the export as the shipped build.
-    execFileSync(process.execPath, [path.join(ROOT, 'scripts', 'finish-web.mjs'), faultBuild], {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
+  async () => {
+    faultBuild = await webBuild('draw-faults', { EXPO_PUBLIC_DRAW_FAULTS: '1' });
   },
-  { timeout: 300_000 },
+  { timeout: 600_000 },
 );
 
 let s: AppSession | undefined;
@@ -46,7 +46,6 @@ afterEach(async () => {
 });
 after(async () => {
   await closeBrowser();
-  if (faultBuild) fs.rmSync(faultBuild, { recursive: true, force: true });
 });
 
 const top = (page: AppSession['page']) => page.locator('[data-testid^="screen-"]').getAttribute('data-testid');
@@ -108,7 +107,7 @@ describe('a screen that fails to draw', () => {
 
     // 重试 while it still fails: the notice again. Once it can draw, the page.
     await notice.getByRole('button', { name: '重试' }).click();
-    await page.waitForTimeout(200);
+    await until('the second failure to draw', () => drawFaultLogs(s!).length >= 2);
     assert.equal(await notice.count(), 1);
     assert.equal(drawFaultLogs(s).length, 2);
     await failToDraw(page);

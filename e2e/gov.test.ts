@@ -16,11 +16,20 @@ import {
   startApp,
   type AppSession,
   todayBounds,
+  until,
 } from './harness';
 
 const GOV = 3;
 const PROVINCE_HALL = { latitude: 32.0603, longitude: 118.7969 };
 const JIANGNING = { latitude: 31.9539, longitude: 118.8398 };
+// Every reading the page's position watches hand the app, after the app has it:
+// the test waits for the one it set rather than for a while.
+const WATCH_SEEN = `(() => {
+  const g = navigator.geolocation;
+  const watch = g.watchPosition.bind(g);
+  window.watched = [];
+  g.watchPosition = (ok, err, o) => watch((p) => { ok(p); window.watched.push([p.coords.latitude, p.coords.longitude]); }, err, o);
+})();`;
 
 function todaysTrip(s: AppSession, status: string): number {
   const { start, end } = todayBounds();
@@ -44,11 +53,7 @@ function tripRow(s: AppSession, id: number) {
 }
 
 async function waitForCalls(s: AppSession, fn: string, n: number): Promise<void> {
-  const deadline = Date.now() + 8000;
-  while (s.callsTo(fn).length < n) {
-    if (Date.now() > deadline) throw new Error(`expected ${n} calls to ${fn}, saw ${s.callsTo(fn).length}`);
-    await s.page.waitForTimeout(25);
-  }
+  await until(`${n} calls to ${fn}`, () => s.callsTo(fn).length >= n);
 }
 
 async function openTrip(s: AppSession, id: number): Promise<void> {
@@ -56,10 +61,11 @@ async function openTrip(s: AppSession, id: number): Promise<void> {
   await s.page.getByTestId('order-card').first().waitFor();
   // Far down the day's list: scroll until the list has drawn its card.
   await s.page.mouse.move(180, 400);
-  for (let i = 0; i < 20 && (await card.count()) === 0; i++) {
+  await until(`the card of trip ${id}`, async () => {
+    if ((await card.count()) > 0) return true;
     await s.page.mouse.wheel(0, 300);
-    await s.page.waitForTimeout(100);
-  }
+    return false;
+  });
   await card.waitFor();
   await card.click();
   await s.page.getByTestId('screen-OrderGovDetailPage').waitFor();
@@ -112,7 +118,7 @@ async function dialogShown(page: Page, testId: string): Promise<void> {
 
 /** A closed dialog slides out, then leaves the page. */
 async function dialogGone(page: Page, testId: string): Promise<void> {
-  await page.waitForFunction((id) => !document.querySelector(`[data-testid="${id}"]`), testId, { timeout: 3000 });
+  await page.waitForFunction((id) => !document.querySelector(`[data-testid="${id}"]`), testId, { timeout: 15_000 });
 }
 
 const panelText = (page: Page) => page.getByTestId('gov-trip-info').innerText();
@@ -126,7 +132,7 @@ describe('official trips', () => {
   after(closeBrowser);
 
   test('from departure to price confirmation, with the position set by the test', async () => {
-    s = await startApp({ contextOptions: { geolocation: PROVINCE_HALL, permissions: ['geolocation'] } });
+    s = await startApp({ contextOptions: { geolocation: PROVINCE_HALL, permissions: ['geolocation'] }, initScript: WATCH_SEEN });
     const { page } = s;
     const geocoder = recordGeocoder(page);
     await signIn(page);
@@ -197,7 +203,11 @@ describe('official trips', () => {
 
     // Drive to Jiangning; the watch picks the new position up.
     await page.context().setGeolocation(JIANGNING);
-    await page.waitForTimeout(500);
+    await page.waitForFunction(
+      ({ latitude, longitude }) =>
+        (window as unknown as { watched: number[][] }).watched.some(([a, b]) => a === latitude && b === longitude),
+      JIANGNING,
+    );
     await page.getByTestId('gov-arrive').click();
     await dialogShown(page, 'value-dialog');
     assert.equal(await input.getAttribute('placeholder'), '请输入结束里程');

@@ -7,9 +7,23 @@ import type { Page } from 'playwright-core';
 import { ROOT } from '../tools/chromium';
 
 export { ROOT } from '../tools/chromium';
+// A build with settings of its own (made once per test run, shared by every flow): webBuild('name', { EXPO_PUBLIC_X: '1' }).
+export { webBuild, type BuildEnv } from '../tools/webBuild';
 export { closeBrowser, DEMO, DIST, signIn, startApp, type AppSession, type RecordedRequest, type StartOptions } from '../tools/appSession';
 
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+
+/**
+ * Waits until `ok` holds: for what the page or its back end do that no locator
+ * shows (a request made, a line logged). Its limit is for a loaded machine.
+ */
+export async function until(what: string, ok: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await ok())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
 
 /** The text of the alert on top, once one shows. */
 export async function alertText(page: Page): Promise<string> {

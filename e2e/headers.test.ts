@@ -3,7 +3,7 @@
 // that the harness sees one and that the policy refuses what it should.
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { closeBrowser, startApp } from './harness';
+import { closeBrowser, startApp, until } from './harness';
 
 after(closeBrowser);
 
@@ -26,7 +26,9 @@ test('the page refuses inline script, other origins and framing, and the flowsâ€
       return { inline: w.inlineRan === true, other };
     });
     assert.deepEqual(ran, { inline: false, other: 'refused' });
-    await s.page.waitForTimeout(100);
+    await until('the inline script refusal reported', () =>
+      s.consoleErrors.some((v) => v.startsWith('CSP violation: script-src-elem blocked inline')),
+    );
     const violations = s.consoleErrors.filter((e) => e.startsWith('CSP violation: '));
     assert.ok(
       violations.some((v) => v.startsWith('CSP violation: script-src-elem blocked inline')),

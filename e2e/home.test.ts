@@ -13,6 +13,7 @@ import {
   startApp,
   type AppSession,
   type RecordedRequest,
+  until,
 } from './harness';
 
 const LIST = 'staff/busline/batch/list';
@@ -22,14 +23,6 @@ function day(offset: number, start: boolean): string {
   const now = new Date();
   const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 12);
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${start ? '00:00:00' : '23:59:59'}`;
-}
-
-async function until(what: string, ok: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!(await ok())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 const lists = (s: AppSession) => s.callsTo(LIST);
@@ -124,7 +117,7 @@ describe('home', () => {
     await page.getByText('明天', { exact: true }).click();
     await until('tomorrow', () => lists(s).length === 2);
     await busyGone(page);
-    await until('at the top', async () => (await offset()) === 0, 2000);
+    await until('at the top', async () => (await offset()) === 0);
     const first = await cardsOf(page, 0).first().boundingBox();
     assert.ok(first);
     assert.ok(first.y >= box.y && first.y < box.y + 20, `the first run of tomorrow at the top of the list (${first.y} vs ${box.y})`);
@@ -137,7 +130,7 @@ describe('home', () => {
     await page.getByText('今天', { exact: true }).click();
     await until('today', () => lists(s).length === 3);
     await busyGone(page);
-    await until('at the top', async () => (await offset()) === 0, 2000);
+    await until('at the top', async () => (await offset()) === 0);
   });
 
   test('the orders tab asks with page fields only once tapped, and scrolling fetches page 2', async () => {
@@ -155,11 +148,13 @@ describe('home', () => {
     const box = await list.boundingBox();
     assert.ok(box);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < 10 && orderCalls(s).length < 2; i++) {
+    // Scroll on until the list's end asks for page 2.
+    await until('orders page 2', async () => {
+      if (orderCalls(s).length >= 2) return true;
       await page.mouse.wheel(0, 800);
-      await page.waitForTimeout(150);
-    }
-    await until('orders page 2', () => orderCalls(s).length === 2);
+      return false;
+    });
+    assert.equal(orderCalls(s).length, 2);
     assert.deepEqual(orderCalls(s)[1].body, { page_num: 2, page_size: 10 });
     await busyGone(page);
     // Page 2 is appended below page 1: the list now reaches past ten cards.

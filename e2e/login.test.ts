@@ -1,6 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, beforeEach, describe, test } from 'node:test';
-import { alertText, closeAlert, closeBrowser, DEMO, expectNoA11yViolations, shot, signIn, startApp, type AppSession } from './harness';
+import {
+  alertText,
+  closeAlert,
+  closeBrowser,
+  DEMO,
+  expectNoA11yViolations,
+  shot,
+  signIn,
+  startApp,
+  type AppSession,
+  until,
+} from './harness';
 import { passwordDigest } from '../src/api/digest';
 
 describe('signing in', () => {
@@ -94,10 +105,7 @@ describe('signing in', () => {
     assert.ok(!stored.includes(DEMO.password), 'password found in localStorage');
 
     // The trip tab's first list request is a staff call with the token in its address.
-    const deadline = Date.now() + 5000;
-    while (s.requests.filter((r) => r.path.startsWith('staff/')).length === 0 && Date.now() < deadline) {
-      await page.waitForTimeout(100);
-    }
+    await until('a staff call', () => s.requests.some((r) => r.path.startsWith('staff/')));
     const staff = s.requests.filter((r) => r.path.startsWith('staff/'));
     assert.ok(staff.length > 0, 'no staff call was made after sign-in');
     assert.match(staff[0].query.token ?? '', /^[A-Za-z0-9._~-]{20,}$/);

@@ -100,6 +100,29 @@ describe('navigating to a place', () => {
     await screen.waitFor();
   });
 
+  test('a desktop browser without a clipboard (plain http at a host name) shows the place instead', async () => {
+    s = await startApp({ hostName: 'zarvo.test' });
+    const { page } = s;
+    assert.equal(await page.evaluate(() => window.isSecureContext || 'clipboard' in navigator), false, 'no clipboard here');
+    await signIn(page);
+    const run = firstCarPool(s);
+    await openCarPool(s, run.runId);
+    const before = page.url();
+    await page
+      .getByTestId('screen-OrderPinDetailPage')
+      .getByRole('button', { name: `导航到${rowText(run.end)}`, exact: true })
+      .first()
+      .click();
+    await alertText(page);
+    await closeAlert(page, '导航');
+    assert.equal(await alertText(page), `无法打开地图，请按此地点前往：\n${rowText(run.end)}`);
+    await shot(page, 'map-shown');
+    await expectNoA11yViolations(page, 'place shown without a clipboard');
+    await closeAlert(page);
+    assert.equal(await page.getByTestId('alert').count(), 0);
+    assert.equal(page.url(), before);
+  });
+
   test("an Android phone's browser asks, then goes to the geo: address of the place", async () => {
     s = await startApp({ contextOptions: { userAgent: ANDROID_UA } });
     const { page } = s;

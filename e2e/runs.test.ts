@@ -14,6 +14,7 @@ import {
   startApp,
   type AppSession,
   todayBounds,
+  until,
 } from './harness';
 
 // The knob's touch rules at a window 360 wide: position = x − 30, clamped to
@@ -58,11 +59,7 @@ async function openRun(s: AppSession, runId: number, screenName: string): Promis
 }
 
 async function waitForCalls(s: AppSession, fn: string, n: number): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (s.callsTo(fn).length < n) {
-    if (Date.now() > deadline) throw new Error(`expected ${n} calls to ${fn}, saw ${s.callsTo(fn).length}`);
-    await s.page.waitForTimeout(25);
-  }
+  await until(`${n} calls to ${fn}`, () => s.callsTo(fn).length >= n);
 }
 
 function knob(page: Page) {
@@ -142,8 +139,7 @@ describe('carrying runs through', () => {
 
     // Short of the threshold: the knob goes back and nothing is sent.
     await dragKnobTo(page, 245); // position 215
-    await page.waitForTimeout(300);
-    assert.equal(await knobLeft(page), REST);
+    await until('the knob back at rest', async () => (await knobLeft(page)) === REST);
     assert.equal(s.callsTo('staff/busline/batch/start').length, 0);
 
     // Mid-drag the knob follows the finger, 30 to its left.
@@ -247,8 +243,7 @@ describe('carrying runs through', () => {
     await expectNoA11yViolations(page, 'charter run, assigned');
 
     await dragKnobTo(page, 200); // position 170: back to rest
-    await page.waitForTimeout(300);
-    assert.equal(await knobLeft(page), REST);
+    await until('the knob back at rest', async () => (await knobLeft(page)) === REST);
     assert.equal(s.callsTo('staff/busline/batch/start').length, 0);
 
     await dragKnobTo(page, 355);
@@ -366,8 +361,7 @@ describe('carrying runs through', () => {
     assert.equal(await knobLeft(page), 200);
     assert.equal(await commits(), before);
     await page.mouse.up();
-    await page.waitForTimeout(200);
-    assert.equal(await knobLeft(page), REST);
+    await until('the knob back at rest', async () => (await knobLeft(page)) === REST);
     assert.equal(s.callsTo('staff/busline/batch/start').length, 0);
   });
 });

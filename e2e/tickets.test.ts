@@ -18,6 +18,7 @@ import {
   startApp,
   type AppSession,
   todayBounds,
+  until,
 } from './harness';
 import { ticketText, writeQrClip } from './qrClip';
 
@@ -335,8 +336,7 @@ describe('without a usable camera', () => {
       await page.getByTestId('screen-OrderAirDetailPage').getByText(`派单号: ${run.id}`).waitFor();
       await page.getByTestId('nav-right').click();
       await page.getByTestId('code-reader').waitFor({ state: 'detached', timeout: 8000 });
-      const deadline = Date.now() + 3000;
-      while (!logged.some((l) => l.startsWith('no ticket read')) && Date.now() < deadline) await page.waitForTimeout(50);
+      await until('the reading ends', () => logged.some((l) => l.startsWith('no ticket read')));
       assert.ok(
         logged.some((l) => l.startsWith('reading failed')),
         'the reading started and the camera failed',

@@ -1,6 +1,6 @@
-import { config } from '../app/config';
+import { config } from '../config';
 import { platform as defaultPlatform, type Platform } from '../platform';
-import { CODE_OK, CommonPaths, GEOCODER_PATH, GrantTypes, MobileTypes, TOKEN_INVALID_MSG } from './contract';
+import { CODE_OK, CommonPaths, DEV_GEOCODER_AK, GEOCODER_PATH, GrantTypes, MobileTypes, TOKEN_INVALID_MSG } from './contract';
 import { faultLog, readAppInfo, readTokenRecord } from './reading';
 import type { AppInfo, TokenRecord } from './records';
 
@@ -132,7 +132,7 @@ export class RequestLayer {
     this.BASE_URL = `${this.BASE_URL_WITH_OUT_TOKEN}staff/`;
     this.TOKEN_URL = `${this.BASE_URL_WITH_OUT_TOKEN}${CommonPaths.token}`;
     this.GEOCODER_URL = opts.geocoderUrl ?? config.geocoderUrl;
-    this.geocoderAk = opts.geocoderAk ?? config.geocoderAk;
+    this.geocoderAk = opts.geocoderAk ?? config.geocoderAk ?? DEV_GEOCODER_AK;
   }
 
   /**

@@ -2,6 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Api, failureText, type GeocoderResult, type ResultCallbacks } from './Api';
+import { DEV_GEOCODER_AK } from './contract';
 import { createTestPlatform, type TestPlatform } from '../testing/platform';
 
 const AK = 'AbCdEfGh0123456789AbCdEfGh012345';
@@ -109,6 +110,15 @@ test('sends a POST without body to the address built from base, key and location
       body: '',
     },
   ]);
+});
+
+test("without a configured key it sends the reference back end's development key", async () => {
+  reply = { body: wrapped({ status: 0, result: { formatted_address: 'A路1号' } }) };
+  const p = createTestPlatform();
+  p.fetch = nodeFetch as typeof fetch;
+  const { done } = lookUp(new Api({ platform: p, baseUrl: 'http://backend.test/api/', geocoderUrl: origin }));
+  await done;
+  expect(new URL(received[0].url, origin).searchParams.get('ak')).toBe(DEV_GEOCODER_AK);
 });
 
 test.each([

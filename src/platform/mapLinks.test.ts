@@ -81,11 +81,14 @@ describe('hand-off in the browser', () => {
     expect(seen).toEqual({ assigned: [], opened: [], copied: [PLACE] });
   });
 
-  it.each(['refuses', 'absent'] as const)('a desktop whose clipboard %s fails the hand-off', async (clipboard) => {
-    const { e, seen } = env(DESKTOP, 0, clipboard);
-    await expect(handOffInBrowser(PLACE, e)).rejects.toThrow();
-    expect(seen.copied).toEqual([]);
-  });
+  it.each(['refuses', 'absent'] as const)(
+    'a desktop whose clipboard %s leaves the place to be shown, and navigates nowhere',
+    async (clipboard) => {
+      const { e, seen } = env(DESKTOP, 0, clipboard);
+      await expect(handOffInBrowser(PLACE, e)).resolves.toBe('shown');
+      expect(seen).toEqual({ assigned: [], opened: [], copied: [] });
+    },
+  );
 
   it.each([ANDROID, IPHONE, DESKTOP])('an empty place goes nowhere (%s)', async (ua) => {
     const { e, seen } = env(ua);

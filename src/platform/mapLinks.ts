@@ -44,7 +44,11 @@ export interface BrowserMapEnv {
   clipboard?: { writeText(text: string): Promise<void> };
 }
 
-/** On a phone's browser the phone's own map address; a desktop has no map app, so the text is copied. */
+/**
+ * On a phone's browser the phone's own map address; a desktop has no map app,
+ * so the text is copied, and where it cannot be (no clipboard over plain http,
+ * or a refused write) it is left for the app to show.
+ */
 export async function handOffInBrowser(place: string, env: BrowserMapEnv): Promise<MapHandoff> {
   const system = phoneSystem(env.userAgent, env.maxTouchPoints);
   if (system === 'android') {
@@ -57,7 +61,11 @@ export async function handOffInBrowser(place: string, env: BrowserMapEnv): Promi
   }
   const text = place.trim();
   if (text.length === 0) throw new Error('no place to show on the map');
-  if (!env.clipboard) throw new Error('clipboard unavailable');
-  await env.clipboard.writeText(text);
+  if (!env.clipboard) return 'shown';
+  try {
+    await env.clipboard.writeText(text);
+  } catch {
+    return 'shown';
+  }
   return 'copied';
 }

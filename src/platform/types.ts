@@ -81,8 +81,11 @@ export interface QRCodeReader {
   startToReadQRCode(): Promise<ReadingResult>;
 }
 
-/** What became of a place handed to the map app: opened in it, or copied where there is none (a desktop browser). */
-export type MapHandoff = 'opened' | 'copied';
+/**
+ * What became of a place handed to the map app: opened in it; copied where there
+ * is none (a desktop browser); left to be shown where there is no clipboard either.
+ */
+export type MapHandoff = 'opened' | 'copied' | 'shown';
 
 export interface NetworkStatus {
   /** False while the device reports no network; true otherwise, and before it has said. */

@@ -101,7 +101,8 @@ it('a page that breaks its kinds draws one card per record of a known kind', asy
     }),
     { numRuns: 30 },
   );
-});
+  // 30 renders: a few seconds on a quiet machine, several times that with every core busy.
+}, 120_000);
 
 it('asks for page 1 once when first shown', () => {
   render(<OrderList navigator={stack} api={f.api} />);

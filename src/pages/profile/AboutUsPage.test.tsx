@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { config } from '../../app/config';
+import { config } from '../../config';
 import { ScreenStack } from '../../app/ScreenStack';
 import { installTestPlatform, type TestPlatform } from '../../testing/platform';
 import { AboutLogic } from './aboutLogic';

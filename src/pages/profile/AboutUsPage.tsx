@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { config } from '../../app/config';
+import { config } from '../../config';
 import { NavigationBar } from '../../app/NavigationBar';
 import type { ScreenProps } from '../../app/screenTypes';
 import { Strings } from '../../app/Strings';

@@ -13,7 +13,7 @@ import { OrderBaoDetailPage } from './OrderBaoDetailPage';
 import { OrderGovDetailPage } from './OrderGovDetailPage';
 import { OrderPinDetailPage } from './OrderPinDetailPage';
 import { CardActions } from './cardActions';
-import { COPIED, MAP_FAILED, PlaceNavigation, placeTarget } from './placeNavigation';
+import { COPIED, MAP_FAILED, PLACE_SHOWN, PlaceNavigation, placeTarget } from './placeNavigation';
 
 jest.setTimeout(20000);
 
@@ -82,6 +82,15 @@ describe('the confirmation', () => {
     press('导航');
     await settle();
     expect(p.shownAlerts.slice(1).map((a) => [a.title, a.message])).toEqual([['提示', COPIED]]);
+  });
+
+  it('a place that could be neither opened nor copied is shown, to be read off', async () => {
+    p.mapOutcome = 'shown';
+    logic().ask(target);
+    press('导航');
+    await settle();
+    expect(p.shownAlerts.slice(1).map((a) => [a.title, a.message])).toEqual([['提示', `${PLACE_SHOWN}\n秦淮区 夫子庙贡院街`]]);
+    expect(p.logLines.filter((l) => l.level === 'error')).toEqual([]);
   });
 
   it('a failed hand-off is told and logged', async () => {

@@ -6,6 +6,8 @@ export const NAVIGATE = '导航';
 export const CANCEL = '取消';
 export const COPIED = '地点已复制到剪贴板';
 export const MAP_FAILED = '打开地图失败';
+/** Where the place can be neither opened nor copied, it is shown to be read off. */
+export const PLACE_SHOWN = '无法打开地图，请按此地点前往：';
 
 export interface PlaceTarget {
   /** What the map app searches for: the area and the place, as the row shows them. */
@@ -29,7 +31,7 @@ export interface PlaceNavigationDeps {
 export class PlaceNavigation {
   constructor(private readonly deps: PlaceNavigationDeps) {}
 
-  /** Asks "导航到…？"; "导航" hands the text over, and says so where it was copied instead. */
+  /** Asks "导航到…？"; "导航" hands the text over, and says so where it was copied instead or shows it where it could not be. */
   ask = (target: PlaceTarget): void => {
     this.deps.platform.alerts.show({
       message: `${target.label}？`,
@@ -43,6 +45,7 @@ export class PlaceNavigation {
     p.showOnMap(text).then(
       (outcome) => {
         if (outcome === 'copied') notice(COPIED);
+        else if (outcome === 'shown') notice(`${PLACE_SHOWN}\n${text}`);
       },
       (e: unknown) => {
         p.log.error('map hand-off failed', e);
