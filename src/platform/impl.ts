@@ -5,7 +5,9 @@ import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import * as Location from 'expo-location';
 import * as SecureStore from 'expo-secure-store';
 import { Alert, BackHandler, Linking, Platform as RNPlatform, Vibration } from 'react-native';
+import { palettes } from '../app/Theme';
 import { cameraCodeReader } from './codeReading';
+import { createPhoneColorScheme } from './phoneColorScheme';
 import { expoNetworkStatus } from './expoNetwork';
 import { mapUrl } from './mapLinks';
 import type { Platform, Position } from './types';
@@ -140,6 +142,7 @@ export function createPlatform(): Platform {
     offlineCache: { start: () => {} },
     // The app draws its first screen itself: nothing is typed before it runs.
     earlyInput: { take: () => undefined },
+    colorScheme: createPhoneColorScheme((mode) => palettes[mode].background),
     fetch: (...args) => fetch(...args),
   };
 }
