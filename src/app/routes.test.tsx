@@ -16,6 +16,7 @@ const TITLES: Record<RouteName, string> = {
   ChangePSWPage: '密码修改',
   AboutUsPage: '关于我们',
   RollBusPage: '滚动发车',
+  SettingsPage: '消息提醒',
 };
 
 it.each(Object.entries(TITLES) as [RouteName, string][])('%s has its screen at once on a phone, and its title %p', (name, title) => {

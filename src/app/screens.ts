@@ -7,6 +7,7 @@
 import { ChangePSWPage } from '../pages/account/ChangePSWPage';
 import { UpdatePage } from '../pages/account/UpdatePage';
 import { AboutUsPage } from '../pages/profile/AboutUsPage';
+import { SETTINGS_TITLE, SettingsPage } from '../pages/profile/SettingsPage';
 import { OrderBaoDetailPage } from '../pages/runs/OrderBaoDetailPage';
 import { OrderGovDetailPage } from '../pages/runs/OrderGovDetailPage';
 import { OrderPinDetailPage } from '../pages/runs/OrderPinDetailPage';
@@ -27,6 +28,7 @@ export const laterRoutes = {
   ChangePSWPage: { screen: ChangePSWPage, title: Strings.change_psw },
   AboutUsPage: { screen: AboutUsPage, title: Strings.about_us },
   RollBusPage: { screen: RollBusPage, title: Strings.rollbus },
+  SettingsPage: { screen: SettingsPage, title: SETTINGS_TITLE },
 };
 
 export { warmUpSteps } from './warmUp';

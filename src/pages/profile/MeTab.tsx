@@ -9,6 +9,7 @@ import { Theme } from '../../app/Theme';
 import { useLogic } from '../../app/useLogic';
 import { platform } from '../../platform';
 import { MeLogic } from './meLogic';
+import { SETTINGS_TITLE } from './SettingsPage';
 import { useRowStyles } from './rowStyles';
 import { themedStyles, useColors } from '../../app/useColors';
 
@@ -49,6 +50,7 @@ export function MeTab({ navigator, api }: { navigator: ScreenStack; api?: Pick<A
       <Row icon="car" label="滚动发车" onPress={logic.openRollBus} />
       <Row icon="star" label="关于我们" onPress={logic.openAboutUs} />
       <Row icon="sign-out" label="退出登录" onPress={logic.logout} />
+      <Row icon="cog" label={SETTINGS_TITLE} onPress={logic.openSettings} />
     </View>
   );
 }

@@ -56,6 +56,7 @@ export class MeLogic extends Store<MeState> {
 
   openRollBus = (): void => this.deps.navigator.push({ name: 'RollBusPage' });
   openAboutUs = (): void => this.deps.navigator.push({ name: 'AboutUsPage' });
+  openSettings = (): void => this.deps.navigator.push({ name: 'SettingsPage' });
 
   /** No confirmation. Leaves only once the token is really gone. */
   logout = (): void => {
