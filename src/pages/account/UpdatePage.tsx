@@ -47,7 +47,7 @@ const useStyles = themedStyles((c) =>
       borderTopColor: c.divider,
     },
     half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-    cancelText: { fontSize: Theme.fontSizeMedium },
+    cancelText: { fontSize: Theme.fontSizeMedium, color: c.text },
     confirmText: { fontSize: Theme.fontSizeMedium, color: c.accent },
   }),
 );
