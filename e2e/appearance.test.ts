@@ -32,11 +32,6 @@ describe('night mode', () => {
     const { page } = s;
     const drawn = page.locator('#root[data-prerendered]');
     await drawn.waitFor({ state: 'attached' });
-    const bg = () =>
-      page
-        .locator('#root > *')
-        .first()
-        .evaluate((el) => getComputedStyle(el.querySelector('*') ?? el).backgroundColor);
     const titleColour = () => page.getByRole('heading').evaluate((el) => getComputedStyle(el).color);
     assert.equal(await pageBackground(page), DARK_BG);
     assert.equal(await titleColour(), 'rgb(237, 237, 237)');
