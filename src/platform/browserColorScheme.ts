@@ -37,7 +37,7 @@ export function createBrowserColorScheme({ css, barColor }: PageColours): ColorS
       document.documentElement.setAttribute(MODE_ATTRIBUTE, mode);
       // Each theme-color names its scheme; a choice against the system's sets both.
       for (const meta of Array.from(document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"][media]'))) {
-        const own: ColorMode = meta.media.includes('dark') ? 'dark' : 'light';
+        const own: ColorMode = meta.getAttribute('media')?.includes('dark') ? 'dark' : 'light';
         meta.content = barColor[chosen ? mode : own];
       }
     },
