@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { ChangePSWPage } from '../pages/account/ChangePSWPage';
+import { LoginPage } from '../pages/account/LoginPage';
 import { SettingsPage } from '../pages/profile/SettingsPage';
 import { installTestPlatform, type TestPlatform } from '../testing/platform';
 import { APPEARANCE_KEY } from './appearance';
@@ -39,6 +40,20 @@ it('redraws a shown screen in the system’s new mode at once, keeping what was 
 
   act(() => p.colorScheme.set('light'));
   expect(StyleSheet.flatten(screen.getByTestId('navigation-bar').props.style).backgroundColor).toBe(lightPalette.bar);
+});
+
+it('the sign-in page’s parts made once are made again for the new mode', async () => {
+  render(<LoginPage navigator={new ScreenStack()} />);
+  await act(async () => {});
+  const button = () => StyleSheet.flatten(screen.getByTestId('login-button').props.style);
+  const label = () => StyleSheet.flatten(screen.getByText('忘记密码？').props.style).color;
+  expect([button().backgroundColor, label()]).toEqual([lightPalette.accent, lightPalette.textSecondary]);
+  act(() => p.colorScheme.set('dark'));
+  expect(label()).toBe(darkPalette.textSecondary);
+  const buttonText = () => StyleSheet.flatten(screen.getAllByText('登陆').at(-1)!.props.style).color;
+  expect(buttonText()).toBe(darkPalette.onAccent);
+  act(() => p.colorScheme.set('light'));
+  expect([label(), buttonText()]).toEqual([lightPalette.textSecondary, lightPalette.onAccent]);
 });
 
 it('makes a view’s styles once per mode', () => {
