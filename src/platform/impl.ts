@@ -4,6 +4,8 @@ import Constants from 'expo-constants';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import * as Location from 'expo-location';
 import * as SecureStore from 'expo-secure-store';
+import { setStatusBarStyle } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
 import { Alert, BackHandler, Linking, Platform as RNPlatform, Vibration } from 'react-native';
 import { palettes } from '../app/Theme';
 import { cameraCodeReader } from './codeReading';
@@ -142,7 +144,11 @@ export function createPlatform(): Platform {
     offlineCache: { start: () => {} },
     // The app draws its first screen itself: nothing is typed before it runs.
     earlyInput: { take: () => undefined },
-    colorScheme: createPhoneColorScheme((mode) => palettes[mode].background),
+    colorScheme: createPhoneColorScheme({
+      windowColor: (mode) => palettes[mode].background,
+      setStatusBarStyle,
+      setBackgroundColor: (color) => SystemUI.setBackgroundColorAsync(color),
+    }),
     fetch: (...args) => fetch(...args),
   };
 }

@@ -1,14 +1,21 @@
-import { setStatusBarStyle } from 'expo-status-bar';
-import * as SystemUI from 'expo-system-ui';
 import { Appearance } from 'react-native';
-import type { ColorScheme } from './types';
+import type { ColorMode, ColorScheme } from './types';
+
+export interface PhoneWindow {
+  /** The page colour of a mode: the window behind the app takes it. */
+  windowColor(mode: ColorMode): string;
+  /** expo-status-bar's setStatusBarStyle: 'light' texts on dark, 'dark' on light. */
+  setStatusBarStyle(style: 'light' | 'dark'): void;
+  /** expo-system-ui's setBackgroundColorAsync. */
+  setBackgroundColor(color: string): Promise<void>;
+}
 
 /**
  * The phone's own setting, as react-native's useColorScheme reads it. The
  * status bar's texts and the window behind the app (what shows under the
  * Android navigation bar and while the keyboard moves) follow the app's mode.
  */
-export function createPhoneColorScheme(windowColor: (mode: 'light' | 'dark') => string): ColorScheme {
+export function createPhoneColorScheme(window: PhoneWindow): ColorScheme {
   return {
     current: () => (Appearance.getColorScheme() === 'dark' ? 'dark' : 'light'),
     subscribe(listener) {
@@ -16,8 +23,8 @@ export function createPhoneColorScheme(windowColor: (mode: 'light' | 'dark') => 
       return () => sub.remove();
     },
     apply(mode) {
-      setStatusBarStyle(mode === 'dark' ? 'light' : 'dark');
-      SystemUI.setBackgroundColorAsync(windowColor(mode)).catch((e: unknown) => console.error('window colour not set', e));
+      window.setStatusBarStyle(mode === 'dark' ? 'light' : 'dark');
+      window.setBackgroundColor(window.windowColor(mode)).catch((e: unknown) => console.error('window colour not set', e));
     },
   };
 }
