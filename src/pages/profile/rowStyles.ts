@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Theme } from '../../app/Theme';
 import { themedStyles } from '../../app/useColors';
 
-/** One white row of the profile pages, with its dividing line. */
+/** One row of the profile pages, on the surface colour, with its dividing line. */
 export const useRowStyles = themedStyles((c) =>
   StyleSheet.create({
     row: {

@@ -28,7 +28,7 @@ export function BatchHeader({ badge, title, titleFontSize = Theme.mediumFont }: 
   );
 }
 
-/** The white card under the header: dispatch number with the status, and the departure time. */
+/** The card under the header: dispatch number with the status, and the departure time. */
 export function BatchSummary({ batch }: { batch: Batch }) {
   const styles = useStyles();
   return (

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Theme } from '../../app/Theme';
 import { themedStyles } from '../../app/useColors';
 
-/** The bar below a run's content, and its white round arrival button. */
+/** The bar below a run's content, and its round arrival button. */
 export const useBottomAreaStyles = themedStyles((c) =>
   StyleSheet.create({
     area: {
