@@ -11,6 +11,7 @@ import {
   closeBrowser,
   DEMO,
   expectNoA11yViolations,
+  setSystemScheme,
   shot,
   signIn,
   startApp,
@@ -130,6 +131,34 @@ describe('official trips', () => {
     s = undefined;
   });
   after(closeBrowser);
+
+  test('the system turns dark while the trip is open: drawn again at once, the typed mileage and the screen kept, nothing reloaded', async () => {
+    s = await startApp({ contextOptions: { geolocation: PROVINCE_HALL, permissions: ['geolocation'] } });
+    const { page } = s;
+    await signIn(page);
+    await openTrip(s, todaysTrip(s, 'assigned'));
+    await page.getByTestId('slide-knob').waitFor();
+    await slideToStart(page);
+    await dialogShown(page, 'value-dialog');
+    const input = page.getByTestId('value-dialog-input');
+    await input.fill('20100.5');
+    const screen = page.getByTestId('screen-OrderGovDetailPage');
+    const background = () => screen.evaluate((el) => getComputedStyle(el.firstElementChild as Element).backgroundColor);
+    const reloads = s.callsTo('staff/charter/order/info').length;
+    assert.equal(await background(), 'rgb(232, 232, 232)');
+
+    await setSystemScheme(page, 'dark');
+    assert.equal(await background(), 'rgb(18, 18, 18)');
+    assert.equal(await input.inputValue(), '20100.5');
+    assert.equal(await input.evaluate((el) => getComputedStyle(el).color), 'rgb(237, 237, 237)', 'typed text reads light on dark');
+    await shot(page, 'gov-dialog-dark');
+    await setSystemScheme(page, 'light');
+    assert.equal(await background(), 'rgb(232, 232, 232)');
+    assert.equal(await input.inputValue(), '20100.5');
+    assert.equal(s.callsTo('staff/charter/order/info').length, reloads, 'no reload');
+    await page.getByTestId('value-dialog-confirm').click();
+    await waitForCalls(s, 'staff/charter/order/tripStart', 1);
+  });
 
   test('from departure to price confirmation, with the position set by the test', async () => {
     s = await startApp({ contextOptions: { geolocation: PROVINCE_HALL, permissions: ['geolocation'] }, initScript: WATCH_SEEN });

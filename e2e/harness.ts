@@ -44,16 +44,51 @@ export async function shot(page: Page, name: string): Promise<string> {
   return file;
 }
 
-// Colour contrast is left out: the Theme fixes the colours (gray captions, the light violet arrival text).
-const A11Y_SKIPPED_RULES = ['color-contrast'];
+// Colour contrast is left out in light mode only: the Theme fixes its colours (gray
+// captions, the light violet arrival text). The dark palette is the app's own, and must pass.
+const A11Y_SKIPPED_IN_LIGHT = ['color-contrast'];
 const A11Y_BLOCKING = new Set(['serious', 'critical']);
+/** The attribute the app puts on the page's root: the mode it draws in. */
+const MODE_ATTRIBUTE = 'data-color-scheme';
 
-/** Runs axe on the page as it stands and fails on any serious or critical violation, naming the screen. */
+type Mode = 'light' | 'dark';
+
+async function axeFindings(page: Page, mode: Mode): Promise<string[]> {
+  const axe = new AxeBuilder({ page });
+  const { violations } = await (mode === 'light' ? axe.disableRules(A11Y_SKIPPED_IN_LIGHT) : axe).analyze();
+  return violations
+    .filter((v) => A11Y_BLOCKING.has(v.impact ?? ''))
+    .map((v) => `- ${mode}: ${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.map((n) => n.target.join(' ')).join('\n    ')}`);
+}
+
+/** Switches the system's scheme and waits until the app draws in it (a page without the app just switches). */
+export async function setSystemScheme(page: Page, mode: Mode): Promise<void> {
+  await page.emulateMedia({ colorScheme: mode });
+  await page.waitForFunction(
+    ([attr, want]) => {
+      const root = document.documentElement;
+      return !root.hasAttribute(attr) || root.getAttribute(attr) === want;
+    },
+    [MODE_ATTRIBUTE, mode] as const,
+  );
+}
+
+/**
+ * Runs axe on the page as it stands, in both modes (contrast included in dark),
+ * and fails on any serious or critical violation, naming the screen. The page
+ * is left in the scheme it was in.
+ */
 export async function expectNoA11yViolations(page: Page, screenName: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).disableRules(A11Y_SKIPPED_RULES).analyze();
-  const blocking = violations.filter((v) => A11Y_BLOCKING.has(v.impact ?? ''));
-  if (blocking.length === 0) return;
-  const lines = blocking.map((v) => `- ${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.map((n) => n.target.join(' ')).join('\n    ')}`);
+  const was: Mode = (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)) ? 'dark' : 'light';
+  const other: Mode = was === 'dark' ? 'light' : 'dark';
+  const lines = await axeFindings(page, was);
+  await setSystemScheme(page, other);
+  try {
+    lines.push(...(await axeFindings(page, other)));
+  } finally {
+    await setSystemScheme(page, was);
+  }
+  if (lines.length === 0) return;
   throw new Error(`accessibility violations on ${screenName}:\n${lines.join('\n')}`);
 }
 

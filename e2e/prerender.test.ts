@@ -7,6 +7,7 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { closeBrowser, DEMO, DIST, shot, signIn, startApp } from './harness';
 import { exportedAssets, withPage } from '../scripts/prerender-login';
+import { paletteCss } from '../src/app/paletteCss';
 import { PRERENDERED, PRERENDERED_CSS } from '../src/platform/prerendered';
 
 after(closeBrowser);
@@ -32,6 +33,10 @@ test('index.html holds the sign-in page as the app draws it: empty fields, marke
   const head = html.slice(0, html.indexOf('</head>'));
   assert.match(head, /<style id="react-native-stylesheet">[^<]*\.css-/);
   assert.ok(head.includes(PRERENDERED_CSS));
+  // Both palettes, before the page's own styles use them: dark from the first paint where the system is.
+  assert.ok(head.includes(`<style id="palette">${paletteCss}</style>`));
+  assert.ok(head.indexOf('id="palette"') < head.indexOf('id="react-native-stylesheet"'));
+  assert.match(head, /\.r-\w+\{background-color:var\(--c-background\);\}/);
   const root = html.slice(html.indexOf('<div id="root"'), html.indexOf('<script'));
   assert.match(root, new RegExp(`^<div id="root" ${PRERENDERED}>`));
   assert.doesNotMatch(root, /\binert\b/);

@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { Theme } from '../src/app/Theme';
+import { darkPalette, Theme } from '../src/app/Theme';
 import { UPDATE_READY_TEXT } from '../src/platform/appUpdates';
 import { alertText, closeAlert, closeBrowser, DIST, ROOT, shot, signIn, startApp } from './harness';
 
@@ -26,6 +26,7 @@ interface Manifest {
   display: string;
   orientation: string;
   theme_color: string;
+  user_preferences?: { color_scheme: { dark: { theme_color: string; background_color: string } } };
   background_color: string;
   icons: { src: string; sizes: string; type: string; purpose?: string }[];
 }
@@ -71,6 +72,8 @@ describe('the manifest', () => {
     assert.equal(m.start_url, '/');
     assert.equal(m.theme_color, Theme.themeColor);
     assert.equal(m.background_color, Theme.commonBg);
+    // Where the browser reads the dark scheme's colours, the dark palette's.
+    assert.deepEqual(m.user_preferences?.color_scheme.dark, { theme_color: darkPalette.bar, background_color: darkPalette.background });
     for (const icon of m.icons) {
       const [w, h] = pngSize(path.join(DIST, icon.src));
       assert.equal(`${w}x${h}`, icon.sizes, `${icon.src} is as large as it says`);
@@ -82,7 +85,8 @@ describe('the manifest', () => {
 
     const html = fs.readFileSync(path.join(DIST, 'index.html'), 'utf8');
     assert.match(html, /<link rel="manifest" href="\/manifest\.webmanifest"/);
-    assert.match(html, new RegExp(`<meta name="theme-color" content="${Theme.themeColor}"`));
+    assert.match(html, new RegExp(`<meta name="theme-color" content="${Theme.themeColor}" media="\\(prefers-color-scheme: light\\)"`));
+    assert.match(html, new RegExp(`<meta name="theme-color" content="${darkPalette.bar}" media="\\(prefers-color-scheme: dark\\)"`));
     const touch = /<link rel="apple-touch-icon" href="([^"]+)"/.exec(html);
     assert.ok(touch, 'an Apple touch icon');
     assert.deepEqual(pngSize(path.join(DIST, touch[1])), [180, 180]);

@@ -146,6 +146,36 @@ test('build numbers grow with the version and refuse one they cannot order', () 
   for (const bad of ['1.0', '1.0.0-beta.1', '1.100.0', '1.0.100', 'v1.0.0']) assert.throws(() => storeBuildNumber(bad), bad);
 });
 
+test("both apps follow the phone's dark setting: dark splash, dark window behind the navigation bar", { timeout: 180_000 }, () => {
+  // Android: a DayNight theme that follows the system (expo-system-ui), with transparent
+  // system bars whose icons then follow it, over a window of the mode's page colour.
+  assert.match(
+    read('android/app/src/main/res/values/strings.xml'),
+    /<string name="expo_system_ui_user_interface_style"[^>]*>automatic<\/string>/,
+  );
+  const styles = read('android/app/src/main/res/values/styles.xml');
+  assert.match(styles, /<style name="AppTheme" parent="Theme\.AppCompat\.DayNight[^"]*">/);
+  assert.match(styles, /<item name="android:navigationBarColor">@android:color\/transparent<\/item>/);
+  assert.match(styles, /<item name="android:windowBackground">@color\/activityBackground<\/item>/);
+  assert.match(read('android/app/src/main/res/values/colors.xml'), /<color name="activityBackground">#e8e8e8<\/color>/);
+  const night = read('android/app/src/main/res/values-night/colors.xml');
+  assert.match(night, /<color name="activityBackground">#121212<\/color>/);
+  assert.match(night, /<color name="splashscreen_background">#121212<\/color>/);
+
+  const plist = fs.readFileSync(path.join(iosAppDir(dir), 'Info.plist'), 'utf8');
+  assert.match(plist, /<key>UIUserInterfaceStyle<\/key>\s*<string>Automatic<\/string>/);
+  const splash = JSON.parse(
+    fs.readFileSync(path.join(iosAppDir(dir), 'Images.xcassets/SplashScreenBackground.colorset/Contents.json'), 'utf8'),
+  ) as { colors: { appearances?: { value: string }[]; color: { components: Record<string, string> } }[] };
+  const darkSplash = splash.colors.find((c) => c.appearances?.some((a) => a.value === 'dark'));
+  assert.ok(darkSplash, 'a dark splash colour');
+  const { red, green, blue } = darkSplash.color.components;
+  assert.deepEqual(
+    [red, green, blue].map((v) => Math.round(Number(v) * 255)),
+    [0x12, 0x12, 0x12],
+  );
+});
+
 test("icons and splash screen come from the app's own pictures", { timeout: 180_000 }, () => {
   const colors = read('android/app/src/main/res/values/colors.xml');
   assert.match(colors, /<color name="iconBackground">#529C9D<\/color>/);

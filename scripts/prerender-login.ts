@@ -13,6 +13,8 @@ import { build, type Plugin } from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { paletteCss } from '../src/app/paletteCss';
+import { PALETTE_STYLE_ID } from '../src/platform/browserColorScheme';
 import { PRERENDERED, PRERENDERED_CSS } from '../src/platform/prerendered';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -154,12 +156,16 @@ export async function renderLogin(distDir: string): Promise<{ html: string; css:
   }
 }
 
-/** index.html with the page drawn in its root and react-native-web's style sheet in its head. */
+/**
+ * index.html with the page drawn in its root, and in its head react-native-web's
+ * style sheet and the colour variables it draws with, both modes: the page is
+ * dark from its first paint where the system is.
+ */
 export function withPage(indexHtml: string, page: { html: string; css: string }): string {
   if (!indexHtml.includes(ROOT_DIV)) throw new Error(`index.html has no empty ${ROOT_DIV}`);
   if (!indexHtml.includes('</head>')) throw new Error('index.html has no </head>');
   return indexHtml
-    .replace('</head>', `${page.css}${PRERENDERED_CSS}</head>`)
+    .replace('</head>', `<style id="${PALETTE_STYLE_ID}">${paletteCss}</style>${page.css}${PRERENDERED_CSS}</head>`)
     .replace(ROOT_DIV, `<div id="root" ${PRERENDERED}>${page.html}</div>`);
 }
 

@@ -25,8 +25,11 @@ export async function ticketPage(db: DB): Promise<string> {
     }
     sections.push(`<section><h2>${esc(g.title)}</h2><div class="grid">${cards.join('')}</div></section>`);
   }
+  // Black on white whatever the phone's setting: a reader needs the contrast, and "only light" keeps a
+  // browser's automatic dark mode from inverting the codes.
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="color-scheme" content="only light">
 <title>演示乘客票据</title>
 <style>
 body{font-family:sans-serif;margin:16px;background:#e8e8e8;color:#333}

@@ -201,6 +201,12 @@ test('the ticket page shows each demo ticket as a QR code of its order id, only 
   assert.ok(figures.length > waiting.n, 'line tickets and airport-run tickets');
   assert.equal((page.body.match(/<svg/g) ?? []).length, figures.length);
   assert.doesNotMatch(page.body, /<script|https?:\/\/(?!www\.w3\.org)/);
+  // Black modules on white, never darkened: the page opts out of every dark scheme.
+  assert.match(page.body, /<meta name="color-scheme" content="only light">/);
+  assert.doesNotMatch(page.body, /prefers-color-scheme/);
+  const svg = page.body.match(/<svg[\s\S]*?<\/svg>/)![0];
+  assert.match(svg, /fill="#ffffff"/);
+  assert.match(svg, /stroke="#000000"|fill="#000000"/);
   await app.close();
 
   const prod = setup({ mode: 'production', smsSender: { send: async () => {} } as never });

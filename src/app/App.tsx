@@ -2,6 +2,7 @@ import React, { memo, useEffect, useLayoutEffect, useMemo, useState, useSyncExte
 import { StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
 import { AlertHost } from '../platform/AlertHost';
+import { appearance } from './appearanceStore';
 import { appExitState } from '../platform/appExit';
 import { CodeReaderHost } from '../platform/CodeReaderHost';
 import { DrawFaultBoundary } from './DrawFaultBoundary';
@@ -11,6 +12,7 @@ import { routePart } from './routes';
 import { ScreenStack, type StackEntry } from './ScreenStack';
 import { Theme } from './Theme';
 import { TopScreenContext } from './topScreen';
+import { themedStyles } from './useColors';
 
 /**
  * One screen of the stack. Screens below the top stay mounted, moved out of
@@ -40,6 +42,7 @@ const ScreenHost = memo(function ScreenHost({ entry, isTop, navigator }: { entry
 });
 
 function ClosedPage() {
+  const styles = useStyles();
   return (
     <View style={styles.closed} testID="app-closed">
       <Text style={styles.closedText}>应用已退出</Text>
@@ -48,6 +51,7 @@ function ClosedPage() {
 }
 
 export default function App({ stack: given, onShown }: { stack?: ScreenStack; onShown?: () => void } = {}) {
+  const styles = useStyles();
   const [stack] = useState(() => given ?? new ScreenStack({ name: 'LoginPage' }));
   // The first draw is in place and handled (the web's taking over of the page drawn at build time).
   useLayoutEffect(() => onShown?.(), [onShown]);
@@ -57,6 +61,8 @@ export default function App({ stack: given, onShown }: { stack?: ScreenStack; on
   useEffect(() => (exited ? undefined : platform.backKey.follow(stack)), [stack, exited]);
   // After the first screen is drawn: the web build then keeps its files for use offline.
   useEffect(() => platform.offlineCache.start(), []);
+  // The mode is applied before the first paint and follows the system and the driver's choice from then on.
+  useLayoutEffect(() => appearance.start(), []);
   if (exited) return <ClosedPage />;
   return (
     <View style={styles.root}>
@@ -69,8 +75,10 @@ export default function App({ stack: given, onShown }: { stack?: ScreenStack; on
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Theme.commonBg, overflow: 'hidden' },
-  closed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  closedText: { fontSize: Theme.bigFont, color: Theme.fontGray },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: c.background, overflow: 'hidden' },
+    closed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.background },
+    closedText: { fontSize: Theme.bigFont, color: c.textSecondary },
+  }),
+);

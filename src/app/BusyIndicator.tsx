@@ -1,12 +1,14 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
 import { Theme } from './Theme';
+import { themedStyles } from './useColors';
 
 /**
  * The pulsing busy indicator, centred on the window. It covers only its own
  * square: touches elsewhere reach the screen.
  */
 export function BusyIndicator({ visible }: { visible: boolean }) {
+  const styles = useStyles();
   const { width, height } = useWindowDimensions();
   const [pulse] = useState(() => new Animated.Value(0));
 
@@ -43,6 +45,8 @@ export function BusyIndicator({ visible }: { visible: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
-  pulse: { position: 'absolute', backgroundColor: Theme.spinnerColor },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    pulse: { position: 'absolute', backgroundColor: c.spinner },
+  }),
+);

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Theme } from './Theme';
+import { themedStyles } from './useColors';
 
 // The browser runs the pulse as a CSS animation: the same look as the phones'
 // Animated loop, without bringing Animated (and the lists it wraps) into the
@@ -22,6 +23,7 @@ const pulseAnimation = {
  * square: touches elsewhere reach the screen.
  */
 export function BusyIndicator({ visible }: { visible: boolean }) {
+  const styles = useStyles();
   const { width, height } = useWindowDimensions();
   if (!visible) return null;
   const size = Theme.spinnerSize;
@@ -39,6 +41,8 @@ export function BusyIndicator({ visible }: { visible: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
-  pulse: { position: 'absolute', backgroundColor: Theme.spinnerColor },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    pulse: { position: 'absolute', backgroundColor: c.spinner },
+  }),
+);

@@ -8,6 +8,7 @@ import { NavigationBar } from './NavigationBar';
 import type { ScreenStack } from './ScreenStack';
 import { Theme } from './Theme';
 import { useIsTopScreen } from './topScreen';
+import { themedStyles } from './useColors';
 
 function FaultNotice({
   fault,
@@ -20,6 +21,7 @@ function FaultNotice({
   navigator: DrawFaultBoundaryProps['navigator'];
   retry: () => void;
 }) {
+  const styles = useStyles();
   const onTop = useIsTopScreen();
   useEffect(() => {
     fault.setShown(onTop);
@@ -115,21 +117,23 @@ export function LeftOutOnFault({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Theme.commonBg },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 * Theme.pageHorizontalMargin },
-  notice: { fontSize: Theme.bigFont, color: Theme.fontDarker, marginBottom: 30 },
-  buttons: { flexDirection: 'row' },
-  button: {
-    width: Theme.mediumButtonWidth,
-    height: Theme.mediumButtonHeight + 5,
-    borderRadius: Theme.commonRadius,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginHorizontal: Theme.pageHorizontalMargin,
-  },
-  retry: { backgroundColor: Theme.themeColorGreen },
-  back: { backgroundColor: 'white', borderWidth: Theme.borderWidth, borderColor: Theme.themeColorGreen },
-  retryText: { color: 'white', fontSize: Theme.mediumFont },
-  backText: { color: Theme.themeColorGreen, fontSize: Theme.mediumFont },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+    body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 * Theme.pageHorizontalMargin },
+    notice: { fontSize: Theme.bigFont, color: c.textContent, marginBottom: 30 },
+    buttons: { flexDirection: 'row' },
+    button: {
+      width: Theme.mediumButtonWidth,
+      height: Theme.mediumButtonHeight + 5,
+      borderRadius: Theme.commonRadius,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginHorizontal: Theme.pageHorizontalMargin,
+    },
+    retry: { backgroundColor: c.accent },
+    back: { backgroundColor: c.surface, borderWidth: Theme.borderWidth, borderColor: c.accent },
+    retryText: { color: c.onAccent, fontSize: Theme.mediumFont },
+    backText: { color: c.accent, fontSize: Theme.mediumFont },
+  }),
+);

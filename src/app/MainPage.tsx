@@ -11,8 +11,8 @@ import type { ScreenProps } from './screenTypes';
 import { useStore } from './Store';
 import { Strings } from './Strings';
 import { TabBar } from './TabBar';
-import { Theme } from './Theme';
 import { useLogic } from './useLogic';
+import { themedStyles, useColors } from './useColors';
 
 const tab1 = require('../part/img/tab_1_normal.png');
 const tab1Selected = require('../part/img/tab_1_selected.png');
@@ -24,11 +24,13 @@ const tab3Selected = require('../part/img/tab_3_selected.png');
 const nothing = () => {};
 
 export function MainPage({ navigator }: ScreenProps) {
+  const c = useColors();
+  const styles = useStyles();
   const logic = useLogic(() => new MainLogic(() => noticeSession.start(navigator)));
   const { isLoading } = useStore(logic);
   return (
     <View style={styles.page}>
-      <TabBar navTextColor={Theme.fontGray} navTextColorSelected={Theme.themeColorGreen} onItemSelected={nothing}>
+      <TabBar navTextColor={c.textSecondary} navTextColorSelected={c.accent} onItemSelected={nothing}>
         <TabBar.Item title="首页" icon={tab1} selectedIcon={tab1Selected}>
           <DrawFaultBoundary where="TripTab" title={Strings.trip} navigator={navigator}>
             <TripTab navigator={navigator} loadingViewFunc={logic.showLoadingView} />
@@ -50,6 +52,8 @@ export function MainPage({ navigator }: ScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Theme.commonBg },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+  }),
+);

@@ -6,6 +6,7 @@ import { NetworkBar } from './NetworkBar';
 import type { ScreenStack } from './ScreenStack';
 import { Strings } from './Strings';
 import { Theme } from './Theme';
+import { themedStyles, useColors } from './useColors';
 
 export interface NavigationBarProps {
   navigationTitle: string;
@@ -39,8 +40,11 @@ export function rightGlyphLabel(glyph: string | undefined): string {
 }
 
 export function NavigationBar(props: NavigationBarProps) {
+  const c = useColors();
+  const styles = useStyles();
   // Read once when the bar is created.
-  const [bgColor] = useState(props.bgColor ?? Theme.themeColor);
+  const [givenColor] = useState(props.bgColor);
+  const bgColor = givenColor ?? c.bar;
   return (
     <View style={{ backgroundColor: bgColor, paddingTop: navBarTopOffset(platform.os) }} testID="navigation-bar">
       <View style={styles.row}>
@@ -52,7 +56,7 @@ export function NavigationBar(props: NavigationBarProps) {
             accessibilityLabel="返回"
             testID="nav-back"
           >
-            <Glyph name="angle-left" size={Theme.iconSize} color={Theme.iconGray} />
+            <Glyph name="angle-left" size={Theme.iconSize} color={c.icon} />
           </TouchableOpacity>
         ) : null}
         <View style={styles.titleArea}>
@@ -68,7 +72,7 @@ export function NavigationBar(props: NavigationBarProps) {
             accessibilityLabel={rightGlyphLabel(props.rightButtonText)}
             testID="nav-right"
           >
-            <Glyph name={(props.rightButtonText ?? 'qrcode') as GlyphName} size={Theme.iconSize} color={Theme.iconGray} />
+            <Glyph name={(props.rightButtonText ?? 'qrcode') as GlyphName} size={Theme.iconSize} color={c.icon} />
           </TouchableOpacity>
         ) : null}
       </View>
@@ -77,10 +81,12 @@ export function NavigationBar(props: NavigationBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { height: Theme.navBarHeight, flexDirection: 'row', alignItems: 'center' },
-  left: { height: Theme.navBarHeight, justifyContent: 'center', paddingLeft: 20, paddingRight: 10 },
-  right: { height: Theme.navBarHeight, justifyContent: 'center', paddingRight: 20, paddingLeft: 10 },
-  titleArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { color: 'black', fontSize: Theme.bigFont },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    row: { height: Theme.navBarHeight, flexDirection: 'row', alignItems: 'center' },
+    left: { height: Theme.navBarHeight, justifyContent: 'center', paddingLeft: 20, paddingRight: 10 },
+    right: { height: Theme.navBarHeight, justifyContent: 'center', paddingRight: 20, paddingLeft: 10 },
+    titleArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    title: { color: c.text, fontSize: Theme.bigFont },
+  }),
+);

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
 import { NetworkNotice } from './networkNotice';
 import { useLogic } from './useLogic';
+import { themedStyles } from './useColors';
 
 export const NETWORK_BAR_HEIGHT = 24;
 
@@ -14,6 +15,7 @@ const noBar = (): string | null => null;
  * being covered, alike on every screen.
  */
 export function NetworkBar() {
+  const styles = useStyles();
   const notice = useLogic(() => new NetworkNotice({ platform }));
   // The page drawn at build time knows of no network: it is drawn without the
   // bar, and the app shows the bar once it has taken the page over.
@@ -32,7 +34,9 @@ export function NetworkBar() {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { height: NETWORK_BAR_HEIGHT, justifyContent: 'center', alignItems: 'center', backgroundColor: '#5A5A5A' },
-  text: { color: 'white', fontSize: 13 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    bar: { height: NETWORK_BAR_HEIGHT, justifyContent: 'center', alignItems: 'center', backgroundColor: c.networkBar },
+    text: { color: c.onNetworkBar, fontSize: 13 },
+  }),
+);

@@ -1,6 +1,7 @@
 import React from 'react';
 import { FlatList, FlatListProps, RefreshControl, ScrollView, ScrollViewProps } from 'react-native';
-import { Theme } from './Theme';
+import type { Palette } from './Theme';
+import { useColors } from './useColors';
 
 export interface RefreshProps {
   refreshing: boolean;
@@ -12,23 +13,21 @@ export interface ListRefProps<T> {
   listRef?: React.Ref<FlatList<T>>;
 }
 
-function refreshControl(refreshing: boolean, onRefresh: () => void) {
-  return (
-    <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Theme.themeColorGreen]} tintColor={Theme.themeColorGreen} />
-  );
+function refreshControl(refreshing: boolean, onRefresh: () => void, c: Palette) {
+  return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[c.accent]} tintColor={c.accent} />;
 }
 
 /** A FlatList with the platform's own pull-to-refresh. */
 export function RefreshableFlatList<T>(props: FlatListProps<T> & RefreshProps & ListRefProps<T>) {
   const { refreshing, onRefresh, listRef, ...rest } = props;
-  return <FlatList<T> {...rest} ref={listRef} refreshControl={refreshControl(refreshing, onRefresh)} />;
+  return <FlatList<T> {...rest} ref={listRef} refreshControl={refreshControl(refreshing, onRefresh, useColors())} />;
 }
 
 /** A ScrollView with the platform's own pull-to-refresh. */
 export function RefreshableScrollView(props: ScrollViewProps & RefreshProps & { children?: React.ReactNode }) {
   const { refreshing, onRefresh, children, ...rest } = props;
   return (
-    <ScrollView {...rest} refreshControl={refreshControl(refreshing, onRefresh)}>
+    <ScrollView {...rest} refreshControl={refreshControl(refreshing, onRefresh, useColors())}>
       {children}
     </ScrollView>
   );

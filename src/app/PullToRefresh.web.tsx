@@ -1,8 +1,8 @@
 import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, FlatListProps, ScrollView, ScrollViewProps, StyleSheet, Text, View } from 'react-native';
-import { Theme } from './Theme';
 import { PULL_REFRESH_POINT, PullGesture, PullPhase, pullText } from './pullGesture';
 import './webListEndCheck';
+import { themedStyles } from './useColors';
 
 export interface RefreshProps {
   refreshing: boolean;
@@ -128,6 +128,7 @@ function usePullToRefresh(refreshing: boolean, onRefresh: () => void) {
 }
 
 function Indicator({ offset, text }: { offset: number; text: string | null }) {
+  const styles = useStyles();
   if (offset <= 0 || text == null) return null;
   return (
     <View pointerEvents="none" style={[styles.indicator, { height: offset }]} testID="pull-indicator">
@@ -148,6 +149,7 @@ function bothRefs<E>(own: React.RefObject<unknown>, theirs: React.Ref<E> | undef
 }
 
 export function RefreshableFlatList<T>(props: FlatListProps<T> & RefreshProps & ListRefProps<T>) {
+  const styles = useStyles();
   const { refreshing, onRefresh, style, listRef, ...rest } = props;
   const { containerRef, scrollRef, offset, text } = usePullToRefresh(refreshing, onRefresh);
   const ref = useMemo(() => bothRefs<FlatList<T>>(scrollRef, listRef), [scrollRef, listRef]);
@@ -160,6 +162,7 @@ export function RefreshableFlatList<T>(props: FlatListProps<T> & RefreshProps & 
 }
 
 export function RefreshableScrollView(props: ScrollViewProps & RefreshProps & { children?: React.ReactNode }) {
+  const styles = useStyles();
   const { refreshing, onRefresh, style, children, ...rest } = props;
   const { containerRef, scrollRef, offset, text } = usePullToRefresh(refreshing, onRefresh);
   return (
@@ -178,17 +181,19 @@ export function RefreshableScrollView(props: ScrollViewProps & RefreshProps & { 
   );
 }
 
-const styles = StyleSheet.create({
-  // Sized like a bare ScrollView would be, so callers lay these out the same way.
-  container: { flexGrow: 1, flexShrink: 1, overflow: 'hidden' },
-  fill: { flex: 1 },
-  indicator: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  indicatorText: { color: Theme.fontGray, fontSize: 13 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    // Sized like a bare ScrollView would be, so callers lay these out the same way.
+    container: { flexGrow: 1, flexShrink: 1, overflow: 'hidden' },
+    fill: { flex: 1 },
+    indicator: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    indicatorText: { color: c.textSecondary, fontSize: 13 },
+  }),
+);

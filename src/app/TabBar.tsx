@@ -1,6 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 import { KeptLayer } from './KeptLayer';
+import { tabBarDefaults } from './Theme';
+import { themedStyles } from './useColors';
 
 export interface TabBarItemProps {
   /** Picture while unselected. */
@@ -17,6 +19,7 @@ export const ONLY_CHILD_ERROR = 'onlyChild must be passed a children with exactl
 export const TOO_FEW_ITEMS_ERROR = 'at least two child component are needed.';
 
 function TabBarItem({ children }: TabBarItemProps) {
+  const styles = useStyles();
   if (React.Children.count(children) !== 1) throw new Error(ONLY_CHILD_ERROR);
   return <View style={styles.fill}>{children}</View>;
 }
@@ -42,12 +45,13 @@ export function initialTab(defaultPage: number, count: number): number {
  */
 function TabBarView({
   children,
-  navTextColor = 'black',
-  navTextColorSelected = '#FF9100',
+  navTextColor = tabBarDefaults.navTextColor,
+  navTextColorSelected = tabBarDefaults.navTextColorSelected,
   navFontSize = 14,
   defaultPage = 0,
   onItemSelected,
 }: TabBarProps) {
+  const styles = useStyles();
   const items = React.Children.toArray(children).filter(React.isValidElement) as React.ReactElement<TabBarItemProps>[];
   if (items.length < 2) throw new Error(TOO_FEW_ITEMS_ERROR);
   const [tabs, setTabs] = useState<{ selectedIndex: number; visibles: ReadonlySet<number> }>({
@@ -117,14 +121,16 @@ function TabBarView({
 
 export const TabBar = Object.assign(TabBarView, { Item: TabBarItem });
 
-const styles = StyleSheet.create({
-  bar: { flex: 1 },
-  content: { flex: 1, overflow: 'hidden' },
-  fill: { flex: 1 },
-  line: { height: 1, backgroundColor: '#adadad' },
-  buttons: { flexDirection: 'row', backgroundColor: '#f3f3f3' },
-  button: { flex: 1, alignItems: 'center', paddingVertical: 6 },
-  buttonColumn: { width: 56, alignItems: 'center' },
-  icon: { width: 24, height: 24 },
-  title: { marginTop: 2 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    bar: { flex: 1 },
+    content: { flex: 1, overflow: 'hidden' },
+    fill: { flex: 1 },
+    line: { height: 1, backgroundColor: c.tabBarLine },
+    buttons: { flexDirection: 'row', backgroundColor: c.tabBar },
+    button: { flex: 1, alignItems: 'center', paddingVertical: 6 },
+    buttonColumn: { width: 56, alignItems: 'center' },
+    icon: { width: 24, height: 24 },
+    title: { marginTop: 2 },
+  }),
+);

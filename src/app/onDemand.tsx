@@ -5,6 +5,7 @@ import { usePart, type OnDemandPart } from '../platform/onDemandPart';
 import { NavigationBar } from './NavigationBar';
 import type { ScreenStack } from './ScreenStack';
 import { Theme } from './Theme';
+import { themedStyles } from './useColors';
 
 const LOAD_FAILED = '页面加载失败，轻触重试';
 
@@ -25,6 +26,7 @@ export function OnDemandScreen<T>({
   children: (loaded: T) => React.ReactNode;
 }) {
   const { value, failed, retry } = usePart(part);
+  const styles = useStyles();
   // A back press while the code is on its way is kept: the screen's own
   // handler (a compulsory update exits) is not there yet to decide.
   const loading = value === undefined && !failed;
@@ -44,8 +46,10 @@ export function OnDemandScreen<T>({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Theme.commonBg },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: Theme.mediumFont, color: Theme.fontGray },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+    body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    text: { fontSize: Theme.mediumFont, color: c.textSecondary },
+  }),
+);

@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import { createPortal } from 'react-dom';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { alertQueue, type QueuedAlert } from './alertQueue';
+import { themedStyles } from '../app/useColors';
 
 /**
  * In-app alerts for the browser (window.alert would block). They are drawn in
@@ -82,6 +83,7 @@ function topButtons(layer: HTMLElement): HTMLElement[] {
  * described by its message.
  */
 function AlertDialog({ alert: a }: { alert: QueuedAlert }) {
+  const styles = useStyles();
   const titleId = `alert-${a.id}-title`;
   const messageId = `alert-${a.id}-message`;
   return (
@@ -118,23 +120,25 @@ function AlertDialog({ alert: a }: { alert: QueuedAlert }) {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.35)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    pointerEvents: 'auto',
-  },
-  box: { width: 280, backgroundColor: 'white', borderRadius: 12, overflow: 'hidden' },
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginTop: 18, marginHorizontal: 16 },
-  message: { fontSize: 14, textAlign: 'center', marginVertical: 14, marginHorizontal: 16, color: '#222' },
-  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
-  button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
-  buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#ccc' },
-  buttonText: { fontSize: 17, color: '#007aff' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    backdrop: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      backgroundColor: c.scrim,
+      alignItems: 'center',
+      justifyContent: 'center',
+      pointerEvents: 'auto',
+    },
+    box: { width: 280, backgroundColor: c.dialog, borderRadius: 12, overflow: 'hidden' },
+    title: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginTop: 18, marginHorizontal: 16, color: c.dialogText },
+    message: { fontSize: 14, textAlign: 'center', marginVertical: 14, marginHorizontal: 16, color: c.dialogText },
+    buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.dialogDivider },
+    button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+    buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: c.dialogDivider },
+    buttonText: { fontSize: 17, color: c.dialogButton },
+  }),
+);

@@ -2,6 +2,7 @@ import { Camera, CameraView, type BarcodeScanningResult, type BarcodeType } from
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { CameraCodeViewProps } from './cameraTypes';
+import { themedStyles } from '../app/useColors';
 
 export type { CameraCodeViewProps };
 
@@ -25,6 +26,7 @@ const EVERY_KIND: BarcodeType[] = [
 
 /** The live picture of the back camera, reporting the codes it reads. */
 export function CameraCodeView({ onCodeRead, onFailure, qrOnly, style }: CameraCodeViewProps) {
+  const styles = useStyles();
   const [granted, setGranted] = useState<boolean | null>(null);
   const failure = useRef(onFailure);
   useEffect(() => {
@@ -64,7 +66,9 @@ export function CameraCodeView({ onCodeRead, onFailure, qrOnly, style }: CameraC
   );
 }
 
-const styles = StyleSheet.create({
-  dark: { flex: 1, backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },
-  text: { color: 'white', fontSize: 16 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    dark: { flex: 1, backgroundColor: c.camera, alignItems: 'center', justifyContent: 'center' },
+    text: { color: c.onCamera, fontSize: 16 },
+  }),
+);

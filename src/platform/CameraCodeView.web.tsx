@@ -2,6 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { CameraCodeViewProps } from './cameraTypes';
 import { onDemandPart, usePart } from './onDemandPart';
+import { themedStyles } from '../app/useColors';
 
 export type { CameraCodeViewProps };
 
@@ -10,6 +11,7 @@ export type { CameraCodeViewProps };
 const webCamera = onDemandPart(() => import('./webCamera').then((m) => m.default));
 
 export function CameraCodeView(props: CameraCodeViewProps) {
+  const styles = useStyles();
   const { value: WebCamera, failed } = usePart(webCamera);
   const onFailure = useRef(props.onFailure);
   useEffect(() => {
@@ -22,4 +24,4 @@ export function CameraCodeView(props: CameraCodeViewProps) {
   return WebCamera ? <WebCamera {...props} /> : <View style={[styles.dark, props.style]} />;
 }
 
-const styles = StyleSheet.create({ dark: { flex: 1, backgroundColor: 'black' } });
+const useStyles = themedStyles((c) => StyleSheet.create({ dark: { flex: 1, backgroundColor: c.camera } }));

@@ -4,6 +4,7 @@ import { CameraCodeView } from './CameraCodeView';
 import { codeReading } from './codeReading';
 import { GuideFrame } from './GuideFrame';
 import { platform } from './index';
+import { themedStyles } from '../app/useColors';
 
 const TITLE = '二维码扫描';
 
@@ -13,6 +14,7 @@ function cancelled(): Error {
 
 /** The full-screen camera view of reading `id`, until it settles. */
 export default function CodeReaderOverlay({ id }: { id: number }) {
+  const styles = useStyles();
   // The reading covers the app as a modal dialog: the focus moves to its one button (where the view can take it).
   const cancel = useRef<View>(null);
   useEffect(() => {
@@ -61,21 +63,23 @@ export default function CodeReaderOverlay({ id }: { id: number }) {
 }
 
 // The look of the app's own pages, kept here as the platform layer knows no theme.
-const styles = StyleSheet.create({
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#e8e8e8', zIndex: 1000 },
-  bar: { height: 46, backgroundColor: '#F8F8F8', alignItems: 'center', justifyContent: 'center' },
-  title: { color: 'black', fontSize: 20 },
-  camera: { flex: 1, backgroundColor: 'black' },
-  bottom: { height: 70, backgroundColor: '#f8f8f8', alignItems: 'center', justifyContent: 'center' },
-  button: {
-    width: 150,
-    height: 50,
-    borderRadius: 25,
-    borderWidth: 1,
-    borderColor: 'gray',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'white',
-  },
-  buttonText: { fontSize: 16, color: 'rgb(203, 187, 224)' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: c.background, zIndex: 1000 },
+    bar: { height: 46, backgroundColor: c.bar, alignItems: 'center', justifyContent: 'center' },
+    title: { color: c.text, fontSize: 20 },
+    camera: { flex: 1, backgroundColor: c.camera },
+    bottom: { height: 70, backgroundColor: c.panel, alignItems: 'center', justifyContent: 'center' },
+    button: {
+      width: 150,
+      height: 50,
+      borderRadius: 25,
+      borderWidth: 1,
+      borderColor: c.outline,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: c.surface,
+    },
+    buttonText: { fontSize: 16, color: c.routeEnd },
+  }),
+);

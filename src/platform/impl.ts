@@ -4,8 +4,12 @@ import Constants from 'expo-constants';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import * as Location from 'expo-location';
 import * as SecureStore from 'expo-secure-store';
+import { setStatusBarStyle } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
 import { Alert, BackHandler, Linking, Platform as RNPlatform, Vibration } from 'react-native';
+import { palettes } from '../app/Theme';
 import { cameraCodeReader } from './codeReading';
+import { createPhoneColorScheme } from './phoneColorScheme';
 import { expoNetworkStatus } from './expoNetwork';
 import { mapUrl } from './mapLinks';
 import { backgroundReads } from './backgroundReads';
@@ -144,6 +148,11 @@ export function createPlatform(): Platform {
     earlyInput: { take: () => undefined },
     notifications: createNotifications(),
     backgroundReads,
+    colorScheme: createPhoneColorScheme({
+      windowColor: (mode) => palettes[mode].background,
+      setStatusBarStyle,
+      setBackgroundColor: (color) => SystemUI.setBackgroundColorAsync(color),
+    }),
     fetch: (...args) => fetch(...args),
   };
 }

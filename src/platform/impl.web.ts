@@ -1,7 +1,10 @@
 import Constants from 'expo-constants';
 import { alertQueue } from './alertQueue';
 import { appExitState } from './appExit';
+import { paletteCss } from '../app/paletteCss';
+import { palettes } from '../app/Theme';
 import { BrowserBackKey } from './browserBackKey';
+import { createBrowserColorScheme } from './browserColorScheme';
 import { cameraCodeReader } from './codeReading';
 import { earlyInput } from './earlyInput';
 import { handOffInBrowser } from './mapLinks';
@@ -125,6 +128,7 @@ export function createPlatform(): Platform {
     earlyInput,
     notifications: createNotifications(),
     backgroundReads,
+    colorScheme: createBrowserColorScheme({ css: paletteCss, barColor: { light: palettes.light.bar, dark: palettes.dark.bar } }),
     fetch: (...args) => window.fetch(...args),
   };
 }

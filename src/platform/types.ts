@@ -169,6 +169,21 @@ export interface BackgroundReads {
   stop(): Promise<void>;
 }
 
+export type ColorMode = 'light' | 'dark';
+
+export interface ColorScheme {
+  /** The system's scheme now; light where the system has none. */
+  current(): ColorMode;
+  /** The listener hears every change of the system's scheme; returns the remover. */
+  subscribe(listener: () => void): () => void;
+  /**
+   * The mode the app now draws in, told to what the app does not draw itself:
+   * the status bar and the window behind the app on phones, the page's colours
+   * and its browser bar in the web. `chosen`: the driver's choice, not the system's.
+   */
+  apply(mode: ColorMode, chosen: boolean): void;
+}
+
 export interface Log {
   info(message: string, ...details: unknown[]): void;
   error(message: string, ...details: unknown[]): void;
@@ -198,5 +213,6 @@ export interface Platform {
   earlyInput: EarlyInput;
   notifications: Notifications;
   backgroundReads: BackgroundReads;
+  colorScheme: ColorScheme;
   fetch: typeof fetch;
 }

@@ -2,6 +2,7 @@ import jsQR from 'jsqr';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { CameraCodeViewProps } from './cameraTypes';
+import { themedStyles } from '../app/useColors';
 
 /** Frames are scaled down to this width before decoding: enough for a ticket held up to the camera. */
 const DECODE_WIDTH = 640;
@@ -23,6 +24,7 @@ function asError(e: unknown): Error {
  * and no tap is needed.
  */
 export default function WebCamera({ onCodeRead, onFailure, style }: CameraCodeViewProps) {
+  const styles = useStyles();
   const video = useRef<HTMLVideoElement | null>(null);
   const report = useRef({ onCodeRead, onFailure });
   useEffect(() => {
@@ -107,8 +109,10 @@ export default function WebCamera({ onCodeRead, onFailure, style }: CameraCodeVi
   );
 }
 
-const styles = StyleSheet.create({
-  dark: { flex: 1, backgroundColor: 'black', overflow: 'hidden' },
-  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  text: { color: 'white', fontSize: 16 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    dark: { flex: 1, backgroundColor: c.camera, overflow: 'hidden' },
+    cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+    text: { color: c.onCamera, fontSize: 16 },
+  }),
+);

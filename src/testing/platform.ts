@@ -3,6 +3,8 @@
 import { platform } from '../platform';
 import type {
   AlertRequest,
+  ColorMode,
+  ColorScheme,
   FixOptions,
   BackgroundReads,
   KeyValueStore,
@@ -177,6 +179,30 @@ export class FakeBackgroundReads implements BackgroundReads {
   };
 }
 
+/** The system's colour scheme, switched by the test; what the app applied is kept. */
+export class FakeColorScheme implements ColorScheme {
+  private scheme: ColorMode = 'light';
+  private listeners = new Set<() => void>();
+  /** Every mode the app applied, in order, with whether the driver chose it. */
+  readonly applied: { mode: ColorMode; chosen: boolean }[] = [];
+  current = (): ColorMode => this.scheme;
+  subscribe = (listener: () => void): (() => void) => {
+    const entry = () => listener();
+    this.listeners.add(entry);
+    return () => this.listeners.delete(entry);
+  };
+  apply = (mode: ColorMode, chosen: boolean): void => void this.applied.push({ mode, chosen });
+  get listening(): number {
+    return this.listeners.size;
+  }
+  /** The system switches; listeners hear only changes, as on a device. */
+  set(scheme: ColorMode): void {
+    if (scheme === this.scheme) return;
+    this.scheme = scheme;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
 export interface LogLine {
   level: 'info' | 'error';
   text: string;
@@ -214,6 +240,7 @@ export interface TestPlatform extends Platform {
   typedEarly: Map<string, string>;
   notifications: FakeNotifications;
   backgroundReads: FakeBackgroundReads;
+  colorScheme: FakeColorScheme;
 }
 
 export interface PositionDouble {
@@ -282,6 +309,7 @@ export function createTestPlatform(os: Platform['os'] = 'android'): TestPlatform
     earlyInput: new PageEarlyInput(typedEarly),
     notifications: new FakeNotifications(),
     backgroundReads: new FakeBackgroundReads(),
+    colorScheme: new FakeColorScheme(),
     alerts: { show: (r) => void p.shownAlerts.push(r) },
     dial: (phone) => void p.dialed.push(phone),
     async openUrl(url) {

@@ -4,17 +4,20 @@ import { api } from '../../api/Api';
 import { NavigationBar } from '../../app/NavigationBar';
 import type { ScreenProps } from '../../app/screenTypes';
 import { useStore } from '../../app/Store';
-import { passwordFieldProps, phoneFieldProps } from '../../app/fieldProps';
+import { useFieldProps } from '../../app/fieldProps';
 import { Strings } from '../../app/Strings';
-import { Theme } from '../../app/Theme';
 import { useLogic } from '../../app/useLogic';
 import { platform } from '../../platform';
 import { DismissKeyboardArea } from '../../platform/DismissKeyboardArea';
 import { KeyboardSpacer } from '../../platform/KeyboardSpacer';
 import { ChangePswLogic } from './changePswLogic';
-import { formStyles } from './formStyles';
+import { useFormStyles } from './formStyles';
+import { themedStyles } from '../../app/useColors';
 
 export function ChangePSWPage({ navigator }: ScreenProps) {
+  const formStyles = useFormStyles();
+  const styles = useStyles();
+  const fields = useFieldProps();
   const logic = useLogic(() => new ChangePswLogic({ api, navigator, platform }));
   const s = useStore(logic);
   return (
@@ -24,7 +27,7 @@ export function ChangePSWPage({ navigator }: ScreenProps) {
         <View style={formStyles.box}>
           <TextInput
             style={styles.input}
-            {...phoneFieldProps}
+            {...fields.phone}
             placeholder={Strings.input_phone_number}
             value={s.phoneText}
             onChangeText={logic.setPhoneText}
@@ -38,7 +41,7 @@ export function ChangePSWPage({ navigator }: ScreenProps) {
         <View style={formStyles.box}>
           <TextInput
             style={styles.input}
-            {...phoneFieldProps}
+            {...fields.phone}
             placeholder={Strings.input_sms_code}
             value={s.phoneCode}
             onChangeText={logic.setPhoneCode}
@@ -48,7 +51,7 @@ export function ChangePSWPage({ navigator }: ScreenProps) {
         <View style={formStyles.box}>
           <TextInput
             style={styles.input}
-            {...passwordFieldProps}
+            {...fields.password}
             placeholder={Strings.input_password}
             value={s.pswReText}
             onChangeText={logic.setPswReText}
@@ -58,7 +61,7 @@ export function ChangePSWPage({ navigator }: ScreenProps) {
         <View style={formStyles.box}>
           <TextInput
             style={styles.input}
-            {...passwordFieldProps}
+            {...fields.password}
             placeholder={Strings.input_password_again}
             value={s.pswText}
             onChangeText={logic.setPswText}
@@ -75,11 +78,13 @@ export function ChangePSWPage({ navigator }: ScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Theme.commonBg },
-  body: { flex: 1 },
-  input: { flex: 1, fontSize: 16, height: '100%', paddingLeft: 10, minWidth: 0 },
-  smsButton: { marginRight: 5, padding: 5, backgroundColor: Theme.themeColorGreen },
-  smsButtonText: { color: 'white' },
-  filler: { flex: 1 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+    body: { flex: 1 },
+    input: { flex: 1, fontSize: 16, color: c.text, height: '100%', paddingLeft: 10, minWidth: 0 },
+    smsButton: { marginRight: 5, padding: 5, backgroundColor: c.accent },
+    smsButtonText: { color: c.onAccent },
+    filler: { flex: 1 },
+  }),
+);

@@ -6,15 +6,16 @@ import { preloadRoute } from '../../app/preload';
 import { NavigationBar } from '../../app/NavigationBar';
 import type { ScreenProps } from '../../app/screenTypes';
 import { useStore } from '../../app/Store';
-import { passwordFieldProps, phoneFieldProps } from '../../app/fieldProps';
+import { useFieldProps } from '../../app/fieldProps';
 import { Strings } from '../../app/Strings';
 import { Theme } from '../../app/Theme';
 import { useLogic } from '../../app/useLogic';
 import { platform } from '../../platform';
 import { DismissKeyboardArea } from '../../platform/DismissKeyboardArea';
 import { KeyboardSpacer } from '../../platform/KeyboardSpacer';
-import { formStyles } from './formStyles';
+import { useFormStyles } from './formStyles';
 import { LoginLogic, PASSWORD_FIELD, PHONE_FIELD } from './loginLogic';
+import { themedStyles, useIconTint } from '../../app/useColors';
 
 const logo = require('../../part/img/logo.png');
 // Pictures rather than icon-font glyphs: the sign-in page needs no icon font.
@@ -25,6 +26,10 @@ const lockIcon = require('../../part/img/icon_lock.png');
 const preloadMainPage = () => preloadRoute('MainPage');
 
 export function LoginPage({ navigator }: ScreenProps) {
+  const formStyles = useFormStyles();
+  const styles = useStyles();
+  const fields = useFieldProps();
+  const iconTint = useIconTint();
   const logic = useLogic(() => new LoginLogic({ api, navigator, platform }));
   const s = useStore(logic);
   // The parts that never change are made once: the start-up reads that fill
@@ -37,8 +42,12 @@ export function LoginPage({ navigator }: ScreenProps) {
           <Image source={logo} style={styles.logo} accessibilityLabel="logo" accessibilityIgnoresInvertColors />
         </View>
       ),
-      phoneIcon: <Image source={phoneIcon} style={styles.icon} resizeMode="contain" accessibilityIgnoresInvertColors aria-hidden />,
-      lockIcon: <Image source={lockIcon} style={styles.icon} resizeMode="contain" accessibilityIgnoresInvertColors aria-hidden />,
+      phoneIcon: (
+        <Image source={phoneIcon} style={[styles.icon, iconTint]} resizeMode="contain" accessibilityIgnoresInvertColors aria-hidden />
+      ),
+      lockIcon: (
+        <Image source={lockIcon} style={[styles.icon, iconTint]} resizeMode="contain" accessibilityIgnoresInvertColors aria-hidden />
+      ),
       forget: (
         <Text style={styles.forget} onPress={logic.forgetPassword} accessibilityRole="link">
           {Strings.forget_password}
@@ -56,7 +65,7 @@ export function LoginPage({ navigator }: ScreenProps) {
         </TouchableOpacity>
       ),
     }),
-    [navigator, logic],
+    [navigator, logic, styles, formStyles, iconTint],
   );
   return (
     <View style={styles.page}>
@@ -68,7 +77,7 @@ export function LoginPage({ navigator }: ScreenProps) {
             {fixed.phoneIcon}
             <TextInput
               style={styles.input}
-              {...phoneFieldProps}
+              {...fields.phone}
               placeholder={Strings.input_phone_number}
               value={s.phoneText ?? ''}
               onChangeText={logic.setPhoneText}
@@ -81,7 +90,7 @@ export function LoginPage({ navigator }: ScreenProps) {
             {fixed.lockIcon}
             <TextInput
               style={styles.input}
-              {...passwordFieldProps}
+              {...fields.password}
               placeholder={Strings.input_password}
               value={s.pswText ?? ''}
               onChangeText={logic.setPswText}
@@ -100,14 +109,16 @@ export function LoginPage({ navigator }: ScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Theme.commonBg },
-  body: { flex: 1 },
-  upper: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 60, height: 60 },
-  lower: { flex: 1 },
-  // The size a glyph of the icon size draws at, in the same room.
-  icon: { marginHorizontal: 32, width: Theme.iconSize - 4, height: Theme.iconSize - 4 },
-  input: { flex: 1, fontSize: 16, height: '100%', minWidth: 0 },
-  forget: { fontSize: 14, marginRight: 10, color: Theme.fontGray },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+    body: { flex: 1 },
+    upper: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    logo: { width: 60, height: 60 },
+    lower: { flex: 1 },
+    // The size a glyph of the icon size draws at, in the same room.
+    icon: { marginHorizontal: 32, width: Theme.iconSize - 4, height: Theme.iconSize - 4 },
+    input: { flex: 1, fontSize: 16, color: c.text, height: '100%', minWidth: 0 },
+    forget: { fontSize: 14, marginRight: 10, color: c.textSecondary },
+  }),
+);

@@ -8,8 +8,10 @@ import { Theme } from '../../app/Theme';
 import { useLogic } from '../../app/useLogic';
 import { platform } from '../../platform';
 import { UpdateLogic } from './updateLogic';
+import { themedStyles } from '../../app/useColors';
 
 export function UpdatePage({ navigator, appInfo }: ScreenProps & { appInfo?: AppInfo }) {
+  const styles = useStyles();
   const logic = useLogic(() => new UpdateLogic({ appInfo, navigator, platform }));
   return (
     <View style={styles.page}>
@@ -31,19 +33,21 @@ export function UpdatePage({ navigator, appInfo }: ScreenProps & { appInfo?: App
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Theme.themeColor },
-  scroll: { flex: 1, backgroundColor: Theme.themeColor },
-  scrollContent: { padding: Theme.pageHorizontalMargin },
-  contents: { fontSize: Theme.fontSizeMedium, color: Theme.fontDarker, lineHeight: 24 },
-  bottomRow: {
-    height: 50,
-    flexDirection: 'row',
-    backgroundColor: Theme.themeColor,
-    borderTopWidth: Theme.borderWidth,
-    borderTopColor: Theme.dividerGray,
-  },
-  half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { fontSize: Theme.fontSizeMedium },
-  confirmText: { fontSize: Theme.fontSizeMedium, color: Theme.themeColorGreen },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.bar },
+    scroll: { flex: 1, backgroundColor: c.bar },
+    scrollContent: { padding: Theme.pageHorizontalMargin },
+    contents: { fontSize: Theme.fontSizeMedium, color: c.textContent, lineHeight: 24 },
+    bottomRow: {
+      height: 50,
+      flexDirection: 'row',
+      backgroundColor: c.bar,
+      borderTopWidth: Theme.borderWidth,
+      borderTopColor: c.divider,
+    },
+    half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    cancelText: { fontSize: Theme.fontSizeMedium, color: c.text },
+    confirmText: { fontSize: Theme.fontSizeMedium, color: c.accent },
+  }),
+);

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '../../app/Theme';
+import { themedStyles } from '../../app/useColors';
 
 export interface DateFilterItemProps {
   text: string;
@@ -10,6 +10,7 @@ export interface DateFilterItemProps {
 }
 
 export function DateFilterItem({ text, selected, onPress }: DateFilterItemProps) {
+  const styles = useStyles();
   const on = selected === true;
   return (
     <Pressable style={styles.item} onPress={onPress} accessibilityRole="tab" aria-selected={on} testID={`date-filter-${text}`}>
@@ -19,9 +20,11 @@ export function DateFilterItem({ text, selected, onPress }: DateFilterItemProps)
   );
 }
 
-const styles = StyleSheet.create({
-  item: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'space-between' },
-  label: { marginTop: 10, fontSize: 16, color: 'black' },
-  labelSelected: { color: Theme.themeColorGreen },
-  line: { width: 80, height: 2, backgroundColor: Theme.themeColorGreen },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    item: { flex: 1, backgroundColor: c.surface, alignItems: 'center', justifyContent: 'space-between' },
+    label: { marginTop: 10, fontSize: 16, color: c.text },
+    labelSelected: { color: c.accent },
+    line: { width: 80, height: 2, backgroundColor: c.accent },
+  }),
+);

@@ -18,6 +18,7 @@ import {
   type Customer,
   type OrderKind,
 } from './orderKinds';
+import { themedStyles, useColors } from '../../app/useColors';
 
 export interface CardProps {
   batch: Batch;
@@ -41,6 +42,7 @@ function CardFrame({
   customer,
   children,
 }: CardProps & { kind: OrderKind; customer?: Customer; children: React.ReactNode }) {
+  const styles = useStyles();
   const open = () => navigator.push({ name: runRoute[kind], params: { order: batch } });
   // A link, not a button: a button's content is flat to assistive technology, so the call button inside
   // would be lost. A screen reader that reads the card as one element also offers the call as an action.
@@ -70,6 +72,7 @@ function CardFrame({
 }
 
 function NumberRow({ batch, below }: { batch: Batch; below?: string }) {
+  const styles = useStyles();
   return (
     <View style={[styles.row, styles.numberRow]}>
       <Text style={styles.number} numberOfLines={1}>
@@ -87,6 +90,7 @@ function NumberRow({ batch, below }: { batch: Batch; below?: string }) {
 const DOTS = [0, 1, 2];
 
 function Places({ batch, withEnd }: { batch: Batch; withEnd: boolean }) {
+  const styles = useStyles();
   return (
     <View style={[styles.places, { height: (withEnd ? 2 : 1) * Theme.commonRowHeight }]}>
       <View style={[styles.marker, styles.startMarker]}>
@@ -123,6 +127,7 @@ function Places({ batch, withEnd }: { batch: Batch; withEnd: boolean }) {
 }
 
 function TimeRow({ time, indent }: { time: unknown; indent: number }) {
+  const styles = useStyles();
   return (
     <View style={[styles.row, { paddingLeft: indent }]}>
       <Text style={styles.time} numberOfLines={1}>
@@ -133,10 +138,12 @@ function TimeRow({ time, indent }: { time: unknown; indent: number }) {
 }
 
 function CustomerRow({ customer, actions }: { customer: Customer; actions: CardActions }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <View style={styles.personIcon}>
-        <Glyph name="user" size={Theme.iconSizeSmall} color={Theme.iconGray} aria-hidden />
+        <Glyph name="user" size={Theme.iconSizeSmall} color={c.icon} aria-hidden />
       </View>
       <Text style={styles.customer} numberOfLines={1}>
         {customer.text ?? ''}
@@ -148,7 +155,7 @@ function CustomerRow({ customer, actions }: { customer: Customer; actions: CardA
         accessibilityLabel={CALL_LABEL}
         testID="card-call"
       >
-        <Glyph name="phone" size={Theme.iconSize} color={Theme.iconGray} />
+        <Glyph name="phone" size={Theme.iconSize} color={c.icon} />
       </Pressable>
     </View>
   );
@@ -218,76 +225,78 @@ export function OrderCard(props: CardProps) {
 const ROW = Theme.commonRowHeight;
 const MARGIN = Theme.pageHorizontalMargin;
 
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: 'white',
-    borderWidth: Theme.borderWidth,
-    borderColor: Theme.dividerGray,
-    borderRadius: Theme.commonRadius,
-    margin: MARGIN,
-    overflow: 'hidden',
-  },
-  row: {
-    height: ROW,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: Theme.dividerGray,
-  },
-  status: { flex: 1, marginLeft: MARGIN, fontSize: Theme.bigFont, color: Theme.fontDarker },
-  badge: {
-    width: Theme.iconSizeBig,
-    height: Theme.iconSizeBig,
-    marginRight: (ROW - Theme.iconSizeBig) / 2,
-    backgroundColor: Theme.themeColorGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: 'white', fontSize: 20 },
-  numberRow: { flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'center', paddingLeft: MARGIN },
-  number: { fontSize: 14, color: Theme.fontDarker },
-  countLine: { marginTop: 5, fontSize: 12, color: Theme.fontGray },
-  places: { flexDirection: 'row' },
-  marker: {
-    position: 'absolute',
-    left: MARGIN,
-    width: Theme.iconSize,
-    height: Theme.iconSize,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  startMarker: { top: 15, backgroundColor: Theme.themeColorGreen },
-  endMarker: { bottom: 15, backgroundColor: Theme.themeColorRed },
-  markerText: { color: 'white', fontSize: 16 },
-  // Dotted line between the markers, centred under them (25 from the edge).
-  dots: {
-    position: 'absolute',
-    left: MARGIN + Theme.iconSize / 2 - 0.5,
-    top: 15 + Theme.iconSize,
-    bottom: 15 + Theme.iconSize,
-    justifyContent: 'space-evenly',
-  },
-  dot: { width: 1, height: 2, backgroundColor: Theme.dividerGray },
-  placeTexts: { flex: 1, marginLeft: 2 * MARGIN + Theme.iconSize },
-  placeRow: { height: ROW, justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: Theme.dividerGray },
-  placeText: { fontSize: 20, color: Theme.fontDarker },
-  time: { fontSize: Theme.mediumFont, color: Theme.fontDarker },
-  personIcon: {
-    width: Theme.iconSize,
-    height: Theme.iconSize,
-    marginLeft: MARGIN,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  customer: { flex: 1, marginLeft: MARGIN, fontSize: Theme.mediumFont, color: Theme.fontDarker },
-  callButton: {
-    width: Theme.iconSizeBig,
-    height: Theme.iconSizeBig,
-    borderRadius: Theme.iconSizeBig / 2,
-    borderWidth: 1,
-    borderColor: Theme.dividerGray,
-    marginRight: MARGIN,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    card: {
+      backgroundColor: c.surface,
+      borderWidth: Theme.borderWidth,
+      borderColor: c.divider,
+      borderRadius: Theme.commonRadius,
+      margin: MARGIN,
+      overflow: 'hidden',
+    },
+    row: {
+      height: ROW,
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderBottomWidth: 1,
+      borderBottomColor: c.divider,
+    },
+    status: { flex: 1, marginLeft: MARGIN, fontSize: Theme.bigFont, color: c.textContent },
+    badge: {
+      width: Theme.iconSizeBig,
+      height: Theme.iconSizeBig,
+      marginRight: (ROW - Theme.iconSizeBig) / 2,
+      backgroundColor: c.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    badgeText: { color: c.onAccent, fontSize: 20 },
+    numberRow: { flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'center', paddingLeft: MARGIN },
+    number: { fontSize: 14, color: c.textContent },
+    countLine: { marginTop: 5, fontSize: 12, color: c.textSecondary },
+    places: { flexDirection: 'row' },
+    marker: {
+      position: 'absolute',
+      left: MARGIN,
+      width: Theme.iconSize,
+      height: Theme.iconSize,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    startMarker: { top: 15, backgroundColor: c.accent },
+    endMarker: { bottom: 15, backgroundColor: c.routeEnd },
+    markerText: { color: c.onAccent, fontSize: 16 },
+    // Dotted line between the markers, centred under them (25 from the edge).
+    dots: {
+      position: 'absolute',
+      left: MARGIN + Theme.iconSize / 2 - 0.5,
+      top: 15 + Theme.iconSize,
+      bottom: 15 + Theme.iconSize,
+      justifyContent: 'space-evenly',
+    },
+    dot: { width: 1, height: 2, backgroundColor: c.divider },
+    placeTexts: { flex: 1, marginLeft: 2 * MARGIN + Theme.iconSize },
+    placeRow: { height: ROW, justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: c.divider },
+    placeText: { fontSize: 20, color: c.textContent },
+    time: { fontSize: Theme.mediumFont, color: c.textContent },
+    personIcon: {
+      width: Theme.iconSize,
+      height: Theme.iconSize,
+      marginLeft: MARGIN,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    customer: { flex: 1, marginLeft: MARGIN, fontSize: Theme.mediumFont, color: c.textContent },
+    callButton: {
+      width: Theme.iconSizeBig,
+      height: Theme.iconSizeBig,
+      borderRadius: Theme.iconSizeBig / 2,
+      borderWidth: 1,
+      borderColor: c.divider,
+      marginRight: MARGIN,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  }),
+);

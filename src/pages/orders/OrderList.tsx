@@ -13,6 +13,7 @@ import { CardActions } from '../runs/cardActions';
 import { OrderCard } from './OrderCards';
 import { EMPTY_LIST_TEXT, EMPTY_ROW_HEIGHT, rowOffsets } from './orderKinds';
 import { EMPTY_LIST_MARKER, OrderListLogic, type OrderRow } from './orderListLogic';
+import { themedStyles } from '../../app/useColors';
 
 export interface OrderListProps {
   navigator: Pick<ScreenStack, 'push'>;
@@ -31,6 +32,7 @@ function cardName(batch: { id?: unknown }): string {
 }
 
 function EmptyRow() {
+  const styles = useStyles();
   return (
     <View style={styles.empty} testID="order-list-empty">
       <Text style={styles.emptyText}>{EMPTY_LIST_TEXT}</Text>
@@ -39,6 +41,7 @@ function EmptyRow() {
 }
 
 export function OrderList(props: OrderListProps) {
+  const styles = useStyles();
   const { navigator, start_time, end_time, status } = props;
   // The host may hand a new busy action at any draw; calls always reach the latest.
   const loading = useLatestCallback((flag: boolean) => props.loadingViewFunc?.(flag));
@@ -102,8 +105,10 @@ export function OrderList(props: OrderListProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1 },
-  empty: { height: EMPTY_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
-  emptyText: { fontSize: Theme.mediumFont, color: Theme.fontGray, textAlign: 'center' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    list: { flex: 1 },
+    empty: { height: EMPTY_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+    emptyText: { fontSize: Theme.mediumFont, color: c.textSecondary, textAlign: 'center' },
+  }),
+);

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import type { Api } from '../../api/Api';
 import { NavigationBar } from '../../app/NavigationBar';
 import type { ScreenStack } from '../../app/ScreenStack';
-import { Theme } from '../../app/Theme';
 import { OrderList } from './OrderList';
+import { themedStyles } from '../../app/useColors';
 
 export const ORDERS_TITLE = '订单';
 
@@ -16,6 +16,7 @@ export interface OrdersTabProps {
 
 /** Every run of the driver, without bounds. */
 export function OrdersTab({ navigator, loadingViewFunc, api }: OrdersTabProps) {
+  const styles = useStyles();
   return (
     <View style={styles.page}>
       <NavigationBar navigationTitle={ORDERS_TITLE} navigator={navigator} />
@@ -24,6 +25,8 @@ export function OrdersTab({ navigator, loadingViewFunc, api }: OrdersTabProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Theme.commonBg },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+  }),
+);

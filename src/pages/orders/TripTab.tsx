@@ -5,11 +5,11 @@ import { NavigationBar } from '../../app/NavigationBar';
 import type { ScreenStack } from '../../app/ScreenStack';
 import { useStore } from '../../app/Store';
 import { Strings } from '../../app/Strings';
-import { Theme } from '../../app/Theme';
 import { DateFilterMenu } from './DateFilterMenu';
 import { OrderList } from './OrderList';
 import { TripLogic } from './tripLogic';
 import { useLogic } from '../../app/useLogic';
+import { themedStyles } from '../../app/useColors';
 
 export interface TripTabProps {
   navigator: ScreenStack;
@@ -19,6 +19,7 @@ export interface TripTabProps {
 }
 
 export function TripTab({ navigator, loadingViewFunc, api, clock }: TripTabProps) {
+  const styles = useStyles();
   const logic = useLogic(() => new TripLogic(clock));
   const s = useStore(logic);
   // At every draw: the list reloads only when one of the texts has changed.
@@ -37,6 +38,8 @@ export function TripTab({ navigator, loadingViewFunc, api, clock }: TripTabProps
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Theme.commonBg },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+  }),
+);

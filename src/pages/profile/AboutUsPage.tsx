@@ -8,13 +8,16 @@ import { Theme } from '../../app/Theme';
 import { useLogic } from '../../app/useLogic';
 import { platform } from '../../platform';
 import { AboutLogic } from './aboutLogic';
-import { rowStyles } from './rowStyles';
+import { useRowStyles } from './rowStyles';
+import { themedStyles } from '../../app/useColors';
 
 const logo = require('../../part/img/logo.png');
 
 export const COPYRIGHT_LINES = ['Zarvo 司机端', 'Copyright © 2017-2026 Morvex', 'All Rights Reserved'] as const;
 
 function InfoRow({ label, value, onPress, testID }: { label: string; value: string; onPress: () => void; testID: string }) {
+  const rowStyles = useRowStyles();
+  const styles = useStyles();
   return (
     <Pressable style={rowStyles.row} onPress={onPress} accessibilityRole="button" testID={testID}>
       <View style={styles.rowLabel}>
@@ -30,6 +33,7 @@ function InfoRow({ label, value, onPress, testID }: { label: string; value: stri
 }
 
 export function AboutUsPage({ navigator }: ScreenProps) {
+  const styles = useStyles();
   const logic = useLogic(
     () =>
       new AboutLogic({
@@ -60,14 +64,16 @@ export function AboutUsPage({ navigator }: ScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Theme.commonBg },
-  upper: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 60, height: 60 },
-  version: { marginTop: 10, fontSize: Theme.mediumFont, color: Theme.fontDarker },
-  rowLabel: { flex: 1, alignItems: 'center' },
-  rowValue: { flex: 3, paddingRight: Theme.pageHorizontalMargin },
-  rowText: { fontSize: Theme.mediumFont, color: Theme.fontDarker },
-  lower: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', padding: 10 },
-  copyright: { fontSize: 12, color: Theme.fontGray, textAlign: 'center' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+    upper: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    logo: { width: 60, height: 60 },
+    version: { marginTop: 10, fontSize: Theme.mediumFont, color: c.textContent },
+    rowLabel: { flex: 1, alignItems: 'center' },
+    rowValue: { flex: 3, paddingRight: Theme.pageHorizontalMargin },
+    rowText: { fontSize: Theme.mediumFont, color: c.textContent },
+    lower: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', padding: 10 },
+    copyright: { fontSize: 12, color: c.textSecondary, textAlign: 'center' },
+  }),
+);

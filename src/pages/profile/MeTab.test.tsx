@@ -7,7 +7,7 @@ import { ScreenStack } from '../../app/ScreenStack';
 import { installTestPlatform } from '../../testing/platform';
 import { MeTab } from './MeTab';
 
-it('draws the title, the name once it arrives and the three rows, which push and sign out', async () => {
+it('draws the title, the name once it arrives and its rows, which push and sign out', async () => {
   installTestPlatform('ios');
   const users: ResultCallbacks<StaffUser>[] = [];
   const api = {
@@ -24,8 +24,17 @@ it('draws the title, the name once it arrives and the three rows, which push and
   fireEvent.press(screen.getByText('滚动发车'));
   fireEvent.press(screen.getByText('关于我们'));
   expect(stack.getSnapshot().map((e) => e.route.name)).toEqual(['MainPage', 'RollBusPage', 'AboutUsPage']);
+  // The settings row comes after the others.
+  expect(screen.getAllByTestId(/^me-row-/).map((r) => r.props.testID)).toEqual([
+    'me-row-滚动发车',
+    'me-row-关于我们',
+    'me-row-退出登录',
+    'me-row-消息提醒',
+  ]);
+  fireEvent.press(screen.getByText('消息提醒'));
+  expect(stack.getSnapshot().map((e) => e.route.name)).toEqual(['MainPage', 'RollBusPage', 'AboutUsPage', 'NoticeSettingsPage']);
   fireEvent.press(screen.getByText('退出登录'));
-  expect(stack.getSnapshot().map((e) => e.route.name)).toEqual(['MainPage', 'RollBusPage', 'LoginPage']);
+  expect(stack.getSnapshot().map((e) => e.route.name)).toEqual(['MainPage', 'RollBusPage', 'AboutUsPage', 'LoginPage']);
   expect(users).toHaveLength(1);
 });
 

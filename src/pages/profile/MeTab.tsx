@@ -10,7 +10,8 @@ import { Theme } from '../../app/Theme';
 import { useLogic } from '../../app/useLogic';
 import { platform } from '../../platform';
 import { MeLogic } from './meLogic';
-import { rowStyles } from './rowStyles';
+import { useRowStyles } from './rowStyles';
+import { themedStyles, useColors } from '../../app/useColors';
 
 export const ME_TITLE = '我的';
 
@@ -19,18 +20,22 @@ const avatar = require('../../part/img/avatar.png');
 type GlyphName = GlyphProps['name'];
 
 function Row({ icon, label, onPress }: { icon: GlyphName; label: string; onPress: () => void }) {
+  const c = useColors();
+  const rowStyles = useRowStyles();
+  const styles = useStyles();
   return (
     <Pressable style={rowStyles.row} onPress={onPress} accessibilityRole="button" testID={`me-row-${label}`}>
       <View style={styles.rowIcon}>
-        <Glyph name={icon} size={Theme.iconSize} color={Theme.iconGray} aria-hidden />
+        <Glyph name={icon} size={Theme.iconSize} color={c.icon} aria-hidden />
       </View>
       <Text style={styles.rowLabel}>{label}</Text>
-      <Glyph name="angle-right" size={Theme.iconSize} color={Theme.iconGray} style={styles.arrow} aria-hidden />
+      <Glyph name="angle-right" size={Theme.iconSize} color={c.icon} style={styles.arrow} aria-hidden />
     </Pressable>
   );
 }
 
 export function MeTab({ navigator, api }: { navigator: ScreenStack; api?: Pick<Api, 'getUser' | 'logout'> }) {
+  const styles = useStyles();
   const logic = useLogic(() => new MeLogic({ api: api ?? defaultApi, navigator, platform, notices: noticeSession }));
   useStore(logic);
   return (
@@ -50,17 +55,19 @@ export function MeTab({ navigator, api }: { navigator: ScreenStack; api?: Pick<A
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Theme.commonBg },
-  profile: {
-    height: Theme.userInfoAreaHeight,
-    backgroundColor: Theme.themeColorGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatar: { width: Theme.iconSizeHuge, height: Theme.iconSizeHuge },
-  name: { marginTop: 5, fontSize: Theme.mediumFont, color: 'white', minHeight: 20 },
-  rowIcon: { width: Theme.iconSize + 6, marginHorizontal: Theme.pageHorizontalMargin, alignItems: 'center' },
-  rowLabel: { flex: 1, fontSize: Theme.mediumFont, color: Theme.fontDarker },
-  arrow: { marginRight: Theme.pageHorizontalMargin },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+    profile: {
+      height: Theme.userInfoAreaHeight,
+      backgroundColor: c.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    avatar: { width: Theme.iconSizeHuge, height: Theme.iconSizeHuge },
+    name: { marginTop: 5, fontSize: Theme.mediumFont, color: c.onAccent, minHeight: 20 },
+    rowIcon: { width: Theme.iconSize + 6, marginHorizontal: Theme.pageHorizontalMargin, alignItems: 'center' },
+    rowLabel: { flex: 1, fontSize: Theme.mediumFont, color: c.textContent },
+    arrow: { marginRight: Theme.pageHorizontalMargin },
+  }),
+);

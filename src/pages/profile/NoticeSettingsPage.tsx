@@ -4,9 +4,10 @@ import { NavigationBar } from '../../app/NavigationBar';
 import { noticeSession } from '../../app/notices/session';
 import type { ScreenProps } from '../../app/screenTypes';
 import { useStore } from '../../app/Store';
-import { Theme } from '../../app/Theme';
+import { themedStyles } from '../../app/useColors';
 import { useLogic } from '../../app/useLogic';
 import { platform } from '../../platform';
+import { AppearanceSection } from './AppearanceSection';
 import { LEAD_CHOICES, NOTICE_SETTINGS_TITLE, NoticeSettingsLogic } from './noticeSettingsLogic';
 import { ChoiceRow, NoteRow, SettingsSection, SwitchRow } from './settingsRows';
 
@@ -16,6 +17,7 @@ export function NoticeSettingsPage({ navigator }: ScreenProps) {
   );
   const { settings } = useStore(logic);
   const note = logic.permissionNote;
+  const styles = useStyles();
   return (
     <View style={styles.page}>
       <NavigationBar navigationTitle={NOTICE_SETTINGS_TITLE} isShowBackButton navigator={navigator} />
@@ -34,11 +36,10 @@ export function NoticeSettingsPage({ navigator }: ScreenProps) {
           <SwitchRow label="语音播报" value={settings.voice} onChange={logic.setVoice} />
           {note && <NoteRow text={note.text} action={note.action} />}
         </SettingsSection>
+        <AppearanceSection />
       </ScrollView>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Theme.commonBg },
-});
+const useStyles = themedStyles((c) => StyleSheet.create({ page: { flex: 1, backgroundColor: c.background } }));

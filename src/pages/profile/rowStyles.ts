@@ -1,14 +1,17 @@
 import { StyleSheet } from 'react-native';
 import { Theme } from '../../app/Theme';
+import { themedStyles } from '../../app/useColors';
 
-/** One white row of the profile pages, with its dividing line. */
-export const rowStyles = StyleSheet.create({
-  row: {
-    height: Theme.commonRowHeight,
-    backgroundColor: 'white',
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: Theme.borderWidth,
-    borderBottomColor: Theme.dividerGray,
-  },
-});
+/** One row of the profile pages, on the surface colour, with its dividing line. */
+export const useRowStyles = themedStyles((c) =>
+  StyleSheet.create({
+    row: {
+      height: Theme.commonRowHeight,
+      backgroundColor: c.surface,
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderBottomWidth: Theme.borderWidth,
+      borderBottomColor: c.divider,
+    },
+  }),
+);

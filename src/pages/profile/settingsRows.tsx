@@ -1,12 +1,14 @@
 import React from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { Theme } from '../../app/Theme';
-import { rowStyles } from './rowStyles';
+import { themedStyles, useColors } from '../../app/useColors';
+import { useRowStyles } from './rowStyles';
 
-// The parts of a settings page: sections of white rows under a caption. A new
+// The parts of a settings page: sections of rows on the surface colour under a caption. A new
 // section (another page's, say) is one more <SettingsSection> with its rows.
 
 export function SettingsSection({ title, children }: { title: string; children: React.ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <Text style={styles.caption} accessibilityRole="header">
@@ -18,6 +20,9 @@ export function SettingsSection({ title, children }: { title: string; children: 
 }
 
 export function SwitchRow({ label, value, onChange }: { label: string; value: boolean; onChange: (on: boolean) => void }) {
+  const styles = useStyles();
+  const rowStyles = useRowStyles();
+  const c = useColors();
   return (
     <View style={[rowStyles.row, styles.padded]}>
       <Text style={styles.label} nativeID={`switch-${label}`}>
@@ -26,7 +31,7 @@ export function SwitchRow({ label, value, onChange }: { label: string; value: bo
       <Switch
         value={value}
         onValueChange={onChange}
-        trackColor={{ true: Theme.themeColorGreen, false: Theme.dividerGray }}
+        trackColor={{ true: c.accent, false: c.divider }}
         accessibilityLabel={label}
         testID={`switch-${label}`}
       />
@@ -50,6 +55,8 @@ export function ChoiceRow<T extends string | number>({
   enabled: boolean;
   onChange: (choice: T) => void;
 }) {
+  const styles = useStyles();
+  const rowStyles = useRowStyles();
   return (
     <View style={[rowStyles.row, styles.padded]} accessibilityRole="radiogroup" accessibilityLabel={label}>
       <Text style={[styles.label, !enabled && styles.off]}>{label}</Text>
@@ -76,6 +83,7 @@ export function ChoiceRow<T extends string | number>({
 
 /** A line of explanation under a section, with the way to act on it when there is one. */
 export function NoteRow({ text, action }: { text: string; action?: { label: string; run: () => void } }) {
+  const styles = useStyles();
   return (
     <View style={styles.note} accessibilityLiveRegion="polite">
       <Text style={styles.noteText}>{text}</Text>
@@ -88,34 +96,36 @@ export function NoteRow({ text, action }: { text: string; action?: { label: stri
   );
 }
 
-const styles = StyleSheet.create({
-  section: { marginTop: Theme.pageHorizontalMargin },
-  caption: {
-    fontSize: Theme.fontSizeMedium - 2,
-    color: Theme.fontGray,
-    marginHorizontal: Theme.pageHorizontalMargin,
-    marginBottom: 6,
-  },
-  padded: { paddingHorizontal: Theme.pageHorizontalMargin },
-  label: { flex: 1, fontSize: Theme.mediumFont, color: Theme.fontDarker },
-  off: { color: Theme.placeholderGray },
-  choice: {
-    marginLeft: 8,
-    minWidth: 52,
-    height: 32,
-    paddingHorizontal: 8,
-    borderRadius: Theme.commonRadius,
-    borderWidth: Theme.borderWidth,
-    borderColor: Theme.dividerGray,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  chosen: { backgroundColor: Theme.themeColorGreen, borderColor: Theme.themeColorGreen },
-  choiceOff: { opacity: 0.5 },
-  choiceText: { fontSize: Theme.mediumFont - 2, color: Theme.fontDarker },
-  chosenText: { color: Theme.themeColor },
-  note: { paddingHorizontal: Theme.pageHorizontalMargin, paddingVertical: 8 },
-  noteText: { fontSize: Theme.fontSizeMedium - 2, color: Theme.fontGray, lineHeight: 20 },
-  noteButton: { alignSelf: 'flex-start', marginTop: 6, paddingVertical: 4 },
-  noteButtonText: { fontSize: Theme.mediumFont - 2, color: Theme.themeColorGreen },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    section: { marginTop: Theme.pageHorizontalMargin },
+    caption: {
+      fontSize: Theme.fontSizeMedium - 2,
+      color: c.textSecondary,
+      marginHorizontal: Theme.pageHorizontalMargin,
+      marginBottom: 6,
+    },
+    padded: { paddingHorizontal: Theme.pageHorizontalMargin },
+    label: { flex: 1, fontSize: Theme.mediumFont, color: c.textContent },
+    off: { color: c.placeholder },
+    choice: {
+      marginLeft: 8,
+      minWidth: 52,
+      height: 32,
+      paddingHorizontal: 8,
+      borderRadius: Theme.commonRadius,
+      borderWidth: Theme.borderWidth,
+      borderColor: c.divider,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    chosen: { backgroundColor: c.accent, borderColor: c.accent },
+    choiceOff: { opacity: 0.5 },
+    choiceText: { fontSize: Theme.mediumFont - 2, color: c.textContent },
+    chosenText: { color: c.onAccent },
+    note: { paddingHorizontal: Theme.pageHorizontalMargin, paddingVertical: 8 },
+    noteText: { fontSize: Theme.fontSizeMedium - 2, color: c.textSecondary, lineHeight: 20 },
+    noteButton: { alignSelf: 'flex-start', marginTop: 6, paddingVertical: 4 },
+    noteButtonText: { fontSize: Theme.mediumFont - 2, color: c.accent },
+  }),
+);

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Theme } from '../../app/Theme';
 import type { CardActions } from './cardActions';
 import { placeTarget } from './placeNavigation';
+import { themedStyles, useColors } from '../../app/useColors';
 
 export interface AddressBlockProps {
   startArea?: string;
@@ -14,10 +15,12 @@ export interface AddressBlockProps {
 
 /** Two rows: the "起" and "终" markers joined by a dotted line, beside the two addresses. */
 export function AddressBlock({ startArea, startPlace, endArea, endPlace, actions }: AddressBlockProps) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.block}>
       <View style={styles.markers}>
-        <View style={[styles.marker, { backgroundColor: Theme.themeColorGreen }]}>
+        <View style={[styles.marker, { backgroundColor: c.accent }]}>
           <Text style={styles.markerText}>起</Text>
         </View>
         <View style={styles.dotted}>
@@ -25,13 +28,13 @@ export function AddressBlock({ startArea, startPlace, endArea, endPlace, actions
             <View key={i} style={styles.dot} />
           ))}
         </View>
-        <View style={[styles.marker, { backgroundColor: Theme.themeColorRed }]}>
+        <View style={[styles.marker, { backgroundColor: c.routeEnd }]}>
           <Text style={styles.markerText}>终</Text>
         </View>
       </View>
       <View style={styles.addresses}>
-        <AddressRow area={startArea} place={startPlace} areaColor={Theme.themeColorGreen} actions={actions} testID="place-start" />
-        <AddressRow area={endArea} place={endPlace} areaColor={Theme.fontDarker} actions={actions} testID="place-end" />
+        <AddressRow area={startArea} place={startPlace} areaColor={c.accent} actions={actions} testID="place-start" />
+        <AddressRow area={endArea} place={endPlace} areaColor={c.textContent} actions={actions} testID="place-end" />
       </View>
     </View>
   );
@@ -51,6 +54,7 @@ function AddressRow({
   actions: CardActions;
   testID: string;
 }) {
+  const styles = useStyles();
   const target = placeTarget(area, place);
   const texts = (
     <>
@@ -87,20 +91,22 @@ const ROW = Theme.commonRowHeight;
 const DOTS = [0, 1, 2, 3, 4, 5];
 const MARKER = Theme.iconSize;
 
-const styles = StyleSheet.create({
-  block: {
-    height: 2 * ROW,
-    flexDirection: 'row',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Theme.dividerGray,
-  },
-  markers: { width: MARKER, alignItems: 'center', paddingVertical: (ROW - MARKER) / 2 },
-  marker: { width: MARKER, height: MARKER, alignItems: 'center', justifyContent: 'center', borderRadius: 2 },
-  markerText: { color: 'white', fontSize: 14 },
-  dotted: { flex: 1, justifyContent: 'space-evenly', alignItems: 'center' },
-  dot: { width: 2, height: 2, borderRadius: 1, backgroundColor: Theme.fontGray },
-  addresses: { flex: 1, marginLeft: Theme.pageHorizontalMargin },
-  address: { height: ROW, justifyContent: 'center' },
-  area: { fontSize: Theme.mediumFont },
-  place: { fontSize: 13, color: Theme.fontGray, marginTop: 2 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    block: {
+      height: 2 * ROW,
+      flexDirection: 'row',
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.divider,
+    },
+    markers: { width: MARKER, alignItems: 'center', paddingVertical: (ROW - MARKER) / 2 },
+    marker: { width: MARKER, height: MARKER, alignItems: 'center', justifyContent: 'center', borderRadius: 2 },
+    markerText: { color: c.onAccent, fontSize: 14 },
+    dotted: { flex: 1, justifyContent: 'space-evenly', alignItems: 'center' },
+    dot: { width: 2, height: 2, borderRadius: 1, backgroundColor: c.textSecondary },
+    addresses: { flex: 1, marginLeft: Theme.pageHorizontalMargin },
+    address: { height: ROW, justifyContent: 'center' },
+    area: { fontSize: Theme.mediumFont },
+    place: { fontSize: 13, color: c.textSecondary, marginTop: 2 },
+  }),
+);

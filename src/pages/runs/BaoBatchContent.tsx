@@ -11,11 +11,12 @@ import { AddressBlock } from './AddressBlock';
 import { CardActions } from './cardActions';
 import { BaoContentLogic } from './baoBatchContentLogic';
 import { BatchHeader, BatchSummary } from './BatchHeader';
-import { cardStyles as styles } from './cardStyles';
-import { rowStyles } from './PassengerRows';
+import { useCardStyles } from './cardStyles';
+import { useRowStyles } from './PassengerRows';
 import { RowActionButton } from './RowActionButton';
 import { baoCardModel, rowsHeight } from './runCards';
 import { useLogic } from '../../app/useLogic';
+import { useColors } from '../../app/useColors';
 
 export const NO_CUSTOMER_ORDER = '该包车暂无客户订单';
 
@@ -25,6 +26,9 @@ export interface BaoBatchContentProps {
 }
 
 export function BaoBatchContent({ order, onRefresh }: BaoBatchContentProps) {
+  const c = useColors();
+  const styles = useCardStyles();
+  const rowStyles = useRowStyles();
   const refresh = useLatestCallback(onRefresh);
   const logic = useLogic(() => new BaoContentLogic({ api, platform, onRefresh: refresh }, order));
   const actions = useLogic(() => new CardActions({ platform }));
@@ -53,7 +57,7 @@ export function BaoBatchContent({ order, onRefresh }: BaoBatchContentProps) {
               actions={actions}
             />
             <View style={rowStyles.row} testID="customer-row">
-              <Glyph name="user" size={Theme.iconSizeSmall} color={Theme.iconGray} style={rowStyles.icon} aria-hidden />
+              <Glyph name="user" size={Theme.iconSizeSmall} color={c.icon} style={rowStyles.icon} aria-hidden />
               <Text style={rowStyles.name} numberOfLines={1}>
                 {first.user_name ?? ''}
               </Text>
@@ -62,7 +66,7 @@ export function BaoBatchContent({ order, onRefresh }: BaoBatchContentProps) {
                   <RowActionButton
                     icon="user"
                     text="联系乘客"
-                    color={Theme.themeColorGreen}
+                    color={c.accent}
                     data={null}
                     onPress={logic.onCallPressed}
                     testID="customer-call"
@@ -70,7 +74,7 @@ export function BaoBatchContent({ order, onRefresh }: BaoBatchContentProps) {
                   <RowActionButton
                     icon="user"
                     text={card.actionText}
-                    color={Theme.themeColorGreen}
+                    color={c.accent}
                     data={null}
                     onPress={logic.onPickArrivePressed}
                     testID="customer-action"

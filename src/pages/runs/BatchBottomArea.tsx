@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
-import { bottomAreaStyles as styles } from './bottomAreaStyles';
+import { useBottomAreaStyles } from './bottomAreaStyles';
 import type { SlideListener } from './slideGeometry';
 import { SlideToStart } from './SlideToStart';
 
@@ -13,6 +13,7 @@ export interface BatchBottomAreaProps {
 
 /** Below the scrolling content: the slider before departure, the arrival button on the road, then nothing. */
 export const BatchBottomArea = memo(function BatchBottomArea({ status, sliderListener, arrivalLabel, onArrive }: BatchBottomAreaProps) {
+  const styles = useBottomAreaStyles();
   if (status === 'assigned') return <SlideToStart eventListener={sliderListener} />;
   if (status === 'start') {
     return (

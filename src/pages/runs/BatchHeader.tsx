@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Batch } from '../../api/records';
 import { Strings } from '../../app/Strings';
 import { Theme } from '../../app/Theme';
+import { themedStyles } from '../../app/useColors';
 
 export interface BatchHeaderProps {
   /** The kind's badge letter: "拼", "包", "机". */
@@ -13,6 +14,7 @@ export interface BatchHeaderProps {
 
 /** The green band over a run: badge, the line's name centred, and a balancing space. */
 export function BatchHeader({ badge, title, titleFontSize = Theme.mediumFont }: BatchHeaderProps) {
+  const styles = useStyles();
   return (
     <View style={styles.band} testID="batch-header">
       <View style={styles.badge}>
@@ -26,8 +28,9 @@ export function BatchHeader({ badge, title, titleFontSize = Theme.mediumFont }: 
   );
 }
 
-/** The white card under the header: dispatch number with the status, and the departure time. */
+/** The card under the header: dispatch number with the status, and the departure time. */
 export function BatchSummary({ batch }: { batch: Batch }) {
+  const styles = useStyles();
   return (
     <View style={styles.summary} testID="batch-summary">
       <View style={[styles.summaryRow, styles.divider]}>
@@ -47,36 +50,38 @@ export function BatchSummary({ batch }: { batch: Batch }) {
   );
 }
 
-const styles = StyleSheet.create({
-  band: {
-    height: Theme.commonRowHeight,
-    backgroundColor: Theme.themeColorGreen,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: Theme.pageHorizontalMargin,
-  },
-  badge: {
-    width: Theme.iconSizeBig,
-    height: Theme.iconSizeBig,
-    borderRadius: Theme.iconSizeBig / 2,
-    borderWidth: Theme.borderWidth,
-    borderColor: 'white',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: 'white', fontSize: Theme.mediumFont },
-  title: { flex: 1, color: 'white', textAlign: 'center', marginHorizontal: Theme.pageHorizontalMargin },
-  spacer: { width: Theme.iconSizeBig, height: Theme.iconSizeBig },
-  summary: {
-    height: 2 * Theme.commonRowHeight,
-    backgroundColor: 'white',
-    marginHorizontal: Theme.pageHorizontalMargin,
-    marginTop: Theme.pageHorizontalMargin,
-    borderRadius: Theme.commonRadius,
-    paddingHorizontal: Theme.pageHorizontalMargin,
-  },
-  summaryRow: { height: Theme.commonRowHeight, flexDirection: 'row', alignItems: 'center' },
-  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Theme.dividerGray },
-  text: { flex: 1, fontSize: Theme.mediumFont, color: Theme.fontDarker },
-  status: { fontSize: Theme.mediumFont, color: Theme.themeColorGreen, marginLeft: Theme.pageHorizontalMargin },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    band: {
+      height: Theme.commonRowHeight,
+      backgroundColor: c.accent,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: Theme.pageHorizontalMargin,
+    },
+    badge: {
+      width: Theme.iconSizeBig,
+      height: Theme.iconSizeBig,
+      borderRadius: Theme.iconSizeBig / 2,
+      borderWidth: Theme.borderWidth,
+      borderColor: c.onAccent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    badgeText: { color: c.onAccent, fontSize: Theme.mediumFont },
+    title: { flex: 1, color: c.onAccent, textAlign: 'center', marginHorizontal: Theme.pageHorizontalMargin },
+    spacer: { width: Theme.iconSizeBig, height: Theme.iconSizeBig },
+    summary: {
+      height: 2 * Theme.commonRowHeight,
+      backgroundColor: c.surface,
+      marginHorizontal: Theme.pageHorizontalMargin,
+      marginTop: Theme.pageHorizontalMargin,
+      borderRadius: Theme.commonRadius,
+      paddingHorizontal: Theme.pageHorizontalMargin,
+    },
+    summaryRow: { height: Theme.commonRowHeight, flexDirection: 'row', alignItems: 'center' },
+    divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.divider },
+    text: { flex: 1, fontSize: Theme.mediumFont, color: c.textContent },
+    status: { fontSize: Theme.mediumFont, color: c.accent, marginLeft: Theme.pageHorizontalMargin },
+  }),
+);

@@ -7,6 +7,7 @@ import { Theme } from '../../app/Theme';
 import { customerRow, feeAmount, feeList, tripInfoRows } from './govPanelsLogic';
 import type { CardActions } from './cardActions';
 import { placeTarget } from './placeNavigation';
+import { themedStyles, useColors } from '../../app/useColors';
 
 export interface GovPanelProps {
   order: Batch;
@@ -14,6 +15,8 @@ export interface GovPanelProps {
 
 /** Status, order number, time of use, start place and the customer with a call action. */
 export const GovBasicInfo = memo(function GovBasicInfo({ order, actions }: GovPanelProps & { actions: CardActions }) {
+  const c = useColors();
+  const styles = useStyles();
   const customer = customerRow(order);
   return (
     <View style={[styles.panel, { height: 5 * Theme.commonRowHeight }]} testID="gov-basic-info">
@@ -43,9 +46,9 @@ export const GovBasicInfo = memo(function GovBasicInfo({ order, actions }: GovPa
         accessibilityLabel={`联系客户 ${customer.name}`}
         testID="gov-customer-row"
       >
-        <Glyph name="phone" size={Theme.iconSize} color={Theme.themeColorGreen} style={styles.icon} />
+        <Glyph name="phone" size={Theme.iconSize} color={c.accent} style={styles.icon} />
         <Text style={styles.customer} numberOfLines={1}>{`${customer.name} ${customer.masked}`}</Text>
-        <Glyph name="angle-right" size={Theme.iconSize} color={Theme.iconGray} />
+        <Glyph name="angle-right" size={Theme.iconSize} color={c.icon} />
       </TouchableOpacity>
     </View>
   );
@@ -53,10 +56,12 @@ export const GovBasicInfo = memo(function GovBasicInfo({ order, actions }: GovPa
 
 /** The booked start place; a tap offers to navigate there, unless there is none. */
 function StartPlaceRow({ place, actions }: { place: string | undefined; actions: CardActions }) {
+  const c = useColors();
+  const styles = useStyles();
   const target = placeTarget(undefined, place);
   const content = (
     <>
-      <Glyph name="map-marker" size={Theme.iconSize} color={Theme.themeColorGreen} style={styles.icon} aria-hidden />
+      <Glyph name="map-marker" size={Theme.iconSize} color={c.accent} style={styles.icon} aria-hidden />
       <Text style={styles.place} numberOfLines={2}>
         {place ?? ''}
       </Text>
@@ -78,6 +83,7 @@ function StartPlaceRow({ place, actions }: { place: string | undefined; actions:
 
 /** Where and when the trip actually started and ended; no room at all before the start. */
 export const GovTripInfo = memo(function GovTripInfo({ order }: GovPanelProps) {
+  const styles = useStyles();
   const rows = tripInfoRows(order);
   if (rows === null) return null;
   return (
@@ -97,6 +103,7 @@ export const GovTripInfo = memo(function GovTripInfo({ order }: GovPanelProps) {
 
 /** The registered fees under their title; nothing while there are none. */
 export const GovFeeList = memo(function GovFeeList({ order }: GovPanelProps) {
+  const styles = useStyles();
   const { order_fee_details: fees, isNull } = feeList(order);
   return (
     <View testID="gov-fee-list">
@@ -118,33 +125,35 @@ export const GovFeeList = memo(function GovFeeList({ order }: GovPanelProps) {
   );
 });
 
-const styles = StyleSheet.create({
-  panel: { backgroundColor: 'white', marginTop: Theme.pageHorizontalMargin },
-  row: {
-    height: Theme.commonRowHeight,
-    marginHorizontal: Theme.pageHorizontalMargin,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: Theme.dividerGray,
-  },
-  lastRow: { borderBottomWidth: 0 },
-  status: { fontSize: Theme.mediumFont, color: Theme.themeColorGreen },
-  caption: { fontSize: Theme.mediumFont, color: Theme.fontGray },
-  value: { flex: 1, fontSize: 13, color: Theme.fontDarker, marginLeft: Theme.pageHorizontalMargin },
-  icon: { width: Theme.iconSize, textAlign: 'center' },
-  place: { flex: 1, fontSize: Theme.mediumFont, color: Theme.fontDarker, marginLeft: Theme.pageHorizontalMargin },
-  customer: { flex: 1, fontSize: Theme.mediumFont, color: Theme.fontDarker, marginLeft: Theme.pageHorizontalMargin },
-  tableCaption: {
-    flex: 1,
-    fontSize: Theme.mediumFont,
-    color: Theme.fontGray,
-  },
-  divider: { width: 1, height: 30, backgroundColor: Theme.dividerGray },
-  tableValue: { flex: 3, fontSize: 14, color: Theme.fontDarker, marginLeft: Theme.pageHorizontalMargin },
-  feeTitle: { margin: Theme.pageHorizontalMargin, fontSize: Theme.mediumFont, color: Theme.fontDarker },
-  feePanel: { backgroundColor: 'white', marginBottom: Theme.pageHorizontalMargin },
-  feeRow: {},
-  feeName: { flex: 1, fontSize: 13, color: Theme.fontGray },
-  feeAmount: { flex: 3, fontSize: 13, color: Theme.themeColorGreen, textAlign: 'right' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    panel: { backgroundColor: c.surface, marginTop: Theme.pageHorizontalMargin },
+    row: {
+      height: Theme.commonRowHeight,
+      marginHorizontal: Theme.pageHorizontalMargin,
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderBottomWidth: 1,
+      borderBottomColor: c.divider,
+    },
+    lastRow: { borderBottomWidth: 0 },
+    status: { fontSize: Theme.mediumFont, color: c.accent },
+    caption: { fontSize: Theme.mediumFont, color: c.textSecondary },
+    value: { flex: 1, fontSize: 13, color: c.textContent, marginLeft: Theme.pageHorizontalMargin },
+    icon: { width: Theme.iconSize, textAlign: 'center' },
+    place: { flex: 1, fontSize: Theme.mediumFont, color: c.textContent, marginLeft: Theme.pageHorizontalMargin },
+    customer: { flex: 1, fontSize: Theme.mediumFont, color: c.textContent, marginLeft: Theme.pageHorizontalMargin },
+    tableCaption: {
+      flex: 1,
+      fontSize: Theme.mediumFont,
+      color: c.textSecondary,
+    },
+    divider: { width: 1, height: 30, backgroundColor: c.divider },
+    tableValue: { flex: 3, fontSize: 14, color: c.textContent, marginLeft: Theme.pageHorizontalMargin },
+    feeTitle: { margin: Theme.pageHorizontalMargin, fontSize: Theme.mediumFont, color: c.textContent },
+    feePanel: { backgroundColor: c.surface, marginBottom: Theme.pageHorizontalMargin },
+    feeRow: {},
+    feeName: { flex: 1, fontSize: 13, color: c.textSecondary },
+    feeAmount: { flex: 3, fontSize: 13, color: c.accent, textAlign: 'right' },
+  }),
+);

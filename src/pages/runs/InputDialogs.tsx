@@ -1,12 +1,13 @@
 import React, { useEffect, useLayoutEffect } from 'react';
 import { Modal, StyleSheet, Text, TextInput, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
-import { textFieldProps } from '../../app/fieldProps';
+import { useFieldProps } from '../../app/fieldProps';
 import { Strings } from '../../app/Strings';
 import { useStore } from '../../app/Store';
 import { useLogic } from '../../app/useLogic';
 import { Theme } from '../../app/Theme';
 import { platform } from '../../platform';
 import { FeeItemDialogLogic, ValueInputDialogLogic, type DialogCallback, type DialogDeps, type DialogInputs } from './inputDialogLogic';
+import { themedStyles } from '../../app/useColors';
 
 export const DIALOG_TITLE = 'Zarvo司机端';
 
@@ -72,6 +73,7 @@ function DialogFrame({
   testID: string;
   children: React.ReactNode;
 }) {
+  const styles = useStyles();
   useEffect(() => (visible ? holdBackKey() : undefined), [visible, holdBackKey]);
   return (
     // The browser's modal is a dialog element: named by the title it shows.
@@ -115,13 +117,15 @@ function InputRow({
   onChangeText: (t: string) => void;
   testID: string;
 }) {
+  const styles = useStyles();
+  const fields = useFieldProps();
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
       {/* Not bound to the held text: it shows that text when the dialog opens, then each edit copies the field's text back. */}
       <TextInput
         style={styles.input}
-        {...textFieldProps}
+        {...fields.text}
         defaultValue={initial}
         placeholder={hint}
         onChangeText={onChangeText}
@@ -171,30 +175,33 @@ export function FeeItemDialog(props: CommonProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  layer: { flex: 1, backgroundColor: 'transparent' },
-  tapArea: { flex: 1 },
-  body: {
-    backgroundColor: 'white',
-    borderRadius: 10,
-    borderWidth: Theme.borderWidth,
-    borderColor: Theme.dividerGray,
-    padding: 20,
-    marginHorizontal: Theme.pageHorizontalMargin,
-  },
-  title: { flex: 1, color: Theme.fontGray, fontSize: Theme.fontSizeMedium },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  label: { fontSize: Theme.fontSizeMedium, color: Theme.fontDarker },
-  input: {
-    flex: 1,
-    marginLeft: 20,
-    fontSize: 13,
-    borderWidth: Theme.borderWidth,
-    borderColor: Theme.dividerGray,
-    paddingHorizontal: 6,
-    paddingVertical: 6,
-  },
-  buttons: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
-  buttonText: { fontSize: Theme.fontSizeMedium, color: Theme.fontGray, paddingVertical: 6, paddingHorizontal: 4 },
-  confirm: { color: Theme.themeColorGreen, marginRight: 20 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    layer: { flex: 1, backgroundColor: 'transparent' },
+    tapArea: { flex: 1 },
+    body: {
+      backgroundColor: c.surface,
+      borderRadius: 10,
+      borderWidth: Theme.borderWidth,
+      borderColor: c.divider,
+      padding: 20,
+      marginHorizontal: Theme.pageHorizontalMargin,
+    },
+    title: { flex: 1, color: c.textSecondary, fontSize: Theme.fontSizeMedium },
+    row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+    label: { fontSize: Theme.fontSizeMedium, color: c.textContent },
+    input: {
+      flex: 1,
+      marginLeft: 20,
+      fontSize: 13,
+      color: c.text,
+      borderWidth: Theme.borderWidth,
+      borderColor: c.divider,
+      paddingHorizontal: 6,
+      paddingVertical: 6,
+    },
+    buttons: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+    buttonText: { fontSize: Theme.fontSizeMedium, color: c.textSecondary, paddingVertical: 6, paddingHorizontal: 4 },
+    confirm: { color: c.accent, marginRight: 20 },
+  }),
+);

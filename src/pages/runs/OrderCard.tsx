@@ -3,11 +3,12 @@ import { Text, View } from 'react-native';
 import type { OrderBus } from '../../api/records';
 import { AddressBlock } from './AddressBlock';
 import type { CardActions } from './cardActions';
-import { cardStyles as styles } from './cardStyles';
+import { useCardStyles } from './cardStyles';
 import { hasText, pinCardRows, ridersOf, rowsHeight } from './runCards';
 
 /** One order of a bus run: its number, rider count and addresses, the riders' rows given as children, then its remark. */
 export function OrderCard({ order, actions, children }: { order: OrderBus; actions: CardActions; children: React.ReactNode }) {
+  const styles = useCardStyles();
   return (
     <View style={[styles.card, { height: rowsHeight(pinCardRows(order)) }]} testID={`order-card-${String(order.id)}`}>
       <View style={styles.line}>

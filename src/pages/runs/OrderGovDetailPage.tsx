@@ -9,7 +9,7 @@ import { Strings } from '../../app/Strings';
 import { Theme } from '../../app/Theme';
 import { useLogic } from '../../app/useLogic';
 import { platform } from '../../platform';
-import { bottomAreaStyles } from './bottomAreaStyles';
+import { useBottomAreaStyles } from './bottomAreaStyles';
 import { CardActions } from './cardActions';
 import { GovBasicInfo, GovFeeList, GovTripInfo } from './GovPanels';
 import { GovScreenLogic, type SliderRef } from './govScreenLogic';
@@ -17,6 +17,7 @@ import { FeeItemDialog, ValueInputDialog } from './InputDialogs';
 import { RunFrame } from './RunScreen';
 import type { SlideListener } from './slideGeometry';
 import { SlideToStart } from './SlideToStart';
+import { themedStyles } from '../../app/useColors';
 
 interface GovBottomAreaProps {
   status?: string;
@@ -36,6 +37,8 @@ const GovBottomArea = memo(function GovBottomArea({
   onRegisterFee,
   onConfirmPrice,
 }: GovBottomAreaProps) {
+  const bottomAreaStyles = useBottomAreaStyles();
+  const styles = useStyles();
   if (status === 'assigned') return <SlideToStart ref={sliderRef} eventListener={sliderListener} />;
   if (status === 'trip') {
     return (
@@ -104,16 +107,18 @@ export function OrderGovDetailPage({ navigator, order }: ScreenProps & { order: 
   );
 }
 
-const styles = StyleSheet.create({
-  twoButtons: { flexDirection: 'row', paddingHorizontal: Theme.pageHorizontalMargin },
-  greenButton: {
-    flex: 1,
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: Theme.themeColorGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  greenText: { fontSize: Theme.mediumFont, color: 'white' },
-  gap: { width: 10 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    twoButtons: { flexDirection: 'row', paddingHorizontal: Theme.pageHorizontalMargin },
+    greenButton: {
+      flex: 1,
+      height: 50,
+      borderRadius: 25,
+      backgroundColor: c.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    greenText: { fontSize: Theme.mediumFont, color: c.onAccent },
+    gap: { width: 10 },
+  }),
+);

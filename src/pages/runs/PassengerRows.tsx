@@ -6,6 +6,7 @@ import { Theme } from '../../app/Theme';
 import { RowActionButton } from './RowActionButton';
 import type { CardActions } from './cardActions';
 import { passengerRowsModel } from './runCards';
+import { themedStyles, useColors } from '../../app/useColors';
 
 export interface PassengerRowsProps {
   data: OrderBus;
@@ -17,12 +18,14 @@ export interface PassengerRowsProps {
 
 /** One row per rider. The pick-up button of every row acts on the whole order. */
 export function PassengerRows({ data, orderStatus, onPickArriveClick, actions }: PassengerRowsProps) {
+  const c = useColors();
+  const styles = useRowStyles();
   const { rows, buttonTextPick, buttonShow } = passengerRowsModel(data, orderStatus);
   return (
     <>
       {rows.map((rider, i) => (
         <View key={i} style={styles.row} testID={`rider-row-${String(data.id)}-${i}`}>
-          <Glyph name="user" size={Theme.iconSizeSmall} color={Theme.iconGray} style={styles.icon} aria-hidden />
+          <Glyph name="user" size={Theme.iconSizeSmall} color={c.icon} style={styles.icon} aria-hidden />
           <Text style={styles.name} numberOfLines={1}>
             {rider.name}
           </Text>
@@ -31,7 +34,7 @@ export function PassengerRows({ data, orderStatus, onPickArriveClick, actions }:
               <RowActionButton
                 icon="user"
                 text="联系乘客"
-                color={Theme.themeColorGreen}
+                color={c.accent}
                 data={rider.phone}
                 onPress={actions.call}
                 testID={`rider-call-${String(data.id)}-${i}`}
@@ -39,7 +42,7 @@ export function PassengerRows({ data, orderStatus, onPickArriveClick, actions }:
               <RowActionButton
                 icon="user"
                 text={buttonTextPick}
-                color={Theme.themeColorGreen}
+                color={c.accent}
                 data={data}
                 onPress={(o) => onPickArriveClick(o.id, o.status)}
                 testID={`rider-action-${String(data.id)}-${i}`}
@@ -52,15 +55,16 @@ export function PassengerRows({ data, orderStatus, onPickArriveClick, actions }:
   );
 }
 
-export const rowStyles = StyleSheet.create({
-  row: {
-    height: Theme.commonRowHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Theme.dividerGray,
-  },
-  icon: { width: Theme.iconSize, textAlign: 'center' },
-  name: { flex: 1, fontSize: Theme.mediumFont, color: Theme.fontDarker, marginLeft: 4 },
-});
-const styles = rowStyles;
+export const useRowStyles = themedStyles((c) =>
+  StyleSheet.create({
+    row: {
+      height: Theme.commonRowHeight,
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.divider,
+    },
+    icon: { width: Theme.iconSize, textAlign: 'center' },
+    name: { flex: 1, fontSize: Theme.mediumFont, color: c.textContent, marginLeft: 4 },
+  }),
+);

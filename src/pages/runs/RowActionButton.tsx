@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { Glyph, type GlyphProps } from '../../app/Glyph';
 import { Theme } from '../../app/Theme';
+import { themedStyles } from '../../app/useColors';
 
 type GlyphName = GlyphProps['name'];
 
@@ -16,6 +17,7 @@ export interface RowActionButtonProps<T> {
 
 /** The small outlined button of a rider's row; a tap hands `data` back. */
 export function RowActionButton<T>({ icon, text, color, onPress, data, testID }: RowActionButtonProps<T>) {
+  const styles = useStyles();
   return (
     <TouchableOpacity
       style={styles.button}
@@ -33,18 +35,20 @@ export function RowActionButton<T>({ icon, text, color, onPress, data, testID }:
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    height: Theme.mediumButtonHeight,
-    width: Theme.mediumButtonWidth,
-    borderWidth: Theme.borderWidth,
-    borderColor: Theme.dividerGray,
-    borderRadius: Theme.commonRadius,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    marginLeft: 6,
-  },
-  icon: { width: Theme.iconSizeSmall, textAlign: 'center' },
-  text: { flex: 1, textAlign: 'center', fontSize: 13 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    button: {
+      height: Theme.mediumButtonHeight,
+      width: Theme.mediumButtonWidth,
+      borderWidth: Theme.borderWidth,
+      borderColor: c.divider,
+      borderRadius: Theme.commonRadius,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 4,
+      marginLeft: 6,
+    },
+    icon: { width: Theme.iconSizeSmall, textAlign: 'center' },
+    text: { flex: 1, textAlign: 'center', fontSize: 13 },
+  }),
+);

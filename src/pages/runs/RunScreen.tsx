@@ -13,6 +13,7 @@ import { useLogic } from '../../app/useLogic';
 import { platform } from '../../platform';
 import { BatchBottomArea } from './BatchBottomArea';
 import { BatchScreenLogic, type BatchScreenOptions } from './batchScreenLogic';
+import { themedStyles } from '../../app/useColors';
 
 export interface RunContentProps {
   order: Batch;
@@ -82,6 +83,7 @@ export interface RunFrameProps {
  * is the top screen.
  */
 export function RunFrame({ navigator, title, rightButton, refreshing, onRefresh, bottom, overlay, children }: RunFrameProps) {
+  const styles = useStyles();
   useKeepAwakeWhileOnTop();
   return (
     <View style={styles.page}>
@@ -108,8 +110,10 @@ export function RunFrame({ navigator, title, rightButton, refreshing, onRefresh,
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Theme.commonBg },
-  scroll: { flex: 1 },
-  content: { paddingBottom: Theme.pageHorizontalMargin },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+    scroll: { flex: 1 },
+    content: { paddingBottom: Theme.pageHorizontalMargin },
+  }),
+);

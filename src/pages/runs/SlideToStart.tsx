@@ -3,6 +3,7 @@ import { Dimensions, Image, PanResponder, StyleSheet, Text, View, type Accessibi
 import { Theme } from '../../app/Theme';
 import { MovingKnob, type KnobPlacer } from './MovingKnob';
 import { KNOB_RADIUS, SlideKnobController, sliderBounds, type SlideListener } from './slideGeometry';
+import { themedStyles } from '../../app/useColors';
 
 const knobPicture = require('../../part/img/slider_start.png');
 
@@ -32,6 +33,7 @@ const ACCESSIBILITY_ACTIONS = [{ name: 'activate', label: SLIDE_LABEL }];
  */
 export const SlideToStart = memo(
   forwardRef<SlideToStartHandle, SlideToStartProps>(function SlideToStart(props, ref) {
+    const styles = useStyles();
     const knob = useRef<KnobPlacer>(null);
     const listener = useRef(props.eventListener);
     listener.current = props.eventListener;
@@ -100,36 +102,38 @@ export const SlideToStart = memo(
 
 const KNOB = 2 * KNOB_RADIUS;
 
-const styles = StyleSheet.create({
-  area: {
-    alignSelf: 'stretch',
-    height: KNOB + Theme.pageHorizontalMargin,
-    backgroundColor: Theme.commonGray,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  track: {
-    width: SLIDER_BOUNDS.trackWidth,
-    height: KNOB,
-    borderRadius: KNOB_RADIUS,
-    backgroundColor: 'white',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  label: { fontSize: 14, color: Theme.fontGray },
-  knob: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: KNOB,
-    height: KNOB,
-    borderRadius: KNOB_RADIUS,
-    borderWidth: Theme.borderWidth,
-    borderColor: 'gray',
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'white',
-  },
-  picture: { width: KNOB - 2, height: KNOB - 2 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    area: {
+      alignSelf: 'stretch',
+      height: KNOB + Theme.pageHorizontalMargin,
+      backgroundColor: c.panel,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    track: {
+      width: SLIDER_BOUNDS.trackWidth,
+      height: KNOB,
+      borderRadius: KNOB_RADIUS,
+      backgroundColor: c.surface,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    label: { fontSize: 14, color: c.textSecondary },
+    knob: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      width: KNOB,
+      height: KNOB,
+      borderRadius: KNOB_RADIUS,
+      borderWidth: Theme.borderWidth,
+      borderColor: c.outline,
+      overflow: 'hidden',
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: c.surface,
+    },
+    picture: { width: KNOB - 2, height: KNOB - 2 },
+  }),
+);

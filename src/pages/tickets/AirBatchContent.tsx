@@ -8,10 +8,11 @@ import { platform } from '../../platform';
 import { BatchHeader, BatchSummary } from '../runs/BatchHeader';
 import { CardActions } from '../runs/cardActions';
 import { OrderCard } from '../runs/OrderCard';
-import { rowStyles } from '../runs/PassengerRows';
+import { useRowStyles } from '../runs/PassengerRows';
 import { RowActionButton } from '../runs/RowActionButton';
 import { ordersOf } from '../runs/runCards';
 import { airRowsModel } from './airCards';
+import { useColors } from '../../app/useColors';
 
 export interface AirBatchContentProps {
   order: Batch;
@@ -33,12 +34,14 @@ export function AirBatchContent({ order }: AirBatchContentProps) {
 }
 
 function AirOrderCard({ order, actions }: { order: OrderBus; actions: CardActions }) {
+  const c = useColors();
+  const rowStyles = useRowStyles();
   const { rows, buttonTextPick, buttonShow } = airRowsModel(order);
   return (
     <OrderCard order={order} actions={actions}>
       {rows.map((rider, i) => (
         <View key={i} style={rowStyles.row} testID={`rider-row-${String(order.id)}-${i}`}>
-          <Glyph name="user" size={Theme.iconSizeSmall} color={Theme.iconGray} style={rowStyles.icon} aria-hidden />
+          <Glyph name="user" size={Theme.iconSizeSmall} color={c.icon} style={rowStyles.icon} aria-hidden />
           <Text style={rowStyles.name} numberOfLines={1}>
             {rider.name}
           </Text>
@@ -47,7 +50,7 @@ function AirOrderCard({ order, actions }: { order: OrderBus; actions: CardAction
             <RowActionButton
               icon="user"
               text={buttonTextPick}
-              color={Theme.themeColorGreen}
+              color={c.accent}
               data={order}
               testID={`ticket-label-${String(order.id)}-${i}`}
             />

@@ -7,9 +7,10 @@ import { Theme } from '../../app/Theme';
 import { platform } from '../../platform';
 import { CameraCodeView } from '../../platform/CameraCodeView';
 import { GuideFrame } from '../../platform/GuideFrame';
-import { bottomAreaStyles } from '../runs/bottomAreaStyles';
+import { useBottomAreaStyles } from '../runs/bottomAreaStyles';
 import { QRcodePageLogic } from './qrcodePageLogic';
 import { useLogic } from '../../app/useLogic';
+import { themedStyles } from '../../app/useColors';
 
 export interface QRcodePageiOSProps extends ScreenProps {
   onQRcodeRead?: (result: unknown) => void;
@@ -17,6 +18,8 @@ export interface QRcodePageiOSProps extends ScreenProps {
 
 /** The iOS reading page: camera with the guide frame, and "取消" at the bottom. */
 export function QRcodePageiOS({ navigator, onQRcodeRead }: QRcodePageiOSProps) {
+  const bottomAreaStyles = useBottomAreaStyles();
+  const styles = useStyles();
   const logic = useLogic(() => new QRcodePageLogic({ navigator, platform }, onQRcodeRead));
   // The back glyph goes through the page, so that it leaves only once whatever else happens.
   const bar = useMemo(() => ({ pop: logic.onBackGlyph, routeCount: navigator.routeCount }), [logic, navigator]);
@@ -36,17 +39,19 @@ export function QRcodePageiOS({ navigator, onQRcodeRead }: QRcodePageiOSProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Theme.commonBg },
-  camera: { flex: 1, backgroundColor: 'black' },
-  button: {
-    width: 150,
-    height: 50,
-    borderRadius: 25,
-    borderWidth: 1,
-    borderColor: 'gray',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: Theme.mediumFont, color: Theme.themeColorRed },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+    camera: { flex: 1, backgroundColor: c.camera },
+    button: {
+      width: 150,
+      height: 50,
+      borderRadius: 25,
+      borderWidth: 1,
+      borderColor: c.outline,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    buttonText: { fontSize: Theme.mediumFont, color: c.routeEnd },
+  }),
+);

@@ -12,9 +12,11 @@ import { BatchBottomArea } from '../runs/BatchBottomArea';
 import { RunFrame } from '../runs/RunScreen';
 import { AirBatchContent } from './AirBatchContent';
 import { RollBusLogic, type LineRow } from './rollBusLogic';
+import { themedStyles } from '../../app/useColors';
 
 /** Rolling departure: choose a line, check the first ticket to form the run, then carry it out. */
 export function RollBusPage({ navigator }: ScreenProps) {
+  const styles = useStyles();
   const logic = useLogic(() => new RollBusLogic({ api, navigator, platform }));
   const s = useStore(logic);
   return (
@@ -57,6 +59,7 @@ export function RollBusPage({ navigator }: ScreenProps) {
 }
 
 function LineRowView({ row, onChoose }: { row: LineRow; onChoose: RollBusLogic['startCreateBusLine'] }) {
+  const styles = useStyles();
   if (!('bus_line_id' in row)) {
     return (
       <Text style={styles.tip} testID="line-empty">
@@ -78,21 +81,23 @@ function LineRowView({ row, onChoose }: { row: LineRow; onChoose: RollBusLogic['
   );
 }
 
-const styles = StyleSheet.create({
-  tip: {
-    color: Theme.fontGray,
-    fontSize: Theme.fontSizeMedium,
-    marginHorizontal: Theme.pageHorizontalMargin,
-    marginTop: Theme.pageHorizontalMargin,
-  },
-  line: {
-    height: Theme.commonRowHeight,
-    backgroundColor: 'white',
-    margin: Theme.pageHorizontalMargin,
-    marginBottom: 0,
-    borderRadius: Theme.commonRadius,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  lineText: { fontSize: Theme.mediumFont, color: Theme.fontDarker },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    tip: {
+      color: c.textSecondary,
+      fontSize: Theme.fontSizeMedium,
+      marginHorizontal: Theme.pageHorizontalMargin,
+      marginTop: Theme.pageHorizontalMargin,
+    },
+    line: {
+      height: Theme.commonRowHeight,
+      backgroundColor: c.surface,
+      margin: Theme.pageHorizontalMargin,
+      marginBottom: 0,
+      borderRadius: Theme.commonRadius,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    lineText: { fontSize: Theme.mediumFont, color: c.textContent },
+  }),
+);
