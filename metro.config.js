@@ -28,3 +28,27 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   if (options.platform !== 'web') return base;
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
+
+// Fault reporting (src/platform/errorReporting*). Without EXPO_PUBLIC_SENTRY_DSN
+// none of it is bundled: the modules its twins require only in a build with a
+// DSN resolve to nothing. With one, the SDK's packages each bring their own copy
+// of @sentry/core (npm cannot share one: another package holds an older major
+// at the top): every @sentry package is given the one beside @sentry/browser,
+// the same version. The web build has no use for session replay or the
+// feedback widget, which @sentry/browser exports too.
+const withoutDsn = !(process.env.EXPO_PUBLIC_SENTRY_DSN ?? '').trim();
+const SENTRY_HOME = path.join(path.dirname(require.resolve('@sentry/browser/package.json')), 'package.json');
+const REPORTING = /[\\/]src[\\/]platform[\\/]errorReporting(\.web)?\.ts$/;
+const SDK_PARTS = /^\.\/(sentryWeb|sentryNative|faultQueue)$/;
+const SENTRY_PACKAGE = /[\\/]node_modules[\\/]@sentry(-internal)?[\\/]/;
+const UNUSED_ON_WEB = /^@sentry-internal\/(replay|replay-canvas|feedback)$/;
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = upstreamResolve ?? context.resolveRequest;
+  if (withoutDsn && SDK_PARTS.test(moduleName) && REPORTING.test(context.originModulePath)) return { type: 'empty' };
+  if (platform === 'web' && UNUSED_ON_WEB.test(moduleName)) return { type: 'empty' };
+  if ((moduleName === '@sentry/core' || moduleName.startsWith('@sentry/core/')) && SENTRY_PACKAGE.test(context.originModulePath)) {
+    return resolve({ ...context, originModulePath: SENTRY_HOME }, moduleName, platform);
+  }
+  return resolve(context, moduleName, platform);
+};

@@ -6,9 +6,10 @@ import * as Location from 'expo-location';
 import * as SecureStore from 'expo-secure-store';
 import { Alert, BackHandler, Linking, Platform as RNPlatform, Vibration } from 'react-native';
 import { cameraCodeReader } from './codeReading';
+import { createErrorReporting } from './errorReporting';
 import { expoNetworkStatus } from './expoNetwork';
 import { mapUrl } from './mapLinks';
-import type { Platform, Position } from './types';
+import type { KeyValueStore, Platform, Position } from './types';
 import { isWebUrl, RefusedUrlError } from './urls';
 
 let keepAwakeTags = 0;
@@ -43,13 +44,15 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 
 export function createPlatform(): Platform {
   const os = RNPlatform.OS === 'ios' ? 'ios' : 'android';
+  const storage: KeyValueStore = {
+    getItem: (k) => AsyncStorage.getItem(k),
+    setItem: (k, v) => AsyncStorage.setItem(k, v),
+    removeItem: (k) => AsyncStorage.removeItem(k),
+  };
+  const appVersion = () => Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '0.0.0';
   return {
     os,
-    storage: {
-      getItem: (k) => AsyncStorage.getItem(k),
-      setItem: (k, v) => AsyncStorage.setItem(k, v),
-      removeItem: (k) => AsyncStorage.removeItem(k),
-    },
+    storage,
     secureStore: {
       getItem: (k) => SecureStore.getItemAsync(k),
       setItem: (k, v) => SecureStore.setItemAsync(k, v),
@@ -130,7 +133,7 @@ export function createPlatform(): Platform {
     },
     vibrate: () => Vibration.vibrate(),
     exitApp: () => BackHandler.exitApp(),
-    appVersion: () => Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '0.0.0',
+    appVersion,
     log: {
       info: (m, ...d) => console.log(m, ...d),
       error: (m, ...d) => console.error(m, ...d),
@@ -140,6 +143,7 @@ export function createPlatform(): Platform {
     offlineCache: { start: () => {} },
     // The app draws its first screen itself: nothing is typed before it runs.
     earlyInput: { take: () => undefined },
+    errorReporting: createErrorReporting({ storage, release: appVersion(), dist: Application.nativeBuildVersion ?? undefined }),
     fetch: (...args) => fetch(...args),
   };
 }

@@ -4,6 +4,7 @@ import { appExitState } from './appExit';
 import { BrowserBackKey } from './browserBackKey';
 import { cameraCodeReader } from './codeReading';
 import { earlyInput } from './earlyInput';
+import { createErrorReporting } from './errorReporting';
 import { handOffInBrowser } from './mapLinks';
 import { PageOfflineCache } from './offlineCache';
 import type { KeyValueStore, NetworkStatus, Platform } from './types';
@@ -121,6 +122,12 @@ export function createPlatform(): Platform {
       onError: (e) => console.warn('service worker', e),
     }),
     earlyInput,
+    errorReporting: createErrorReporting({
+      storage: localStore,
+      release: Constants.expoConfig?.version ?? '0.0.0',
+      // app.config.ts puts the store build number there; the web manifest has no ios or android section.
+      dist: (Constants.expoConfig?.extra as { buildNumber?: string } | undefined)?.buildNumber,
+    }),
     fetch: (...args) => window.fetch(...args),
   };
 }
