@@ -7,6 +7,11 @@ export type Fault =
   | { kind: 'unhandled'; error: unknown; rejection: boolean }
   | { kind: 'call'; funcName: string; outcome: string; durationMs: number; at: number };
 
+/** A field's path with its places in lists left out: `data.3.order_busices.0.id` is `data.[].order_busices.[].id`. */
+export function fieldOf(path: string): string {
+  return path.replace(/\.\d+(?=\.|$)/g, '.[]');
+}
+
 /** What takes faults once the SDK is in. */
 export interface FaultSink {
   send(fault: Fault): void;
@@ -34,6 +39,8 @@ export class FaultQueue implements ErrorReporting {
   private held: Fault[] = [];
   private sink: FaultSink | undefined;
   private started = false;
+  /** The record faults already reported, by function and path with list places left out. */
+  private readonly recordsSeen = new Set<string>();
 
   constructor(private readonly opts: FaultQueueOptions) {}
 
@@ -91,8 +98,16 @@ export class FaultQueue implements ErrorReporting {
   drawFault = (where: string, error: unknown, componentStack?: string | null): void =>
     this.report({ kind: 'draw', where, error, componentStack });
 
-  recordFault = (funcName: string, path: string, expected: string, received: string): void =>
+  /**
+   * Once per function and field while the app runs: a broken field comes in
+   * every entry of a list, and again with every reload, and one report says it.
+   */
+  recordFault = (funcName: string, path: string, expected: string, received: string): void => {
+    const key = `${funcName} ${fieldOf(path)}`;
+    if (this.recordsSeen.has(key)) return;
+    this.recordsSeen.add(key);
     this.report({ kind: 'record', funcName, path, expected, received });
+  };
 
   callFailed = (funcName: string, outcome: string, durationMs: number): void =>
     this.report({ kind: 'call', funcName, outcome, durationMs, at: (this.opts.now ?? Date.now)() });

@@ -64,6 +64,22 @@ describe('faults before the SDK is in', () => {
     expect(sent.map((f) => f.kind)).toEqual(['record']);
   });
 
+  it('a record fault is reported once per function and field, whatever the place in a list', async () => {
+    const sent: Fault[] = [];
+    const { q } = queueWith(async () => ({ send: (f) => void sent.push(f) }));
+    q.start();
+    await tick();
+    for (let i = 0; i < 10; i++) q.recordFault('busline/batch/list', `data.${i}.order_busices.${i}.start_place`, 'string', 'record');
+    q.recordFault('busline/batch/list', 'data.3.start_area', 'string', 'record');
+    q.recordFault('busline/batch/info', 'data.order_busices.0.start_place', 'string', 'record');
+    q.recordFault('busline/batch/list', 'data.0.order_busices.0.start_place', 'string', 'number');
+    expect(sent.map((f) => f.kind === 'record' && `${f.funcName} ${f.path}`)).toEqual([
+      'busline/batch/list data.0.order_busices.0.start_place',
+      'busline/batch/list data.3.start_area',
+      'busline/batch/info data.order_busices.0.start_place',
+    ]);
+  });
+
   it('a sink that throws does not reach the caller', async () => {
     const { q, errors } = queueWith(async () => ({
       send: () => {
@@ -125,6 +141,22 @@ describe('what each fault becomes', () => {
           },
         ],
       },
+    ]);
+  });
+
+  it('record faults of one field in different places of a list are grouped as one', () => {
+    const { sdk, calls } = fakeSdk();
+    sentrySink(sdk).send({
+      kind: 'record',
+      funcName: 'busline/batch/list',
+      path: 'data.4.order_busices.1.id',
+      expected: 'string',
+      received: 'record',
+    });
+    expect((calls[0].args[1] as { fingerprint: string[] }).fingerprint).toEqual([
+      'record',
+      'busline/batch/list',
+      'data.[].order_busices.[].id',
     ]);
   });
 

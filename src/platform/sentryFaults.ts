@@ -3,7 +3,7 @@
 // how each fault becomes an event or a breadcrumb. Only types of the SDK are
 // named here: each part hands its own SDK in.
 import type { Breadcrumb, ErrorEvent, EventHint } from '@sentry/browser';
-import type { Fault, FaultSink } from './faultQueue';
+import { fieldOf, type Fault, type FaultSink } from './faultQueue';
 import { scrubBreadcrumb, scrubEvent } from './faultScrub';
 import type { KeyValueStore } from './types';
 
@@ -88,7 +88,8 @@ export function sentrySink(sdk: SentryCalls): FaultSink {
           sdk.captureMessage(`reply breaks its record: ${f.funcName} ${f.path} (expected ${f.expected}, received ${f.received})`, {
             level: 'error',
             tags: { fault: 'record', function: f.funcName, path: f.path },
-            fingerprint: ['record', f.funcName, f.path],
+            // One issue per field, wherever in a list it broke.
+            fingerprint: ['record', f.funcName, fieldOf(f.path)],
           });
           return;
         case 'unhandled':
