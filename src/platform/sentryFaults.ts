@@ -56,8 +56,7 @@ export function commonOptions(s: ReportSettings) {
     dist: s.dist,
     environment: reportEnvironment(),
     sendDefaultPii: false,
-    // No tracing: neither rate is set, and no tracing integration is added.
-    tracesSampleRate: undefined,
+    // No tracing, profiling or replay: none of their rates is set, and none of their integrations is added.
     sendClientReports: false,
     maxBreadcrumbs: 30,
     beforeSend: (event: ErrorEvent): ErrorEvent => scrubEvent(event),
