@@ -11,6 +11,8 @@ const settings = {
   dist: '10000',
 };
 
+const START_AFTER_LOAD_MS = 5000;
+
 function load(dsn: string | undefined): typeof import('./errorReporting.web') {
   if (dsn === undefined) delete process.env.EXPO_PUBLIC_SENTRY_DSN;
   else process.env.EXPO_PUBLIC_SENTRY_DSN = dsn;
@@ -26,11 +28,13 @@ function uncaught(message: string): void {
   window.dispatchEvent(new ErrorEvent('error', { error: new Error(message), message }));
 }
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+const settle = async (ms = 0) => {
+  await jest.advanceTimersByTimeAsync(ms);
+  for (let i = 0; i < 5; i++) await jest.advanceTimersByTimeAsync(1);
 };
 
 beforeEach(() => {
+  jest.useFakeTimers();
   mockSent.length = 0;
   mockStartSentry.mockReset();
   mockStartSentry.mockImplementation(async () => ({ send: (f: Fault) => void mockSent.push(f) }));
@@ -38,6 +42,7 @@ beforeEach(() => {
 // The page's own default report of an uncaught error (jsdom's fails the test) is not what is tested here.
 const quiet = (e: Event) => e.preventDefault();
 beforeAll(() => window.addEventListener('error', quiet));
+afterEach(() => jest.useRealTimers());
 afterAll(() => {
   window.removeEventListener('error', quiet);
   delete process.env.EXPO_PUBLIC_SENTRY_DSN;
@@ -49,7 +54,7 @@ test('without a DSN nothing listens, nothing is fetched, every call does nothing
   reporting.start();
   reporting.drawFault('MeTab', new Error('x'));
   uncaught('nobody caught this');
-  await settle();
+  await settle(60_000);
   expect(mockStartSentry).not.toHaveBeenCalled();
   expect(listen).not.toHaveBeenCalled();
   listen.mockRestore();
@@ -63,7 +68,10 @@ test('with a DSN, errors nobody caught before the part is in are held and sent o
   expect(mockStartSentry).not.toHaveBeenCalled();
 
   reporting.start();
-  await settle();
+  // Not at once: a while after the page's load.
+  await settle(START_AFTER_LOAD_MS - 10);
+  expect(mockStartSentry).not.toHaveBeenCalled();
+  await settle(10);
   expect(mockStartSentry).toHaveBeenCalledWith({ dsn: 'http://key@127.0.0.1:9/1', ...settings });
   expect(mockSent.map((f) => f.kind)).toEqual(['unhandled', 'call']);
   expect((mockSent[0] as { error: Error }).error.message).toBe('before the part');
@@ -81,7 +89,7 @@ test('a part that cannot be fetched is fetched again when the browser is back on
   const reporting = load('http://key@127.0.0.1:9/1').createErrorReporting(settings);
   reporting.start();
   reporting.recordFault('staff/self', 'data.name', 'string', 'record');
-  await settle();
+  await settle(START_AFTER_LOAD_MS);
   expect(mockStartSentry).toHaveBeenCalledTimes(1);
   expect(mockSent).toEqual([]);
   window.dispatchEvent(new Event('online'));

@@ -10,6 +10,9 @@ import type { ErrorReporting } from './types';
  * faults and the errors nobody caught are held here (a bounded number). A
  * fetch that fails (offline) is tried again when the browser is back online.
  */
+/** How long after the page's load the part is fetched, at the earliest. */
+export const START_AFTER_LOAD_MS = 5000;
+
 export function createErrorReporting(settings: ReportingDeps): ErrorReporting {
   const dsn = process.env.EXPO_PUBLIC_SENTRY_DSN;
   if (!dsn) return noErrorReporting;
@@ -36,10 +39,14 @@ export function createErrorReporting(settings: ReportingDeps): ErrorReporting {
     drawFault: queue.drawFault,
     recordFault: queue.recordFault,
     callFailed: queue.callFailed,
-    // Not before the page's own load is done: the part never competes with the first screen.
+    // Some time after the page's own load, in an idle moment: the part (its download and
+    // the evaluation of its code) never competes with the first screen or the first taps.
     start() {
-      if (document.readyState === 'complete') setTimeout(queue.start, 0);
-      else win.addEventListener('load', () => setTimeout(queue.start, 0), { once: true });
+      const idle = (run: () => void) =>
+        typeof win.requestIdleCallback === 'function' ? win.requestIdleCallback(run, { timeout: START_AFTER_LOAD_MS }) : setTimeout(run, 0);
+      const go = () => setTimeout(() => idle(queue.start), START_AFTER_LOAD_MS);
+      if (document.readyState === 'complete') go();
+      else win.addEventListener('load', go, { once: true });
     },
   };
 }
