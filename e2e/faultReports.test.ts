@@ -193,11 +193,12 @@ describe('with a DSN', () => {
       }),
     );
     await signIn(page);
-    const token = s.requests.find((r) => r.query.token)?.query.token;
-    assert.ok(token, 'the app called with a token');
     await page.getByTestId('tab-2').click();
 
     const event = await collector.waitFor((e) => e.tags?.function === 'staff/self', 'for staff/self');
+    // The driver's record was asked for with the token.
+    const token = s.callsTo('staff/staff/self')[0]?.query.token;
+    assert.ok(token, 'the app called with a token');
     assert.equal(event.message, 'reply breaks its record: staff/self data.name (expected string, received record)');
     assert.deepEqual(
       { fault: event.tags?.fault, path: event.tags?.path, level: event.level },
