@@ -218,20 +218,21 @@ describe('with a DSN', () => {
     assert.deepEqual([...new Set(event.breadcrumbs?.map((b) => b.category))], ['api']);
 
     // Errors nobody caught and promises nobody handled arrive too, scrubbed.
+    // One after the other: the SDK takes no rejection in the moment after it took an error of a timer.
     await page.evaluate(
-      ([phone, t]) => {
-        setTimeout(() => {
+      ([phone, t]) =>
+        void setTimeout(() => {
           throw new Error(`uncaught for ${phone} at ?token=${t}`);
-        }, 0);
-        void Promise.reject(new Error(`unhandled for ${phone}`));
-      },
+        }, 0),
       [DEMO.phone, token],
     );
     const uncaught = await collector.waitFor((e) => /^uncaught for/.test(e.exception?.values?.[0]?.value ?? ''), 'uncaught');
     assert.equal(uncaught.exception?.values?.[0]?.value, 'uncaught for [Filtered] at ?token=[Filtered]');
     // Taken in the timer's own wrapper, or by the page's error handler: unhandled either way.
     assert.equal(uncaught.exception?.values?.[0]?.mechanism?.handled, false);
+    await page.evaluate((phone) => void Promise.reject(new Error(`unhandled for ${phone}`)), DEMO.phone);
     const rejected = await collector.waitFor((e) => /^unhandled for/.test(e.exception?.values?.[0]?.value ?? ''), 'unhandled rejection');
+    assert.equal(rejected.exception?.values?.[0]?.value, 'unhandled for [Filtered]');
     assert.equal(rejected.exception?.values?.[0]?.mechanism?.handled, false);
 
     assert.equal(collector.events.filter((e) => e.tags?.function === 'staff/self').length, 1, 'one event for the one fault');
