@@ -116,9 +116,9 @@ export interface EarlyInput {
  */
 export interface ErrorReporting {
   /**
-   * Called once the first screen is drawn: the reporting starts (on the web its
-   * code is fetched then); faults reported before are kept, a bounded number,
-   * and sent once it is in.
+   * Called once the first screen is drawn: the web then fetches its part, a
+   * while later (phones have started with the app). Faults reported before it
+   * is in are kept, a bounded number, and sent once it is.
    */
   start(): void;
   /** A screen, tab page or list entry that threw while drawing: where, the error, the components around it. */
