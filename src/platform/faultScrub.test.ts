@@ -158,6 +158,7 @@ test('an event keeps what tells the fault apart and loses everything personal', 
       device: { name: '张师傅的 iPhone', model: 'iPhone15,2' },
       os: { name: 'iOS' },
       react: { componentStack: 'at AboutUsPage\n at DrawFaultBoundary' },
+      trace: { trace_id: '4c79f60c11214eb38604f4ae0781bfb2', span_id: 'fa90fdead5f74052' },
     },
     tags: { screen: 'AboutUsPage' },
   };
@@ -175,6 +176,8 @@ test('an event keeps what tells the fault apart and loses everything personal', 
     device: { model: 'iPhone15,2' },
     os: { name: 'iOS' },
     react: { componentStack: 'at AboutUsPage\n at DrawFaultBoundary' },
+    // Ids the SDK made, kept as they are.
+    trace: { trace_id: '4c79f60c11214eb38604f4ae0781bfb2', span_id: 'fa90fdead5f74052' },
   });
   expect(sent.tags).toEqual({ screen: 'AboutUsPage' });
   expect(sent.event_id).toBe('abc');

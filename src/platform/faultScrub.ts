@@ -219,6 +219,8 @@ export function scrubEvent<E extends ScrubbedEvent>(event: E): E {
   for (const key of ['extra', 'contexts', 'tags'] as const) {
     if (out[key]) out[key] = scrubValue(out[key]) as Record<string, unknown>;
   }
+  // The trace context is ids the SDK made (32 and 16 hex digits), which the collector checks as such.
+  if (event.contexts?.trace) out.contexts = { ...out.contexts, trace: event.contexts.trace };
   // The phone's own name is often its owner's ("张师傅的 iPhone").
   const device = out.contexts?.device;
   if (device && typeof device === 'object') {
