@@ -12,13 +12,34 @@ export function storeBuildNumber(release: string): number {
   return major * 10000 + minor * 100 + patch;
 }
 
+type PluginEntry = NonNullable<ExpoConfig['plugins']>[number];
+
+/**
+ * The fault reporting SDK's plugin, which uploads the phone builds' source maps
+ * and debug symbols, in a build whose environment holds SENTRY_AUTH_TOKEN (an
+ * EAS secret); the organisation, the project and, for a self-hosted Sentry,
+ * its address come from SENTRY_ORG, SENTRY_PROJECT and SENTRY_URL. Without the
+ * token nothing is uploaded, and the build goes as ever (the plugin's upload
+ * steps would fail it).
+ */
+export function sentryUploadPlugin(env: NodeJS.ProcessEnv = process.env): PluginEntry | undefined {
+  if (!env.SENTRY_AUTH_TOKEN?.trim()) return undefined;
+  const settings = { organization: env.SENTRY_ORG, project: env.SENTRY_PROJECT, url: env.SENTRY_URL };
+  // Left out, a setting is read by the upload from the same environment variable.
+  return ['@sentry/react-native/expo', Object.fromEntries(Object.entries(settings).filter(([, v]) => v?.trim()))];
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const build = storeBuildNumber(version);
+  const sentry = sentryUploadPlugin();
   // app.json gives everything else, name and slug included.
   return {
     ...(config as ExpoConfig),
     version,
     ios: { ...config.ios, buildNumber: String(build) },
     android: { ...config.android, versionCode: build },
+    // For the web build's fault reports, whose manifest has neither of the two above.
+    extra: { ...config.extra, buildNumber: String(build) },
+    plugins: [...(config.plugins ?? []), ...(sentry ? [sentry] : [])],
   };
 };

@@ -7,8 +7,8 @@ import path from 'node:path';
 
 export const root = path.resolve(__dirname, '..');
 
-// `edit` may change the copy before the prebuild runs.
-export function prebuild(edit?: (dir: string) => void): string {
+// `edit` may change the copy before the prebuild runs; `env` is added to the prebuild's environment.
+export function prebuild(edit?: (dir: string) => void, env: Record<string, string> = {}): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'prebuild-'));
   for (const f of ['app.json', 'app.config.ts', 'package.json', 'index.ts']) fs.copyFileSync(path.join(root, f), path.join(dir, f));
   fs.cpSync(path.join(root, 'plugins'), path.join(dir, 'plugins'), { recursive: true });
@@ -26,7 +26,7 @@ export function prebuild(edit?: (dir: string) => void): string {
       .pop() as string;
     execFileSync('npx', ['expo', 'prebuild', '--no-install', '--template', path.join(dir, tarball)], {
       cwd: dir,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
       stdio: 'pipe',
     });
   } catch (err) {

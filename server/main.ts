@@ -73,8 +73,11 @@ async function main() {
     mode,
     tokenTtlSeconds: ttl > 0 ? ttl : 7200,
     webDir,
-    // The addresses the web build was made with (npm start builds and serves in one environment).
-    callOrigins: [process.env.EXPO_PUBLIC_BASE_URL, process.env.EXPO_PUBLIC_GEOCODER_URL].flatMap((u) => originOf(u) ?? []),
+    // The addresses the web build was made with (npm start builds and serves in one environment):
+    // its back end, its geocoder and the collector of its fault reports.
+    callOrigins: [process.env.EXPO_PUBLIC_BASE_URL, process.env.EXPO_PUBLIC_GEOCODER_URL, process.env.EXPO_PUBLIC_SENTRY_DSN].flatMap(
+      (u) => originOf(u) ?? [],
+    ),
     smsSender: smsUrl ? new WebhookSmsSender(smsUrl) : undefined,
     geocoderAk: process.env.GEOCODER_AK || undefined,
     timeZone,

@@ -100,6 +100,9 @@ test('the origin of a configured address', () => {
     ['http://10.0.0.2:8080/api/', 'http://10.0.0.2:8080'],
     ['HTTPS://Geo.Example.com:443/', 'https://geo.example.com'],
     ['  https://api.example.com/  ', 'https://api.example.com'],
+    // A DSN: its key is no part of the origin.
+    ['https://0123abcd@o1.ingest.sentry.io/4507', 'https://o1.ingest.sentry.io'],
+    ['http://k3y@127.0.0.1:9000/2', 'http://127.0.0.1:9000'],
     ['/api/', undefined],
     ['javascript:alert(1)', undefined],
     ['', undefined],

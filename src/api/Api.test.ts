@@ -499,3 +499,85 @@ describe('diagnostic log', () => {
     for (const secret of secrets) expect(log).not.toContain(secret);
   });
 });
+
+describe('fault reports', () => {
+  it('each fault of a record is reported with its function and path and the kinds, never the value', async () => {
+    p.secureStore.data.set('token', JSON.stringify(token1));
+    fakeBackEnd(p, () => ok({ id: 4, start_time: 1700000000, order_busices: [{ id: 2, user_phone: { n: '13800138000' } }] }));
+    api.batchInfo(4, collect().cb);
+    await flush();
+    expect(p.faultReports).toEqual([
+      { kind: 'record', funcName: 'busline/batch/info', path: 'data.start_time', expected: 'string', received: 'number' },
+      { kind: 'record', funcName: 'busline/batch/info', path: 'data.order_busices.0.user_phone', expected: 'string', received: 'record' },
+    ]);
+    expect(JSON.stringify(p.faultReports)).not.toContain('13800138000');
+  });
+
+  it.each([
+    ['a run whose data is a list', (cb: ResultCallbacks<never>) => api.batchInfo(1, cb), [1], 'busline/batch/info', 'a record', 'list'],
+    [
+      'a run list whose data is a record',
+      (cb: ResultCallbacks<never>) => api.listBatches({ page_num: 1, page_size: 10 }, cb),
+      {},
+      'busline/batch/list',
+      'a list',
+      'record',
+    ],
+  ])('%s is reported as a fault of the whole data', async (_n, callIt, data, funcName, expected, received) => {
+    p.secureStore.data.set('token', JSON.stringify(token1));
+    fakeBackEnd(p, () => ok(data));
+    callIt(collect().cb as ResultCallbacks<never>);
+    await flush();
+    expect(p.faultReports).toEqual([{ kind: 'record', funcName, path: 'data', expected, received }]);
+  });
+
+  it('the sign-in records report their faults too', async () => {
+    fakeBackEnd(p, () => ok({ token: 7, refresh_token: 'r' }));
+    api.getToken('13800138000', 'e10adc3949ba59abbe56e057f20f883e', collect().cb);
+    await flush();
+    expect(p.faultReports).toEqual([
+      { kind: 'record', funcName: 'common/staff/token', path: 'data.token', expected: 'string', received: 'number' },
+    ]);
+  });
+
+  it.each([
+    ['a refusal', fail('班次状态不允许发车'), '班次状态不允许发车'],
+    ['a transport failure', new TypeError('Failed to fetch'), 'TypeError: Failed to fetch'],
+    ['no reply in time', { body: JSON.stringify({ code: 0 }), delayMs: TIME_OUT + 100 }, 'Error: request timeout'],
+  ])('a call that fails by %s is reported with its function, outcome and duration', async (_n, reply, outcome) => {
+    p.secureStore.data.set('token', JSON.stringify(token1));
+    fakeBackEnd(p, () => reply);
+    api.batchStart(1, collect().cb);
+    for (let i = 0; i < 60; i++) await jest.advanceTimersByTimeAsync(100);
+    expect(p.faultReports).toEqual([
+      { kind: 'call', funcName: 'staff/busline/batch/start', outcome, durationMs: expect.any(Number), at: 0 },
+    ]);
+    const [call] = p.faultReports as { durationMs: number }[];
+    if (outcome === 'Error: request timeout') expect(call.durationMs).toBeGreaterThanOrEqual(TIME_OUT);
+  });
+
+  it('calls that succeed are not reported; a refused sign-in, renewal and address lookup are, without their query', async () => {
+    p.secureStore.data.set('token', JSON.stringify(token1));
+    fakeBackEnd(p, (s) => {
+      if (s.url.includes('grant_type=password')) return fail('密码错误');
+      if (s.url.includes('grant_type=refresh_token')) return fail('refresh refused');
+      if (s.url.includes('geocoder')) return new TypeError('Failed to fetch');
+      return s.url.includes('batch/info') ? fail('918') : ok({ id: 1 });
+    });
+    const geocoding = new Api({ platform: p, baseUrl: BASE, geocoderUrl: 'http://geo.test/' });
+    api.batchStart(1, collect().cb);
+    await flush();
+    expect(p.faultReports).toEqual([]);
+    api.getToken('13800138000', 'e10adc3949ba59abbe56e057f20f883e', collect().cb);
+    api.batchInfo(1, collect().cb);
+    geocoding.convertLocation({ location: '32.06,118.79', callback: collect().cb });
+    await flush();
+    const reported = p.faultReports.map((f) => (f.kind === 'call' ? `${f.funcName} ${f.outcome}` : f.kind));
+    expect(reported.sort()).toEqual([
+      'common/staff/token refresh refused',
+      'common/staff/token 密码错误',
+      'geocoder/v2/ TypeError: Failed to fetch',
+      'staff/busline/batch/info 918',
+    ]);
+  });
+});

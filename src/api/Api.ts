@@ -1,5 +1,6 @@
 import { StaffFunctions as F, type StaffFunction } from './contract';
-import { readReply, replyReaders, type ReadOperation, type ReadRecord } from './readRecords';
+import { readReply, replyKind, replyReaders, type ReadOperation, type ReadRecord } from './readRecords';
+import { kindName } from './reading';
 import type { Batch, BatchPage, BusLine, Id, RollCheckResult, StaffUser } from './records';
 import { failureText, RequestLayer, type ResultCallbacks } from './RequestLayer';
 
@@ -24,9 +25,10 @@ export class Api extends RequestLayer {
         success: (data) => {
           let record: ReadRecord<K>;
           try {
-            record = readReply(op, data, this.p.log);
+            record = readReply(op, data, this.p.log, this.p.errorReporting);
           } catch (e) {
             this.p.log.error('reply unreadable', funcName, failureText(e));
+            this.p.errorReporting.recordFault(funcName, 'data', replyKind(op), kindName(data));
             callback.failed(failureText(e));
             return;
           }

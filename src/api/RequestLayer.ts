@@ -163,6 +163,13 @@ export class RequestLayer {
     });
   }
 
+  /** A failed call, for the error reporting: the function (the address below the base, or the geocoder's path), what came of it, how long it took. */
+  private callFailed(url: string, failure: FailureValue, started: number): void {
+    const path = this.logPath(url);
+    const base = [this.BASE_URL_WITH_OUT_TOKEN, this.GEOCODER_URL].find((b) => path.startsWith(b));
+    this.p.errorReporting.callFailed(base ? path.slice(base.length) : path, failureText(failure), Date.now() - started);
+  }
+
   private logPath(url: string): string {
     // Drops the query, where the token travels.
     const q = url.indexOf('?');
@@ -172,6 +179,7 @@ export class RequestLayer {
   /** POST of a JSON body under the time limit; resolves with `data`, rejects with the failure. */
   post(url: string, params: Record<string, unknown>): Promise<unknown> {
     const body = withoutAbsent(params);
+    const started = Date.now();
     this.p.log.info('post', this.logPath(url), redacted(body));
     const work = (async () => {
       const res = await this.p.fetch(url, {
@@ -182,18 +190,27 @@ export class RequestLayer {
       const parsed: unknown = JSON.parse(await res.text());
       return parsed;
     })();
-    return this.timeLimit(work).then((parsed) => {
-      const r = unwrap(parsed);
-      this.p.log.info('reply', this.logPath(url), r.ok ? 'ok' : failureText(r.failure));
-      if (r.ok) return r.data;
-      throw r.failure;
-    });
+    return this.timeLimit(work)
+      .then((parsed) => {
+        const r = unwrap(parsed);
+        this.p.log.info('reply', this.logPath(url), r.ok ? 'ok' : failureText(r.failure));
+        if (r.ok) return r.data;
+        throw r.failure;
+      })
+      .catch((f: unknown) => {
+        this.callFailed(url, f, started);
+        throw f;
+      });
   }
 
   /** POST without body under the time limit; resolves with the reply text. */
   postReturnText(url: string): Promise<string> {
+    const started = Date.now();
     const work = this.p.fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' } }).then((res) => res.text());
-    return this.timeLimit(work);
+    return this.timeLimit(work).catch((e: unknown) => {
+      this.callFailed(url, e, started);
+      throw e;
+    });
   }
 
   private tokenGet(url: string): Promise<Response> {
@@ -205,7 +222,14 @@ export class RequestLayer {
 
   /** Signs in with the phone and the password's digest; stores the token record before reporting. */
   getToken(phone: string, digest: string, cb: ResultCallbacks<TokenRecord>): void {
-    const callback = once(cb);
+    const started = Date.now();
+    const callback = once({
+      success: cb.success,
+      failed: (f) => {
+        this.callFailed(this.TOKEN_URL, f, started);
+        cb.failed(f);
+      },
+    });
     const url = `${this.TOKEN_URL}?grant_type=${GrantTypes.password}&phone=${encodeURIComponent(phone)}&password=${encodeURIComponent(digest)}`;
     this.p.log.info('getToken', this.logPath(url));
     // The limit covers the wait for the reply; a slow body is still read.
@@ -218,7 +242,7 @@ export class RequestLayer {
           callback.failed(r.failure);
           return;
         }
-        const record = readTokenRecord(r.data, faultLog(this.p.log, CommonPaths.token));
+        const record = readTokenRecord(r.data, faultLog(this.p.log, CommonPaths.token, this.p.errorReporting));
         return this.p.secureStore.setItem('token', JSON.stringify(record)).then(
           () => callback.success(record),
           (e: unknown) => callback.failed(e),
@@ -272,8 +296,17 @@ export class RequestLayer {
 
   /** Renews the token record and repeats the call; used only by `postRequest`. */
   refreshToken<T>(call: RequestCall<T>): void {
-    const callback = once(call.callback);
-    call = { ...call, callback };
+    const started = Date.now();
+    const given = once(call.callback);
+    // The repeated call reports its own failure; the renewal's own are reported here.
+    call = { ...call, callback: given };
+    const callback: ResultCallbacks<T> = {
+      success: given.success,
+      failed: (f) => {
+        this.callFailed(this.TOKEN_URL, f, started);
+        given.failed(f);
+      },
+    };
     this.readToken()
       .then((rec) => {
         if (!rec) {
@@ -291,7 +324,7 @@ export class RequestLayer {
               callback.failed(failureText(r.failure));
               return;
             }
-            const record = readTokenRecord(r.data, faultLog(this.p.log, CommonPaths.token));
+            const record = readTokenRecord(r.data, faultLog(this.p.log, CommonPaths.token, this.p.errorReporting));
             return this.p.secureStore.setItem('token', JSON.stringify(record)).then(() => this.staffCall(call, true));
           });
       })
@@ -319,7 +352,7 @@ export class RequestLayer {
       mobile_type: this.p.os === 'ios' ? MobileTypes.ios : MobileTypes.android,
       mobile_version: this.p.appVersion(),
     })
-      .then((data) => readAppInfo(data, faultLog(this.p.log, CommonPaths.checkVersion)))
+      .then((data) => readAppInfo(data, faultLog(this.p.log, CommonPaths.checkVersion, this.p.errorReporting)))
       .then(
         (info) => callback.success(info),
         (f: unknown) => callback.failed(failureText(f)),

@@ -10,7 +10,7 @@
 import * as v from 'valibot';
 import { StaffFunctions as F } from './contract';
 import type { Batch, BatchPage, BusLine, RollCheckResult, StaffUser } from './records';
-import type { Log } from '../platform';
+import type { ErrorReporting, Log } from '../platform';
 import { faultLog, isRecord, unreadable, type FaultLog } from './reading';
 
 const text = v.optional(v.string());
@@ -161,10 +161,20 @@ export const replyReaders = {
 } as const;
 
 export type ReadOperation = keyof typeof replyReaders;
+
+/** The kind of `data` operation `op` expects. */
+export function replyKind(op: ReadOperation): string {
+  return op === 'listBatches' || op === 'rollLines' ? 'a list' : 'a record';
+}
 export type ReadRecord<K extends ReadOperation> = ReturnType<(typeof replyReaders)[K]['read']>;
 
 /** Reads `data` of operation `op`'s reply; throws, as an unreadable body would, when it is not the kind expected. */
-export function readReply<K extends ReadOperation>(op: K, data: unknown, log: Pick<Log, 'error'>): ReadRecord<K> {
+export function readReply<K extends ReadOperation>(
+  op: K,
+  data: unknown,
+  log: Pick<Log, 'error'>,
+  reporting?: Pick<ErrorReporting, 'recordFault'>,
+): ReadRecord<K> {
   const { funcName, read } = replyReaders[op];
-  return read(data, faultLog(log, funcName)) as ReadRecord<K>;
+  return read(data, faultLog(log, funcName, reporting)) as ReadRecord<K>;
 }

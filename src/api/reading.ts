@@ -1,17 +1,20 @@
 // What every reading of a reply shares: how a fault is told, and how a reply
 // that is not the kind of value its call expects fails the call. Kept free of
 // the schema library: the sign-in page reads its two records with this alone.
-import type { Log } from '../platform';
+import type { ErrorReporting, Log } from '../platform';
 import type { AppInfo, TokenRecord } from './records';
 import { CommonPaths } from './contract';
 
 /** Where a reading writes its faults: the function called, the field's path, the kinds. */
 export type FaultLog = (path: string, expected: string, received: unknown) => void;
 
-export function faultLog(log: Pick<Log, 'error'>, funcName: string): FaultLog {
+/** Writes each fault to the log and hands it to the error reporting. */
+export function faultLog(log: Pick<Log, 'error'>, funcName: string, reporting?: Pick<ErrorReporting, 'recordFault'>): FaultLog {
   // Only kinds are written, never values: a token record's fields are secrets.
-  return (path, expected, received) =>
+  return (path, expected, received) => {
     log.error('reply breaks its record', funcName, path, `expected ${expected}, received ${kindName(received)}`);
+    reporting?.recordFault(funcName, path, expected, kindName(received));
+  };
 }
 
 export function kindName(v: unknown): string {

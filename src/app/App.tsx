@@ -59,8 +59,12 @@ export default function App({ stack: given, onShown }: { stack?: ScreenStack; on
   const exited = useSyncExternalStore(appExitState.subscribe, appExitState.hasExited, appExitState.hasExited);
   // Once the app has exited, the browser's Back is the browser's own again.
   useEffect(() => (exited ? undefined : platform.backKey.follow(stack)), [stack, exited]);
-  // After the first screen is drawn: the web build then keeps its files for use offline.
-  useEffect(() => platform.offlineCache.start(), []);
+  // After the first screen is drawn: the web build then keeps its files for use offline,
+  // and fetches its fault reporting (in a build with a DSN).
+  useEffect(() => {
+    platform.offlineCache.start();
+    platform.errorReporting.start();
+  }, []);
   // The mode is applied before the first paint and follows the system and the driver's choice from then on.
   useLayoutEffect(() => appearance.start(), []);
   if (exited) return <ClosedPage />;

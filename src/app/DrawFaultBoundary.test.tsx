@@ -81,6 +81,15 @@ it('a screen that throws while drawing shows the notice under its own title bar;
   expect(top.getByTestId('nav-back')).toBeTruthy();
   expect(errors()).toHaveLength(1);
   expect(errors()[0]).toMatch(/^AboutUsPage failed to draw Error: version unreadable/);
+  // Sent to the error reporting too, once, with where and the components around it.
+  expect(p.faultReports).toEqual([
+    {
+      kind: 'draw',
+      where: 'AboutUsPage',
+      error: expect.objectContaining({ message: 'version unreadable' }),
+      componentStack: expect.stringContaining('AboutUsPage'),
+    },
+  ]);
   // The screen below kept its state.
   expect(screen.getByTestId('reset-phone', { includeHiddenElements: true }).props.value).toBe('13800138000');
 });
@@ -220,5 +229,13 @@ describe('order list', () => {
     expect(screen.getByText('起点1')).toBeTruthy();
     expect(screen.getByText('起点3')).toBeTruthy();
     expect(errors()).toEqual([expect.stringMatching(/^OrderCard 2 failed to draw Error: unreadable place/)]);
+    expect(p.faultReports).toEqual([
+      {
+        kind: 'draw',
+        where: 'OrderCard 2',
+        error: expect.objectContaining({ message: 'unreadable place' }),
+        componentStack: expect.any(String),
+      },
+    ]);
   });
 });

@@ -69,6 +69,7 @@ export function DrawFaultBoundary({ where, title, navigator, children }: DrawFau
         where,
         navigator,
         log: { error: (m, ...d) => platform.log.error(m, ...d) },
+        reporting: { drawFault: (...a) => platform.errorReporting.drawFault(...a) },
         backKey: { addHandler: (h) => platform.backKey.addHandler(h) },
       }),
   );
@@ -107,7 +108,7 @@ export function LeftOutOnFault({
       fallback={null}
       resetKeys={[entry]}
       onError={(error, info) => {
-        reportDrawFault(platform.log, where, error, info.componentStack);
+        reportDrawFault(platform.log, where, error, info.componentStack, platform.errorReporting);
         onFault();
       }}
     >

@@ -15,6 +15,16 @@ it("the back key follows the app's stack from the start, and lets go once the ap
   expect(p.followedStacks).toEqual([]);
 });
 
+it.each(['web', 'android'] as const)('starts the error reporting once the first screen is up, and not again (%s)', (os) => {
+  const p = installTestPlatform(os);
+  const stack = new ScreenStack({ name: 'AboutUsPage' });
+  render(<App stack={stack} />);
+  expect(p.reportingStarts).toBe(1);
+  act(() => stack.push({ name: 'ChangePSWPage' }));
+  act(() => stack.pop());
+  expect(p.reportingStarts).toBe(1);
+});
+
 it('starts the offline cache once the first screen is up, and not again as screens change', () => {
   const p = installTestPlatform('web');
   const stack = new ScreenStack({ name: 'AboutUsPage' });

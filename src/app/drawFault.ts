@@ -1,4 +1,4 @@
-import type { BackKey, Log } from '../platform/types';
+import type { BackKey, ErrorReporting, Log } from '../platform/types';
 import type { Route, ScreenStack } from './ScreenStack';
 
 /** What the notice says in place of a screen or tab page that failed to draw. */
@@ -16,10 +16,20 @@ export function describeError(error: unknown): string {
   }
 }
 
-/** Writes one failure to draw to the diagnostic log: where, the error, the first components around it. */
-export function reportDrawFault(log: Pick<Log, 'error'>, where: string, error: unknown, componentStack?: string | null): void {
+/**
+ * Writes one failure to draw to the diagnostic log (where, the error, the first
+ * components around it) and hands it to the error reporting.
+ */
+export function reportDrawFault(
+  log: Pick<Log, 'error'>,
+  where: string,
+  error: unknown,
+  componentStack?: string | null,
+  reporting?: Pick<ErrorReporting, 'drawFault'>,
+): void {
   const around = componentStack ? componentStack.trim().split('\n').slice(0, 6).join('\n') : '';
   log.error(`${where} failed to draw`, describeError(error), ...(around ? [around] : []));
+  reporting?.drawFault(where, error, componentStack);
 }
 
 export interface DrawFaultDeps {
@@ -27,6 +37,8 @@ export interface DrawFaultDeps {
   where: string;
   navigator: Pick<ScreenStack, 'pop' | 'replace' | 'routeCount'>;
   log: Pick<Log, 'error'>;
+  /** Where the fault is sent besides the log. */
+  reporting?: Pick<ErrorReporting, 'drawFault'>;
   backKey: Pick<BackKey, 'addHandler'>;
 }
 
@@ -41,7 +53,8 @@ export class DrawFault {
 
   constructor(private readonly deps: DrawFaultDeps) {}
 
-  report = (error: unknown, componentStack?: string | null): void => reportDrawFault(this.deps.log, this.deps.where, error, componentStack);
+  report = (error: unknown, componentStack?: string | null): void =>
+    reportDrawFault(this.deps.log, this.deps.where, error, componentStack, this.deps.reporting);
 
   /** Pops the screen; the first screen has nothing below it and goes back to the sign-in page. */
   back = (): void => {

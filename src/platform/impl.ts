@@ -14,7 +14,8 @@ import { expoNetworkStatus } from './expoNetwork';
 import { mapUrl } from './mapLinks';
 import { backgroundReads } from './backgroundReads';
 import { createNotifications } from './notifications';
-import type { Platform, Position } from './types';
+import type { KeyValueStore, Platform, Position } from './types';
+import { createErrorReporting } from './errorReporting';
 import { isWebUrl, RefusedUrlError } from './urls';
 
 let keepAwakeTags = 0;
@@ -49,13 +50,15 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 
 export function createPlatform(): Platform {
   const os = RNPlatform.OS === 'ios' ? 'ios' : 'android';
+  const storage: KeyValueStore = {
+    getItem: (k) => AsyncStorage.getItem(k),
+    setItem: (k, v) => AsyncStorage.setItem(k, v),
+    removeItem: (k) => AsyncStorage.removeItem(k),
+  };
+  const appVersion = () => Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '0.0.0';
   return {
     os,
-    storage: {
-      getItem: (k) => AsyncStorage.getItem(k),
-      setItem: (k, v) => AsyncStorage.setItem(k, v),
-      removeItem: (k) => AsyncStorage.removeItem(k),
-    },
+    storage,
     secureStore: {
       getItem: (k) => SecureStore.getItemAsync(k),
       setItem: (k, v) => SecureStore.setItemAsync(k, v),
@@ -136,7 +139,7 @@ export function createPlatform(): Platform {
     },
     vibrate: () => Vibration.vibrate(),
     exitApp: () => BackHandler.exitApp(),
-    appVersion: () => Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '0.0.0',
+    appVersion,
     log: {
       info: (m, ...d) => console.log(m, ...d),
       error: (m, ...d) => console.error(m, ...d),
@@ -153,6 +156,7 @@ export function createPlatform(): Platform {
       setStatusBarStyle,
       setBackgroundColor: (color) => SystemUI.setBackgroundColorAsync(color),
     }),
+    errorReporting: createErrorReporting({ storage, release: appVersion(), dist: Application.nativeBuildVersion ?? undefined }),
     fetch: (...args) => fetch(...args),
   };
 }

@@ -7,6 +7,7 @@ import { BrowserBackKey } from './browserBackKey';
 import { createBrowserColorScheme } from './browserColorScheme';
 import { cameraCodeReader } from './codeReading';
 import { earlyInput } from './earlyInput';
+import { createErrorReporting } from './errorReporting';
 import { handOffInBrowser } from './mapLinks';
 import { PageOfflineCache } from './offlineCache';
 import { backgroundReads } from './backgroundReads';
@@ -129,6 +130,12 @@ export function createPlatform(): Platform {
     notifications: createNotifications(),
     backgroundReads,
     colorScheme: createBrowserColorScheme({ css: paletteCss, barColor: { light: palettes.light.bar, dark: palettes.dark.bar } }),
+    errorReporting: createErrorReporting({
+      storage: localStore,
+      release: Constants.expoConfig?.version ?? '0.0.0',
+      // app.config.ts puts the store build number there; the web manifest has no ios or android section.
+      dist: (Constants.expoConfig?.extra as { buildNumber?: string } | undefined)?.buildNumber,
+    }),
     fetch: (...args) => window.fetch(...args),
   };
 }

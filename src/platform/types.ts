@@ -184,6 +184,26 @@ export interface ColorScheme {
   apply(mode: ColorMode, chosen: boolean): void;
 }
 
+/**
+ * Faults sent to where the operator looks (a Sentry-compatible collector),
+ * besides the diagnostic log. Built only with a DSN; otherwise every call does
+ * nothing and nothing of it is loaded.
+ */
+export interface ErrorReporting {
+  /**
+   * Called once the first screen is drawn: the web then fetches its part, a
+   * while later (phones have started with the app). Faults reported before it
+   * is in are kept, a bounded number, and sent once it is.
+   */
+  start(): void;
+  /** A screen, tab page or list entry that threw while drawing: where, the error, the components around it. */
+  drawFault(where: string, error: unknown, componentStack?: string | null): void;
+  /** A reply that breaks its record: the server function and the field's path, with kinds, never a value. */
+  recordFault(funcName: string, path: string, expected: string, received: string): void;
+  /** A back-end call that failed, as a breadcrumb of the next event: the function, what came of it, how long it took. */
+  callFailed(funcName: string, outcome: string, durationMs: number): void;
+}
+
 export interface Log {
   info(message: string, ...details: unknown[]): void;
   error(message: string, ...details: unknown[]): void;
@@ -214,5 +234,6 @@ export interface Platform {
   notifications: Notifications;
   backgroundReads: BackgroundReads;
   colorScheme: ColorScheme;
+  errorReporting: ErrorReporting;
   fetch: typeof fetch;
 }

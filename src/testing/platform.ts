@@ -22,6 +22,7 @@ import type {
 } from '../platform/types';
 import { isWebUrl, RefusedUrlError } from '../platform/urls';
 import { PageEarlyInput } from '../platform/earlyInput';
+import type { Fault } from '../platform/faultQueue';
 
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, string>();
@@ -241,6 +242,10 @@ export interface TestPlatform extends Platform {
   notifications: FakeNotifications;
   backgroundReads: FakeBackgroundReads;
   colorScheme: FakeColorScheme;
+  /** Every fault handed to the error reporting, in order (failed calls with `at` 0). */
+  faultReports: Fault[];
+  /** How many times the error reporting was started. */
+  reportingStarts: number;
 }
 
 export interface PositionDouble {
@@ -310,6 +315,14 @@ export function createTestPlatform(os: Platform['os'] = 'android'): TestPlatform
     notifications: new FakeNotifications(),
     backgroundReads: new FakeBackgroundReads(),
     colorScheme: new FakeColorScheme(),
+    faultReports: [],
+    reportingStarts: 0,
+    errorReporting: {
+      start: () => void p.reportingStarts++,
+      drawFault: (where, error, componentStack) => void p.faultReports.push({ kind: 'draw', where, error, componentStack }),
+      recordFault: (funcName, path, expected, received) => void p.faultReports.push({ kind: 'record', funcName, path, expected, received }),
+      callFailed: (funcName, outcome, durationMs) => void p.faultReports.push({ kind: 'call', funcName, outcome, durationMs, at: 0 }),
+    },
     alerts: { show: (r) => void p.shownAlerts.push(r) },
     dial: (phone) => void p.dialed.push(phone),
     async openUrl(url) {
