@@ -13,6 +13,7 @@ import { CardActions } from '../runs/cardActions';
 import { OrderCard } from './OrderCards';
 import { EMPTY_LIST_TEXT, EMPTY_ROW_HEIGHT, rowOffsets } from './orderKinds';
 import { EMPTY_LIST_MARKER, OrderListLogic, type OrderRow } from './orderListLogic';
+import { tripPagePrefetch } from './pagePrefetch';
 
 export interface OrderListProps {
   navigator: Pick<ScreenStack, 'push'>;
@@ -43,7 +44,12 @@ export function OrderList(props: OrderListProps) {
   // The host may hand a new busy action at any draw; calls always reach the latest.
   const loading = useLatestCallback((flag: boolean) => props.loadingViewFunc?.(flag));
   const logic = useLogic(
-    () => new OrderListLogic({ api: props.api ?? defaultApi, platform, loadingViewFunc: loading }, { start_time, end_time, status }),
+    () =>
+      new OrderListLogic(
+        // A list handed a fake back end takes nothing asked for ahead of the real one.
+        { api: props.api ?? defaultApi, platform, loadingViewFunc: loading, ahead: props.api ? undefined : tripPagePrefetch },
+        { start_time, end_time, status },
+      ),
   );
   const actions = useLogic(() => new CardActions({ platform }));
   const s = useStore(logic);
