@@ -12,6 +12,8 @@
 //   BENCH_ROUNDS       rounds per class (5)
 //   BENCH_CLASSES      the classes measured, by key (mid,low)
 //   BENCH_WEB_DIR      a web build to measure instead of building this checkout
+//   BENCH_COMPARE_DIR  another build (an earlier version's export) measured in the same run, its
+//                      rounds alternating with this one's; only this build's figures are judged
 //   BENCH_TRACE=file   also writes a Chromium performance trace of the low-tier class's first round
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -225,6 +227,7 @@ async function main() {
   const wanted = (process.env.BENCH_CLASSES ?? 'mid,low').split(',');
   const classes = PHONE_CLASSES.filter((c) => wanted.includes(c.key));
   if (classes.length === 0) throw new Error(`BENCH_CLASSES names no class of ${PHONE_CLASSES.map((c) => c.key).join(', ')}`);
+  const compareDir = process.env.BENCH_COMPARE_DIR ? path.resolve(process.env.BENCH_COMPARE_DIR) : undefined;
   const trace = process.env.BENCH_TRACE ? path.resolve(process.env.BENCH_TRACE) : undefined;
   const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-interact-'));
   let server: Served | undefined;
@@ -241,17 +244,21 @@ async function main() {
       const { rate } = cal.calibration;
       console.log(describeCalibration(cls, cal.calibration));
       if (!cal.calibration.within) missed = true;
-      const rounds: Record<StepKey, number>[] = [];
+      // With a build to compare, its rounds alternate with this build's, so both meet the same machine load.
+      const builds = compareDir ? [webDir, compareDir] : [webDir];
+      const rounds: Record<StepKey, number>[][] = builds.map(() => []);
       // A warm-up round first (the server's and the browser's own first-time costs), then the rounds measured.
       // Each round has a database of its own: the runs are as seeded whatever an earlier round did.
       for (let i = 0; i <= ROUNDS; i++) {
-        const db = path.join(dbDir, `${cls.key}-${i}`);
-        fs.mkdirSync(db);
-        server = await serve(webDir, db);
-        const r = await round(browser, server.origin, rate, i === 1 && cls.key === 'low' ? trace : undefined);
-        server.proc.kill('SIGTERM');
-        server = undefined;
-        if (i > 0) rounds.push(r);
+        for (const [b, dir] of builds.entries()) {
+          const db = path.join(dbDir, `${cls.key}-${i}-${b}`);
+          fs.mkdirSync(db);
+          server = await serve(dir, db);
+          const r = await round(browser, server.origin, rate, i === 1 && b === 0 && cls.key === 'low' ? trace : undefined);
+          server.proc.kill('SIGTERM');
+          server = undefined;
+          if (i > 0) rounds[b].push(r);
+        }
       }
       const after = await cal.reread(rate);
       await cal.close();
@@ -261,13 +268,15 @@ async function main() {
       );
       for (const key of Object.keys(STEPS) as StepKey[]) {
         const goalMs = goalOf(cls, key);
-        const all = rounds.map((r) => r[key]);
+        const all = rounds[0].map((r) => r[key]);
         const m = median(all);
         const ok = m <= goalMs;
         missed ||= !ok;
-        report.push(
-          `  ${STEPS[key]}: ${m.toFixed(0)} ms median [${all.map((t) => t.toFixed(0)).join(', ')}] (goal ≤ ${goalMs} ms: ${ok ? 'met' : 'NOT met'})`,
-        );
+        const list = (xs: number[]) => `[${xs.map((t) => t.toFixed(0)).join(', ')}]`;
+        const compared = compareDir
+          ? `; compared build ${median(rounds[1].map((r) => r[key])).toFixed(0)} ms ${list(rounds[1].map((r) => r[key]))}`
+          : '';
+        report.push(`  ${STEPS[key]}: ${m.toFixed(0)} ms median ${list(all)} (goal ≤ ${goalMs} ms: ${ok ? 'met' : 'NOT met'})${compared}`);
       }
     }
     console.log(report.join('\n'));
