@@ -1,15 +1,20 @@
-// Taps after start-up as a driver meets them on a slow phone: headless
-// Chromium at 360×740 with the CPU slowed 4× (the DevTools protocol's
-// Emulation.setCPUThrottlingRate), against the reference back end on
-// loopback. Each step is timed from the tap (the pointer's release, as the
-// browser stamped it) to the first frame after the next screen's content is
-// in view and painted; every round starts from a fresh browser context, signs in and walks
-// the steps once. Prints each step's median against its goal and exits 1 when
-// one is missed. Run with `npm run bench:interact`.
+// Taps after start-up as a driver meets them on the phones drivers carry:
+// headless Chromium at 360×740 with the CPU slowed (the DevTools protocol's
+// Emulation.setCPUThrottlingRate) to each phone class, the rate found afresh
+// on each run from the page's own BenchmarkIndex (tools/cpuClass.ts), against
+// the reference back end on loopback. Each step is timed from the tap (the
+// pointer's release, as the browser stamped it) to the first frame after the
+// next screen's content is in view and painted; every round starts from a
+// fresh browser context, signs in and walks the steps once. Prints, per class,
+// each step's median against its goal and exits 1 when one is missed. Run
+// with `npm run bench:interact`.
 //
-//   BENCH_ROUNDS      rounds (5)
-//   BENCH_WEB_DIR     a web build to measure instead of building this checkout
-//   BENCH_TRACE=file  also writes a Chromium performance trace of the first round
+//   BENCH_ROUNDS       rounds per class (5)
+//   BENCH_CLASSES      the classes measured, by key (mid,low)
+//   BENCH_WEB_DIR      a web build to measure instead of building this checkout
+//   BENCH_COMPARE_DIR  another build (an earlier version's export) measured in the same run, its
+//                      rounds alternating with this one's; only this build's figures are judged
+//   BENCH_TRACE=file   also writes a Chromium performance trace of the low-tier class's first round
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -19,31 +24,35 @@ import { DEMO } from '../tools/appSession';
 import { findChromium, ROOT } from '../tools/chromium';
 import { median, serve, type Served } from './serve';
 import { PRERENDERED } from '../src/platform/prerendered';
+import { PHONE_CLASSES, benchmarkIndexScript, calibrate, describeCalibration, throttle, type PhoneClass } from '../tools/cpuClass';
 
 const ARTIFACTS = path.join(ROOT, 'bench', 'artifacts');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
-const CPU_SLOWDOWN = 4;
 const POSITION = { latitude: 32.0603, longitude: 118.7969 };
 // Typed as a driver types, a key every 100 ms: the idle time the app has while the driver signs in.
 const KEY_DELAY_MS = 100;
 // A pause between steps, as a driver reads a screen before the next tap.
 const LOOK_MS = 600;
 
-interface Step {
-  name: string;
-  goalMs: number;
-}
-
 const STEPS = {
-  signIn: { name: '"登陆" tapped → first run card of the trip tab', goalMs: 400 },
-  run: { name: 'a run card → its run screen (slider drawn)', goalMs: 200 },
-  back: { name: 'browser Back from a run screen → the trip tab', goalMs: 100 },
-  air: { name: 'an airport-line card → its screen (riders drawn)', goalMs: 200 },
-  gov: { name: 'an official-trip card → its screen (trip drawn)', goalMs: 200 },
-  orders: { name: 'tab "订单" → its list', goalMs: 150 },
-  me: { name: 'tab "我" → the me tab', goalMs: 150 },
-} satisfies Record<string, Step>;
+  signIn: '"登陆" tapped → first run card of the trip tab',
+  run: 'a run card → its run screen (slider drawn)',
+  back: 'browser Back from a run screen → the trip tab',
+  air: 'an airport-line card → its screen (riders drawn)',
+  gov: 'an official-trip card → its screen (trip drawn)',
+  orders: 'tab "订单" → its list',
+  me: 'tab "我" → the me tab',
+};
 type StepKey = keyof typeof STEPS;
+
+// Per class: signing in (two requests and the main page's first draw), and
+// every other tap, which on the low-tier class is the "good" bound of
+// Interaction to Next Paint.
+const GOALS: Record<PhoneClass['key'], { signIn: number; tap: number }> = {
+  mid: { signIn: 300, tap: 100 },
+  low: { signIn: 600, tap: 200 },
+};
+const goalOf = (cls: PhoneClass, key: StepKey) => (key === 'signIn' ? GOALS[cls.key].signIn : GOALS[cls.key].tap);
 
 // What each step waits for: an element of the next screen in view (not on a
 // screen or tab kept out of view).
@@ -133,7 +142,7 @@ async function back(b: Bench): Promise<void> {
   await b.page.evaluate(() => history.back());
 }
 
-async function round(browser: Browser, origin: string, trace: string | undefined): Promise<Record<StepKey, number>> {
+async function round(browser: Browser, origin: string, rate: number, trace: string | undefined): Promise<Record<StepKey, number>> {
   // The official trip asks for the position when it opens; the driver has allowed it.
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
@@ -146,7 +155,7 @@ async function round(browser: Browser, origin: string, trace: string | undefined
   const out = {} as Record<StepKey, number>;
   try {
     await page.addInitScript({ content: PAGE_TOOLS });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await throttle(cdp, rate);
     if (trace) await browser.startTracing(page, { path: trace, screenshots: true });
     await page.goto(origin + '/');
     const phone = page.getByTestId('login-phone');
@@ -189,6 +198,25 @@ async function round(browser: Browser, origin: string, trace: string | undefined
   }
 }
 
+/** A blank page of its own, throttled, in which the class's rate is found. */
+async function calibrated(browser: Browser, cls: PhoneClass) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const script = await benchmarkIndexScript();
+  return {
+    calibration: await calibrate(page, cdp, cls),
+    /** The index read again at `rate`, as the machine's load has become meanwhile. */
+    async reread(rate: number): Promise<number> {
+      await throttle(cdp, rate);
+      const all: number[] = [];
+      for (let i = 0; i < 3; i++) all.push(Number(await page.evaluate(script)));
+      return median(all);
+    },
+    close: () => context.close(),
+  };
+}
+
 async function main() {
   let webDir = process.env.BENCH_WEB_DIR ? path.resolve(process.env.BENCH_WEB_DIR) : undefined;
   if (!webDir) {
@@ -196,41 +224,70 @@ async function main() {
     execSync('npm run build:web', { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
     webDir = path.join(ROOT, 'dist');
   }
+  const wanted = (process.env.BENCH_CLASSES ?? 'mid,low').split(',');
+  const classes = PHONE_CLASSES.filter((c) => wanted.includes(c.key));
+  if (classes.length === 0) throw new Error(`BENCH_CLASSES names no class of ${PHONE_CLASSES.map((c) => c.key).join(', ')}`);
+  const compareDir = process.env.BENCH_COMPARE_DIR ? path.resolve(process.env.BENCH_COMPARE_DIR) : undefined;
   const trace = process.env.BENCH_TRACE ? path.resolve(process.env.BENCH_TRACE) : undefined;
   const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-interact-'));
   let server: Served | undefined;
   let browser: Browser | undefined;
   let missed = false;
+  const report: string[] = [];
   try {
     browser = await chromium.launch({
       executablePath: findChromium(),
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
     });
-    const rounds: Record<StepKey, number>[] = [];
-    // A warm-up round first (the server's and the browser's own first-time costs), then the rounds measured.
-    // Each round has a database of its own: the runs are as seeded whatever an earlier round did.
-    for (let i = 0; i <= ROUNDS; i++) {
-      const db = path.join(dbDir, String(i));
-      fs.mkdirSync(db);
-      server = await serve(webDir, db);
-      const r = await round(browser, server.origin, i === 1 ? trace : undefined);
-      server.proc.kill('SIGTERM');
-      server = undefined;
-      if (i > 0) rounds.push(r);
-    }
-    console.log('');
-    console.log(`${ROUNDS} rounds at 360×740, CPU slowed ${CPU_SLOWDOWN}×; from the tap to the next screen's content drawn:`);
-    for (const key of Object.keys(STEPS) as StepKey[]) {
-      const { name, goalMs } = STEPS[key];
-      const all = rounds.map((r) => r[key]);
-      const m = median(all);
-      const ok = m <= goalMs;
-      missed ||= !ok;
-      console.log(
-        `${name}: ${m.toFixed(0)} ms median [${all.map((t) => t.toFixed(0)).join(', ')}] (goal ≤ ${goalMs} ms: ${ok ? 'met' : 'NOT met'})`,
+    for (const cls of classes) {
+      const cal = await calibrated(browser, cls);
+      const { rate } = cal.calibration;
+      console.log(describeCalibration(cls, cal.calibration));
+      if (!cal.calibration.within) missed = true;
+      // With a build to compare, its rounds alternate with this build's, so both meet the same machine load.
+      const builds = compareDir ? [webDir, compareDir] : [webDir];
+      const rounds: Record<StepKey, number>[][] = builds.map(() => []);
+      // A warm-up round first (the server's and the browser's own first-time costs), then the rounds measured.
+      // Each round has a database of its own: the runs are as seeded whatever an earlier round did.
+      for (let i = 0; i <= ROUNDS; i++) {
+        for (const [b, dir] of builds.entries()) {
+          const db = path.join(dbDir, `${cls.key}-${i}-${b}`);
+          fs.mkdirSync(db);
+          server = await serve(dir, db);
+          const r = await round(browser, server.origin, rate, i === 1 && b === 0 && cls.key === 'low' ? trace : undefined);
+          server.proc.kill('SIGTERM');
+          server = undefined;
+          if (i > 0) rounds[b].push(r);
+        }
+      }
+      const after = await cal.reread(rate);
+      await cal.close();
+      report.push(
+        '',
+        `${cls.name} (${cls.like} class, BenchmarkIndex ${cls.index}): CPU slowed ${rate}×, index ${cal.calibration.index.toFixed(0)} before the rounds, ${after.toFixed(0)} after; ${ROUNDS} rounds at 360×740, from the tap to the next screen's content drawn:`,
       );
+      for (const key of Object.keys(STEPS) as StepKey[]) {
+        const goalMs = goalOf(cls, key);
+        const all = rounds[0].map((r) => r[key]);
+        const m = median(all);
+        const ok = m <= goalMs;
+        missed ||= !ok;
+        const list = (xs: number[]) => `[${xs.map((t) => t.toFixed(0)).join(', ')}]`;
+        const compared = compareDir
+          ? `; compared build ${median(rounds[1].map((r) => r[key])).toFixed(0)} ms ${list(rounds[1].map((r) => r[key]))}`
+          : '';
+        report.push(`  ${STEPS[key]}: ${m.toFixed(0)} ms median ${list(all)} (goal ≤ ${goalMs} ms: ${ok ? 'met' : 'NOT met'})${compared}`);
+      }
     }
-    if (trace) console.log(`performance trace of the first round: ${path.relative(process.cwd(), trace)}`);
+    console.log(report.join('\n'));
+    console.log(
+      `load average: ${os
+        .loadavg()
+        .map((l) => l.toFixed(2))
+        .join(', ')} (${os.cpus().length} cores)`,
+    );
+    if (trace && classes.some((c) => c.key === 'low'))
+      console.log(`performance trace of the low-tier class's first round: ${path.relative(process.cwd(), trace)}`);
   } finally {
     await browser?.close();
     server?.proc.kill('SIGTERM');

@@ -52,7 +52,4 @@ export async function serve(webDir: string, dbDir: string): Promise<Served> {
   return { origin, proc };
 }
 
-export const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
+export { median } from '../tools/cpuClass';

@@ -1,21 +1,29 @@
 // Start-up of the web app beside a blank Expo app built from the same
-// node_modules: initial JS (raw and gzip), the sign-in page's first text and
-// the time until its fields take input, both against the blank app's first
-// text, and (for information) when the app's code takes the page over, in one
-// headless Chromium run, and Lighthouse's mobile performance
-// score of both, each served by the reference back end as `npm start` runs it.
-// Prints each figure against its goal and exits 1 when one is missed. Run with
-// `npm run bench:start`.
+// node_modules: initial JS (raw and gzip); then, on each phone class (the CPU
+// throttling rate found afresh from the page's own BenchmarkIndex,
+// tools/cpuClass.ts), the sign-in page's first text and the time until its
+// fields take input, both against the blank app's first text on the same
+// class, and (for information) when the app's code takes the page over, in one
+// headless Chromium run, and Lighthouse's mobile performance score of both
+// with its CPU multiplier at the class's rate, each served by the reference
+// back end as `npm start` runs it. Prints each figure against its goal and
+// exits 1 when one is missed. Run with `npm run bench:start`.
+//
+//   BENCH_LOADS             loads of each app per class (5)
+//   BENCH_LIGHTHOUSE_RUNS   Lighthouse runs of the app per class (3; 0 skips them)
+//   BENCH_CLASSES           the classes measured, by key (mid,low)
+//   BENCH_WEB_DIR           a web build to measure instead of building this checkout
 import { execFileSync, execSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { findChromium, ROOT } from '../tools/chromium';
 import { precompress } from '../scripts/precompress';
 import { median, serve, type Served } from './serve';
 import { PRERENDERED } from '../src/platform/prerendered';
+import { calibrate, describeCalibration, PHONE_CLASSES, throttle, type PhoneClass } from '../tools/cpuClass';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 5);
 // Lighthouse's simulated throttling scales what it observes on this machine,
@@ -25,8 +33,10 @@ const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const GOAL_GZIP = 1.6;
 const GOAL_FIRST_TEXT = 0.8;
 const GOAL_TYPEABLE = 1.2;
-const GOAL_LIGHTHOUSE = 97;
+const GOAL_LIGHTHOUSE = 100;
 const GOAL_CLS = 0;
+const GOAL_LCP_MS = 1000;
+const GOAL_TBT_MS = 50;
 const BLANK_DIR = path.join(ROOT, '.tmp', 'bench-blank');
 const ARTIFACTS = path.join(ROOT, 'bench', 'artifacts');
 const TEMPLATE = path.join(ROOT, 'node_modules', 'expo-template-bare-minimum');
@@ -139,11 +149,18 @@ interface LoadTiming {
   jsBytes: number;
 }
 
-async function timeLoad(browser: Browser, origin: string, conditions: Record<string, string>, checkTyping: boolean): Promise<LoadTiming> {
+async function timeLoad(
+  browser: Browser,
+  origin: string,
+  rate: number,
+  conditions: Record<string, string>,
+  checkTyping: boolean,
+): Promise<LoadTiming> {
   // A fresh context each time: nothing cached, as on a first visit.
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   const page = await context.newPage();
   try {
+    await throttle(await context.newCDPSession(page), rate);
     await page.addInitScript({ content: WATCH(conditions) });
     // Told by a console message, not by polling the page, which would be work of its own in the page.
     const ready = page.waitForEvent('console', { predicate: (m) => m.text() === READY_MESSAGE, timeout: 30_000 });
@@ -184,10 +201,10 @@ interface LighthouseRuns {
 }
 
 /** Runs Lighthouse a few times; the report kept is the median run's. */
-function lighthouseRuns(url: string, chromePath: string, name: string): LighthouseRuns {
+function lighthouseRuns(url: string, chromePath: string, rate: number, name: string, count: number): LighthouseRuns {
   const runs: LighthouseResult[] = [];
-  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-    runs.push(lighthouse(url, chromePath, `${name}-${i + 1}`));
+  for (let i = 0; i < count; i++) {
+    runs.push(lighthouse(url, chromePath, rate, `${name}-${i + 1}`));
   }
   const order = runs.map((r, i) => [r.score, i]).sort((a, b) => a[0] - b[0]);
   const mid = order[Math.floor((order.length - 1) / 2)][1];
@@ -196,13 +213,22 @@ function lighthouseRuns(url: string, chromePath: string, name: string): Lighthou
   return { median: runs[mid], scores: runs.map((r) => r.score) };
 }
 
-function lighthouse(url: string, chromePath: string, name: string): LighthouseResult {
+/** Lighthouse's mobile run, its simulated CPU slowed by `rate` (its own default is 4). */
+function lighthouse(url: string, chromePath: string, rate: number, name: string): LighthouseResult {
   const out = path.join(ARTIFACTS, `lighthouse-${name}.json`);
   const flags = ['--headless=new', '--disable-gpu', '--disable-dev-shm-usage', '--no-first-run', '--disable-extensions'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   execFileSync(
     path.join(ROOT, 'node_modules', '.bin', 'lighthouse'),
-    [url, '--quiet', '--only-categories=performance', '--output=json', `--output-path=${out}`, `--chrome-flags=${flags.join(' ')}`],
+    [
+      url,
+      '--quiet',
+      '--only-categories=performance',
+      `--throttling.cpuSlowdownMultiplier=${rate}`,
+      '--output=json',
+      `--output-path=${out}`,
+      `--chrome-flags=${flags.join(' ')}`,
+    ],
     { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CHROME_PATH: chromePath } },
   );
   const lhr = JSON.parse(fs.readFileSync(out, 'utf8'));
@@ -220,9 +246,31 @@ function lighthouse(url: string, chromePath: string, name: string): LighthouseRe
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
 
+/** Each class's rate, found in a blank page of its own. */
+async function calibrateClasses(browser: Browser, classes: readonly PhoneClass[]): Promise<Map<PhoneClass, number>> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const page: Page = await context.newPage();
+  const cdp: CDPSession = await context.newCDPSession(page);
+  const rates = new Map<PhoneClass, number>();
+  try {
+    for (const cls of classes) {
+      const c = await calibrate(page, cdp, cls);
+      console.log(describeCalibration(cls, c));
+      if (!c.within) process.exitCode = 1;
+      rates.set(cls, c.rate);
+    }
+  } finally {
+    await context.close();
+  }
+  return rates;
+}
+
 async function main() {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   const chromePath = findChromium();
+  const wanted = (process.env.BENCH_CLASSES ?? 'mid,low').split(',');
+  const classes = PHONE_CLASSES.filter((c) => wanted.includes(c.key));
+  if (classes.length === 0) throw new Error(`BENCH_CLASSES names no class of ${PHONE_CLASSES.map((c) => c.key).join(', ')}`);
 
   // BENCH_WEB_DIR: a web build to measure instead of building this checkout (an earlier version's, say).
   const appDist = process.env.BENCH_WEB_DIR ? path.resolve(process.env.BENCH_WEB_DIR) : path.join(ROOT, 'dist');
@@ -239,6 +287,12 @@ async function main() {
   const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-start-'));
   const servers: Served[] = [];
   let browser: Browser | undefined;
+  const goals: boolean[] = [];
+  const goal = (ok: boolean) => {
+    goals.push(ok);
+    return verdict(ok);
+  };
+  const report: string[] = [];
   try {
     const app = await serve(appDist, path.join(dbDir));
     servers.push(app);
@@ -250,66 +304,72 @@ async function main() {
       executablePath: chromePath,
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
     });
-    // A warm-up load of each, then the loads taken in turns so that both
-    // meet the same machine load.
+    const rates = await calibrateClasses(browser, classes);
+
+    const gzipRatio = appJs.gzip / blankJs.gzip;
+    report.push(
+      '',
+      `initial JS, app:   ${kb(appJs.raw)} raw / ${kb(appJs.gzip)} gzip (${appJs.files.length} file(s))`,
+      `initial JS, blank: ${kb(blankJs.raw)} raw / ${kb(blankJs.gzip)} gzip`,
+      `gzip ratio: ${gzipRatio.toFixed(2)} (goal ≤ ${GOAL_GZIP}: ${goal(gzipRatio <= GOAL_GZIP)})`,
+    );
     const BLANK = { firstText: FIRST_TEXT };
     const APP = { firstText: FIRST_TEXT, typeable: TYPEABLE, takenOver: TAKEN_OVER };
-    await timeLoad(browser, blank.origin, BLANK, false);
-    await timeLoad(browser, app.origin, APP, true);
-    const blankT: LoadTiming[] = [];
-    const appT: LoadTiming[] = [];
-    for (let i = 0; i < LOADS; i++) {
-      blankT.push(await timeLoad(browser, blank.origin, BLANK, false));
-      appT.push(await timeLoad(browser, app.origin, APP, true));
+    for (const cls of classes) {
+      const rate = rates.get(cls)!;
+      // A warm-up load of each, then the loads taken in turns so that both
+      // meet the same machine load.
+      await timeLoad(browser, blank.origin, rate, BLANK, false);
+      await timeLoad(browser, app.origin, rate, APP, true);
+      const blankT: LoadTiming[] = [];
+      const appT: LoadTiming[] = [];
+      for (let i = 0; i < LOADS; i++) {
+        blankT.push(await timeLoad(browser, blank.origin, rate, BLANK, false));
+        appT.push(await timeLoad(browser, app.origin, rate, APP, true));
+      }
+
+      const skipped: LighthouseRuns = { median: { score: NaN, fcpMs: NaN, ttiMs: NaN, lcpMs: NaN, tbtMs: NaN, cls: NaN }, scores: [] };
+      const lhApp = LIGHTHOUSE_RUNS > 0 ? lighthouseRuns(app.origin + '/', chromePath, rate, `app-${cls.key}`, LIGHTHOUSE_RUNS) : skipped;
+      // The blank app's, for information: one run.
+      const lhBlank = LIGHTHOUSE_RUNS > 0 ? lighthouseRuns(blank.origin + '/', chromePath, rate, `blank-${cls.key}`, 1) : skipped;
+
+      const times = (ts: LoadTiming[], name: string) => ts.map((t) => t.readyMs[name]);
+      const list = (xs: number[]) => `[${xs.map((x) => x.toFixed(0)).join(', ')}]`;
+      const blankFirst = median(times(blankT, 'firstText'));
+      const appFirst = median(times(appT, 'firstText'));
+      const appTypeable = median(times(appT, 'typeable'));
+      const firstRatio = appFirst / blankFirst;
+      const typeableRatio = appTypeable / blankFirst;
+      const lh = ({ median: r, scores }: LighthouseRuns) =>
+        `${r.score}, median of [${scores.join(', ')}] (FCP ${(r.fcpMs / 1000).toFixed(1)} s, LCP ${(r.lcpMs / 1000).toFixed(2)} s, TTI ${(r.ttiMs / 1000).toFixed(1)} s, TBT ${r.tbtMs.toFixed(0)} ms, CLS ${r.cls.toFixed(3)})`;
+      const m = lhApp.median;
+      report.push(
+        '',
+        `${cls.name} (${cls.like} class, BenchmarkIndex ${cls.index}): CPU slowed ${rate}×`,
+        `  JS fetched before ready (over the wire): app ${kb(median(appT.map((t) => t.jsBytes)))}, blank ${kb(median(blankT.map((t) => t.jsBytes)))}`,
+        `  blank app's first text:        ${blankFirst.toFixed(0)} ms median of ${LOADS} ${list(times(blankT, 'firstText'))}; first contentful paint ${median(blankT.map((t) => t.fcpMs)).toFixed(0)} ms`,
+        `  sign-in page's first text:     ${appFirst.toFixed(0)} ms median of ${LOADS} ${list(times(appT, 'firstText'))}; first contentful paint ${median(appT.map((t) => t.fcpMs)).toFixed(0)} ms`,
+        `  sign-in fields typeable:       ${appTypeable.toFixed(0)} ms median of ${LOADS} ${list(times(appT, 'typeable'))}`,
+        `  app's code runs the page:      ${median(times(appT, 'takenOver')).toFixed(0)} ms median of ${LOADS} ${list(times(appT, 'takenOver'))}`,
+        `  first text ratio: ${firstRatio.toFixed(2)} (goal ≤ ${GOAL_FIRST_TEXT}: ${goal(firstRatio <= GOAL_FIRST_TEXT)})`,
+        `  typeable ratio:   ${typeableRatio.toFixed(2)} (goal ≤ ${GOAL_TYPEABLE}: ${goal(typeableRatio <= GOAL_TYPEABLE)})`,
+        `  Lighthouse mobile performance, app:   ${lh(lhApp)} (goal ≥ ${GOAL_LIGHTHOUSE}: ${goal(m.score >= GOAL_LIGHTHOUSE)})`,
+        `  Lighthouse largest contentful paint, app: ${m.lcpMs.toFixed(0)} ms (goal ≤ ${GOAL_LCP_MS} ms: ${goal(m.lcpMs <= GOAL_LCP_MS)})`,
+        `  Lighthouse total blocking time, app: ${m.tbtMs.toFixed(0)} ms (goal ≤ ${GOAL_TBT_MS} ms: ${goal(m.tbtMs <= GOAL_TBT_MS)})`,
+        `  Lighthouse layout shift, app: ${m.cls.toFixed(3)} (goal ${GOAL_CLS}: ${goal(m.cls <= GOAL_CLS)})`,
+        `  Lighthouse mobile performance, blank: ${lh(lhBlank)}`,
+      );
     }
     await browser.close();
     browser = undefined;
-
-    const skipped: LighthouseRuns = { median: { score: NaN, fcpMs: NaN, ttiMs: NaN, lcpMs: NaN, tbtMs: NaN, cls: NaN }, scores: [] };
-    const lhApp = LIGHTHOUSE_RUNS > 0 ? lighthouseRuns(app.origin + '/', chromePath, 'app') : skipped;
-    const lhBlank = LIGHTHOUSE_RUNS > 0 ? lighthouseRuns(blank.origin + '/', chromePath, 'blank') : skipped;
-
-    const gzipRatio = appJs.gzip / blankJs.gzip;
-    const times = (ts: LoadTiming[], name: string) => ts.map((t) => t.readyMs[name]);
-    const list = (xs: number[]) => `[${xs.map((x) => x.toFixed(0)).join(', ')}]`;
-    const blankFirst = median(times(blankT, 'firstText'));
-    const appFirst = median(times(appT, 'firstText'));
-    const appTypeable = median(times(appT, 'typeable'));
-    const firstRatio = appFirst / blankFirst;
-    const typeableRatio = appTypeable / blankFirst;
-    const goals: boolean[] = [];
-    const goal = (ok: boolean) => {
-      goals.push(ok);
-      return verdict(ok);
-    };
-
-    console.log('');
-    console.log(`initial JS, app:   ${kb(appJs.raw)} raw / ${kb(appJs.gzip)} gzip (${appJs.files.length} file(s))`);
-    console.log(`initial JS, blank: ${kb(blankJs.raw)} raw / ${kb(blankJs.gzip)} gzip`);
-    console.log(`gzip ratio: ${gzipRatio.toFixed(2)} (goal ≤ ${GOAL_GZIP}: ${goal(gzipRatio <= GOAL_GZIP)})`);
-    console.log(
-      `JS fetched before ready (over the wire): app ${kb(median(appT.map((t) => t.jsBytes)))}, blank ${kb(median(blankT.map((t) => t.jsBytes)))}`,
+    report.push(`Lighthouse reports (each the median run's): ${path.relative(ROOT, ARTIFACTS)}/lighthouse-{app,blank}-{class}.json`);
+    report.push(
+      `load average: ${os
+        .loadavg()
+        .map((l) => l.toFixed(2))
+        .join(', ')} (${os.cpus().length} cores)`,
     );
-    console.log(
-      `blank app's first text:        ${blankFirst.toFixed(0)} ms median of ${LOADS} ${list(times(blankT, 'firstText'))}; first contentful paint ${median(blankT.map((t) => t.fcpMs)).toFixed(0)} ms`,
-    );
-    console.log(
-      `sign-in page's first text:     ${appFirst.toFixed(0)} ms median of ${LOADS} ${list(times(appT, 'firstText'))}; first contentful paint ${median(appT.map((t) => t.fcpMs)).toFixed(0)} ms`,
-    );
-    console.log(`sign-in fields typeable:       ${appTypeable.toFixed(0)} ms median of ${LOADS} ${list(times(appT, 'typeable'))}`);
-    console.log(
-      `app's code runs the page:      ${median(times(appT, 'takenOver')).toFixed(0)} ms median of ${LOADS} ${list(times(appT, 'takenOver'))}`,
-    );
-    console.log(`first text ratio: ${firstRatio.toFixed(2)} (goal ≤ ${GOAL_FIRST_TEXT}: ${goal(firstRatio <= GOAL_FIRST_TEXT)})`);
-    console.log(`typeable ratio:   ${typeableRatio.toFixed(2)} (goal ≤ ${GOAL_TYPEABLE}: ${goal(typeableRatio <= GOAL_TYPEABLE)})`);
-    const lh = ({ median: r, scores }: LighthouseRuns) =>
-      `${r.score}, median of [${scores.join(', ')}] (FCP ${(r.fcpMs / 1000).toFixed(1)} s, LCP ${(r.lcpMs / 1000).toFixed(1)} s, TTI ${(r.ttiMs / 1000).toFixed(1)} s, TBT ${r.tbtMs.toFixed(0)} ms, CLS ${r.cls.toFixed(3)})`;
-    console.log(
-      `Lighthouse mobile performance, app:   ${lh(lhApp)} (goal ≥ ${GOAL_LIGHTHOUSE}: ${goal(lhApp.median.score >= GOAL_LIGHTHOUSE)})`,
-    );
-    console.log(`Lighthouse layout shift, app: ${lhApp.median.cls.toFixed(3)} (goal ${GOAL_CLS}: ${goal(lhApp.median.cls <= GOAL_CLS)})`);
-    console.log(`Lighthouse mobile performance, blank: ${lh(lhBlank)}`);
-    console.log(`Lighthouse reports: ${path.relative(ROOT, ARTIFACTS)}/lighthouse-{app,blank}.json`);
+    console.log(report.join('\n'));
     if (goals.includes(false)) process.exitCode = 1;
   } finally {
     if (browser) await browser.close();

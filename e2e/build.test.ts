@@ -4,7 +4,9 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
+import zlib from 'node:zlib';
 import { type BuildEnv, closeBrowser, DIST, startApp, webBuild } from './harness';
+import { addCompileHints, COMPILE_HINT } from '../scripts/compile-hints';
 
 after(closeBrowser);
 
@@ -39,6 +41,24 @@ test('the start-up bundle holds the sign-in page, not the screens after it, the 
     assert.doesNotMatch(initial, marker, 'not in the start-up bundle');
     assert.match(later, marker, 'in a part fetched later');
   }
+});
+
+test('every script of the export, and its compressed twins, starts with the eager-compilation hint, once', () => {
+  const files = fs.readdirSync(JS_DIR).filter((f) => f.endsWith('.js'));
+  assert.ok(files.length > 3);
+  for (const f of files) {
+    const file = path.join(JS_DIR, f);
+    for (const text of [
+      fs.readFileSync(file, 'utf8'),
+      zlib.gunzipSync(fs.readFileSync(`${file}.gz`)).toString('utf8'),
+      zlib.brotliDecompressSync(fs.readFileSync(`${file}.br`)).toString('utf8'),
+    ]) {
+      assert.ok(text.startsWith(`${COMPILE_HINT}__d(`) || text.startsWith(`${COMPILE_HINT}var `), f);
+      assert.equal(text.split(COMPILE_HINT).length, 2, `${f}: one hint`);
+    }
+  }
+  // Run again, the step leaves the scripts as they are.
+  assert.deepEqual(addCompileHints(DIST), []);
 });
 
 test('the sign-in page fetches no other screen until the driver starts to sign in; then the main page comes', async () => {

@@ -12,7 +12,7 @@ import { PRERENDERED, PRERENDERED_CSS } from '../src/platform/prerendered';
 
 after(closeBrowser);
 
-const FIXED = ['navigation-bar', 'login-phone', 'login-password', 'login-button'];
+const FIXED = ['navigation-bar', 'login-logo', 'login-phone', 'login-password', 'login-button'];
 
 /** Where the page's fixed parts lie. */
 function layout(page: Page): Promise<Record<string, number[]>> {
@@ -49,6 +49,17 @@ test('index.html holds the sign-in page as the app draws it: empty fields, marke
   );
   assert.match(root, /忘记密码？/);
   assert.match(root, /data-testid="login-button"/);
+  // The pictures are in the markup at their sizes, so they show with the page, not at the takeover.
+  const pictures = [...root.matchAll(/<img [^>]*>/g)].map((m) => m[0]);
+  assert.equal(pictures.length, 3);
+  for (const [img, name, size] of [
+    [pictures[0], 'logo', 60],
+    [pictures[1], 'icon_phone', 26],
+    [pictures[2], 'icon_lock', 26],
+  ] as const) {
+    assert.match(img, new RegExp(`src="/assets/src/part/img/${name}\\.[0-9a-f]{32}\\.png"`));
+    assert.match(img, new RegExp(`width="${size}" height="${size}"`));
+  }
 });
 
 test('the pictures are named as the export names them, and a page is drawn into an index.html only once', () => {
@@ -95,6 +106,11 @@ test('before the code runs the fields take input, and the app keeps it: taken ov
     const release = await reloadHeld(page);
     assert.equal(await isDrawnPage(page), true);
     assert.equal(await page.getByText('忘记密码？').isVisible(), true);
+    // The pictures show before any of the app's code has run.
+    await page.waitForFunction(() => {
+      const imgs = Array.from(document.querySelectorAll<HTMLImageElement>('#root img'));
+      return imgs.length === 3 && imgs.every((i) => i.complete && i.naturalWidth > 0);
+    });
     const before = await layout(page);
     await shot(page, 'login-prerendered');
     // Typed as a driver types: a tap into each field, then keys.

@@ -4,11 +4,14 @@ import { domRootPerTest, settle } from '../testing/dom';
 
 // The icon set stands in for the fetched part: it fails while `mockOffline` is set.
 let mockOffline = false;
+// Its font's loading, by the set's own `loadFont`; it fails here, which must not fail the set.
+const mockLoadFont = jest.fn(() => Promise.reject(new Error('font failed')));
 jest.mock('@expo/vector-icons/FontAwesome', () => {
   if (mockOffline) throw new Error('chunk failed');
   const { createElement } = require('react');
   const { Text } = require('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => createElement(Text, { testID: 'icon' }, name) };
+  const Icon = ({ name }: { name: string }) => createElement(Text, { testID: 'icon' }, name);
+  return { __esModule: true, default: Object.assign(Icon, { loadFont: mockLoadFont }) };
 });
 
 const dom = domRootPerTest();
@@ -29,11 +32,13 @@ describe('glyphs in the browser', () => {
     expect(box()?.style.marginLeft).toBe('4px');
   });
 
-  it('the next glyph drawn fetches the set again and replaces its box', async () => {
+  it('the next glyph drawn fetches the set again and replaces its box; the font is asked for as the set comes', async () => {
     mockOffline = false;
+    expect(mockLoadFont).not.toHaveBeenCalled();
     dom.render(<Glyph key="next" name="car" size={20} />);
     expect(box()).not.toBeNull();
     await settle();
+    expect(mockLoadFont).toHaveBeenCalledTimes(1);
     expect(icon()).toBe('car');
     expect(box()).toBeNull();
   });

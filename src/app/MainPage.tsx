@@ -1,7 +1,11 @@
-import React from 'react';
+import React, { useState } from 'react';
+import { api } from '../api/Api';
 import { StyleSheet, View } from 'react-native';
 import { ORDERS_TITLE, OrdersTab } from '../pages/orders/OrdersTab';
 import { TripTab } from '../pages/orders/TripTab';
+import { PAGE_SIZE } from '../pages/orders/orderListLogic';
+import { tripPagePrefetch } from '../pages/orders/pagePrefetch';
+import { TripLogic } from '../pages/orders/tripLogic';
 import { ME_TITLE, MeTab } from '../pages/profile/MeTab';
 import { BusyIndicator } from './BusyIndicator';
 import { DrawFaultBoundary } from './DrawFaultBoundary';
@@ -26,6 +30,9 @@ const nothing = () => {};
 export function MainPage({ navigator }: ScreenProps) {
   const c = useColors();
   const styles = useStyles();
+  // The trip tab's first page is asked for at once: the request is on its way
+  // while the page and the tab draw, and the tab's list takes its reply.
+  useState(() => tripPagePrefetch.start(api, { ...new TripLogic().bounds(), page_num: 1, page_size: PAGE_SIZE }));
   const logic = useLogic(() => new MainLogic(() => noticeSession.start(navigator)));
   const { isLoading } = useStore(logic);
   return (

@@ -16,6 +16,27 @@ import { BatchBottomArea } from '../pages/runs/BatchBottomArea';
 import { OrderCard as RunCard } from '../pages/runs/OrderCard';
 import { RunScreen } from '../pages/runs/RunScreen';
 import { SlideToStart } from '../pages/runs/SlideToStart';
+import { MeTab } from '../pages/profile/MeTab';
+import { MeLogic } from '../pages/profile/meLogic';
+import { useRowStyles as meRowStyles } from '../pages/profile/rowStyles';
+import { OrdersTab } from '../pages/orders/OrdersTab';
+import { BatchHeader } from '../pages/runs/BatchHeader';
+import { GovBasicInfo } from '../pages/runs/GovPanels';
+import { customerRow } from '../pages/runs/govPanelsLogic';
+import { GovScreenLogic } from '../pages/runs/govScreenLogic';
+import { ValueInputDialog } from '../pages/runs/InputDialogs';
+import { OrderGovDetailPage } from '../pages/runs/OrderGovDetailPage';
+import { OrderPinDetailPage } from '../pages/runs/OrderPinDetailPage';
+import { PassengerRows } from '../pages/runs/PassengerRows';
+import { PinBatchContent } from '../pages/runs/PinBatchContent';
+import { PinContentLogic } from '../pages/runs/pinBatchContentLogic';
+import { PlaceNavigation } from '../pages/runs/placeNavigation';
+import { RowActionButton } from '../pages/runs/RowActionButton';
+import { passengerRowsModel } from '../pages/runs/runCards';
+import { AirBatchContent } from '../pages/tickets/AirBatchContent';
+import { AirBatchScreenLogic } from '../pages/tickets/airBatchLogic';
+import { airRowsModel } from '../pages/tickets/airCards';
+import { OrderAirDetailPage } from '../pages/tickets/OrderAirDetailPage';
 import { DayBounds } from './DayBounds';
 import { MainLogic } from './mainLogic';
 import { RefreshableFlatList } from './PullToRefresh';
@@ -27,4 +48,9 @@ export const warmUpSteps: readonly (() => unknown)[] = [
   () => [passwordDigest, MainLogic, TabBar, TripLogic, DayBounds, TripTab, DateFilterMenu, DateFilterItem],
   () => [OrderList, OrderListLogic, useLatestCallback, RefreshableFlatList, FlatList, kindOf, ListCard],
   () => [RunScreen, RunCard, BatchBottomArea, SlideToStart, ScrollView],
+  // What the first tap on each card kind and each tab draws: their style sheets are made ahead too.
+  () => [OrderPinDetailPage, PinBatchContent, PinContentLogic, BatchHeader, PassengerRows, passengerRowsModel],
+  () => [OrderAirDetailPage, AirBatchContent, AirBatchScreenLogic, airRowsModel, RowActionButton],
+  () => [OrderGovDetailPage, GovBasicInfo, GovScreenLogic, customerRow, PlaceNavigation, ValueInputDialog],
+  () => [OrdersTab, MeTab, MeLogic, meRowStyles],
 ];

@@ -1,5 +1,5 @@
 import React, { useMemo } from 'react';
-import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { requestLayer as api } from '../../api/RequestLayer';
 import { BusyIndicator } from '../../app/BusyIndicator';
 import { preloadRoute } from '../../app/preload';
@@ -13,6 +13,7 @@ import { useLogic } from '../../app/useLogic';
 import { platform } from '../../platform';
 import { DismissKeyboardArea } from '../../platform/DismissKeyboardArea';
 import { KeyboardSpacer } from '../../platform/KeyboardSpacer';
+import { StaticPicture } from '../../platform/StaticPicture';
 import { useFormStyles } from './formStyles';
 import { LoginLogic, PASSWORD_FIELD, PHONE_FIELD } from './loginLogic';
 import { themedStyles, useIconTint } from '../../app/useColors';
@@ -21,6 +22,9 @@ const logo = require('../../part/img/logo.png');
 // Pictures rather than icon-font glyphs: the sign-in page needs no icon font.
 const phoneIcon = require('../../part/img/icon_phone.png');
 const lockIcon = require('../../part/img/icon_lock.png');
+const LOGO_SIZE = 60;
+// The size a glyph of the icon size draws at, in the same room.
+const ICON_SIZE = Theme.iconSize - 4;
 
 // The main page's code is fetched while the driver signs in, not after.
 const preloadMainPage = () => preloadRoute('MainPage');
@@ -39,14 +43,18 @@ export function LoginPage({ navigator }: ScreenProps) {
       bar: <NavigationBar navigationTitle={Strings.login} navigator={navigator} />,
       logo: (
         <View style={styles.upper}>
-          <Image source={logo} style={styles.logo} accessibilityLabel="logo" accessibilityIgnoresInvertColors />
+          <StaticPicture source={logo} width={LOGO_SIZE} height={LOGO_SIZE} label="logo" testID="login-logo" />
         </View>
       ),
       phoneIcon: (
-        <Image source={phoneIcon} style={[styles.icon, iconTint]} resizeMode="contain" accessibilityIgnoresInvertColors aria-hidden />
+        <View style={styles.icon}>
+          <StaticPicture source={phoneIcon} width={ICON_SIZE} height={ICON_SIZE} tint={iconTint} />
+        </View>
       ),
       lockIcon: (
-        <Image source={lockIcon} style={[styles.icon, iconTint]} resizeMode="contain" accessibilityIgnoresInvertColors aria-hidden />
+        <View style={styles.icon}>
+          <StaticPicture source={lockIcon} width={ICON_SIZE} height={ICON_SIZE} tint={iconTint} />
+        </View>
       ),
       forget: (
         <Text style={styles.forget} onPress={logic.forgetPassword} accessibilityRole="link">
@@ -114,10 +122,8 @@ const useStyles = themedStyles((c) =>
     page: { flex: 1, backgroundColor: c.background },
     body: { flex: 1 },
     upper: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-    logo: { width: 60, height: 60 },
     lower: { flex: 1 },
-    // The size a glyph of the icon size draws at, in the same room.
-    icon: { marginHorizontal: 32, width: Theme.iconSize - 4, height: Theme.iconSize - 4 },
+    icon: { marginHorizontal: 32 },
     input: { flex: 1, fontSize: 16, color: c.text, height: '100%', minWidth: 0 },
     forget: { fontSize: 14, marginRight: 10, color: c.textSecondary },
   }),

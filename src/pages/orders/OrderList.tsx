@@ -14,6 +14,7 @@ import { OrderCard } from './OrderCards';
 import { EMPTY_LIST_TEXT, EMPTY_ROW_HEIGHT, rowOffsets } from './orderKinds';
 import { EMPTY_LIST_MARKER, OrderListLogic, type OrderRow } from './orderListLogic';
 import { themedStyles } from '../../app/useColors';
+import { tripPagePrefetch } from './pagePrefetch';
 
 export interface OrderListProps {
   navigator: Pick<ScreenStack, 'push'>;
@@ -46,7 +47,12 @@ export function OrderList(props: OrderListProps) {
   // The host may hand a new busy action at any draw; calls always reach the latest.
   const loading = useLatestCallback((flag: boolean) => props.loadingViewFunc?.(flag));
   const logic = useLogic(
-    () => new OrderListLogic({ api: props.api ?? defaultApi, platform, loadingViewFunc: loading }, { start_time, end_time, status }),
+    () =>
+      new OrderListLogic(
+        // A list handed a fake back end takes nothing asked for ahead of the real one.
+        { api: props.api ?? defaultApi, platform, loadingViewFunc: loading, ahead: props.api ? undefined : tripPagePrefetch },
+        { start_time, end_time, status },
+      ),
   );
   const actions = useLogic(() => new CardActions({ platform }));
   const s = useStore(logic);

@@ -3,6 +3,7 @@ import type { Batch } from '../../api/records';
 import { answerRead } from '../../testing/reply';
 import { installTestPlatform, type TestPlatform } from '../../testing/platform';
 import { EMPTY_LIST_MARKER, OrderListLogic, type OrderListInputs, type OrderRow } from './orderListLogic';
+import { PagePrefetch } from './pagePrefetch';
 
 type Params = Parameters<Api['listBatches']>[0];
 /** The reply's `data` as the back end sends it. */
@@ -265,5 +266,44 @@ describe('first pages', () => {
     answer([]);
     expect(list.getState().firstPages).toBe(2);
     expect(ids(list.getState().data)).toEqual(['empty']);
+  });
+});
+
+describe('a first page asked for ahead', () => {
+  const TODAY = { start_time: '2025-1-31 00:00:00', end_time: '2025-1-31 23:59:59' };
+
+  function startWithAhead(inputs: OrderListInputs) {
+    const ahead = new PagePrefetch();
+    const early = fakeApi();
+    ahead.start(early.api, { ...TODAY, page_num: 1, page_size: 10 });
+    list = new OrderListLogic({ api: f.api, platform: p, loadingViewFunc: (b) => void busy.push(b), ahead }, inputs);
+    list.attach();
+    return early;
+  }
+
+  it('is taken for the same first page: no request of its own, its reply shown, busy as ever', () => {
+    const early = startWithAhead(TODAY);
+    expect(f.calls).toHaveLength(0);
+    expect(busy).toEqual([true]);
+    answerRead('listBatches', early.calls[0].cb, runs(1, 10));
+    expect(ids(list.getState().data)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(busy).toEqual([true, false]);
+    // The paging goes on with requests of its own.
+    list.loadMoreOrderList();
+    expect(pages()).toEqual([2]);
+    // A pull asks anew: what was asked for ahead is taken once only.
+    list.onPullRefresh();
+    expect(pages()).toEqual([2, 1]);
+  });
+
+  it('a failure is alerted as the list’s own', () => {
+    const early = startWithAhead(TODAY);
+    early.calls[0].cb.failed('Error: timeout');
+    expect(p.shownAlerts.map((a) => [a.title, a.message])).toEqual([['提示', 'Error: timeout']]);
+  });
+
+  it('a list with other bounds asks for its own page', () => {
+    startWithAhead({ start_time: '2025-2-1 00:00:00', end_time: '2025-2-1 23:59:59' });
+    expect(f.calls.map((c) => c.params.start_time)).toEqual(['2025-2-1 00:00:00']);
   });
 });

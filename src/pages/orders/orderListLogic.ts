@@ -3,6 +3,7 @@ import type { Batch, BatchPage } from '../../api/records';
 import { alertBox, type AlertBox } from '../../app/AlertBox';
 import { Store } from '../../app/Store';
 import type { Platform } from '../../platform';
+import type { PagePrefetch } from './pagePrefetch';
 
 /** Stands in the list for an empty result; no record equals it. */
 export const EMPTY_LIST_MARKER: unique symbol = Symbol('empty-list');
@@ -36,6 +37,8 @@ export interface OrderListDeps {
   platform: Pick<Platform, 'alerts'>;
   /** Shows (true) or hides (false) the hosting page's busy indicator. */
   loadingViewFunc?: (flag: boolean) => void;
+  /** A first page asked for ahead (the trip tab's), taken instead of asking when it is the one. */
+  ahead?: Pick<PagePrefetch, 'take'>;
 }
 
 /**
@@ -111,7 +114,7 @@ export class OrderListLogic extends Store<OrderListState> {
       page_num,
       page_size: this.state.pageSize,
     };
-    api.listBatches(params, {
+    const callbacks: Parameters<Api['listBatches']>[1] = {
       success: (reply) => {
         if (this.detached) return;
         loadingViewFunc?.(false);
@@ -122,7 +125,9 @@ export class OrderListLogic extends Store<OrderListState> {
         loadingViewFunc?.(false);
         this.alerts.alert(failureText(f));
       },
-    });
+    };
+    if (page_num === 1 && this.deps.ahead?.take(params, callbacks)) return;
+    api.listBatches(params, callbacks);
   }
 
   private apply(pageNum: number, page: BatchPage | undefined): void {

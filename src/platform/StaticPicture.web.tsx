@@ -1,0 +1,22 @@
+import React from 'react';
+import type { StaticPictureProps } from './staticPictureTypes';
+
+// A plain <img>, not react-native-web's Image, which draws its picture only
+// once its own load has completed after the app runs: this one the page
+// drawn at build time already shows, the same markup the app hydrates.
+/** A bundled picture of a fixed size, drawn whole within its box. */
+export function StaticPicture({ source, width, height, label, testID, tint }: StaticPictureProps) {
+  const uri = typeof source === 'object' && source !== null && 'uri' in source ? source.uri : undefined;
+  return (
+    <img
+      src={uri}
+      width={width}
+      height={height}
+      alt={label ?? ''}
+      aria-hidden={label === undefined ? true : undefined}
+      draggable={false}
+      data-testid={testID}
+      style={{ display: 'block', flexShrink: 0, width, height, objectFit: 'contain', ...(tint as React.CSSProperties | undefined) }}
+    />
+  );
+}
