@@ -15,11 +15,17 @@ type SentId = Id | undefined;
  * fails the call as an unreadable body does.
  */
 export class Api extends RequestLayer {
-  private read<K extends ReadOperation>(op: K, params: Record<string, unknown>, callback: ResultCallbacks<ReadRecord<K>>): void {
+  private read<K extends ReadOperation>(
+    op: K,
+    params: Record<string, unknown>,
+    callback: ResultCallbacks<ReadRecord<K>>,
+    background = false,
+  ): void {
     const { funcName } = replyReaders[op];
     this.postRequest({
       funcName,
       params,
+      background,
       callback: {
         success: (data) => {
           let record: ReadRecord<K>;
@@ -56,12 +62,16 @@ export class Api extends RequestLayer {
     );
   }
 
-  /** One page of runs; absent when the reply holds no list. */
+  /**
+   * One page of runs; absent when the reply holds no list. A `background`
+   * read (the list watch) is not counted among the driver's requests.
+   */
   listBatches(
     params: { page_num: number; page_size: number; start_time?: string; end_time?: string; status?: string },
     callback: ResultCallbacks<BatchPage | undefined>,
+    options: { background?: boolean } = {},
   ): void {
-    this.read('listBatches', params, callback);
+    this.read('listBatches', params, callback, options.background ?? false);
   }
 
   batchInfo(id: SentId, callback: ResultCallbacks<Batch>): void {

@@ -1,6 +1,7 @@
 import { config } from '../app/config';
 import { platform as defaultPlatform, type Platform } from '../platform';
 import { CODE_OK, CommonPaths, GEOCODER_PATH, GrantTypes, MobileTypes, TOKEN_INVALID_MSG } from './contract';
+import { ownRequests as sharedOwnRequests, type OwnRequests } from './ownRequests';
 import { faultLog, readAppInfo, readTokenRecord } from './reading';
 import type { AppInfo, TokenRecord } from './records';
 
@@ -19,6 +20,8 @@ export interface RequestCall<T = unknown> {
   funcName: string;
   params: Record<string, unknown>;
   callback: ResultCallbacks<T>;
+  /** Work the app starts on its own: not counted among the driver's requests in flight. */
+  background?: boolean;
 }
 
 export interface ConvertLocationCall {
@@ -110,6 +113,8 @@ export interface ApiOptions {
   baseUrl?: string;
   geocoderUrl?: string;
   geocoderAk?: string;
+  /** Where the driver's requests in flight are counted; one count is shared by default. */
+  ownRequests?: OwnRequests;
 }
 
 /**
@@ -125,9 +130,12 @@ export class RequestLayer {
   readonly GEOCODER_URL: string;
   private readonly geocoderAk: string;
   protected readonly p: Platform;
+  /** The driver's requests not yet reported, shared by the app's request layers. */
+  readonly ownRequests: OwnRequests;
 
   constructor(opts: ApiOptions = {}) {
     this.p = opts.platform ?? defaultPlatform;
+    this.ownRequests = opts.ownRequests ?? sharedOwnRequests;
     this.BASE_URL_WITH_OUT_TOKEN = opts.baseUrl ?? config.baseUrl;
     this.BASE_URL = `${this.BASE_URL_WITH_OUT_TOKEN}staff/`;
     this.TOKEN_URL = `${this.BASE_URL_WITH_OUT_TOKEN}${CommonPaths.token}`;
@@ -205,7 +213,7 @@ export class RequestLayer {
 
   /** Signs in with the phone and the password's digest; stores the token record before reporting. */
   getToken(phone: string, digest: string, cb: ResultCallbacks<TokenRecord>): void {
-    const callback = once(cb);
+    const callback = once(this.ownRequests.track(cb));
     const url = `${this.TOKEN_URL}?grant_type=${GrantTypes.password}&phone=${encodeURIComponent(phone)}&password=${encodeURIComponent(digest)}`;
     this.p.log.info('getToken', this.logPath(url));
     // The limit covers the wait for the reply; a slow body is still read.
@@ -240,7 +248,8 @@ export class RequestLayer {
 
   /** A staff call: adds the token, renews it once on "918" and repeats the call. */
   postRequest<T = unknown>(call: RequestCall<T>): void {
-    this.staffCall({ ...call, callback: once(call.callback) }, false);
+    const callback = call.background ? call.callback : this.ownRequests.track(call.callback);
+    this.staffCall({ ...call, callback: once(callback) }, false);
   }
 
   private staffCall<T>(call: RequestCall<T>, renewed: boolean): void {
@@ -314,7 +323,8 @@ export class RequestLayer {
 
   // ---- functions without token ----
 
-  checkVersion(callback: ResultCallbacks<AppInfo>): void {
+  checkVersion(cb: ResultCallbacks<AppInfo>): void {
+    const callback = this.ownRequests.track(cb);
     this.post(`${this.BASE_URL_WITH_OUT_TOKEN}${CommonPaths.checkVersion}`, {
       mobile_type: this.p.os === 'ios' ? MobileTypes.ios : MobileTypes.android,
       mobile_version: this.p.appVersion(),
@@ -327,14 +337,16 @@ export class RequestLayer {
   }
 
   /** Reports the failure value itself, as the reset screen shows it as JSON. */
-  sendForgetPwdCode(phone: string, callback: ResultCallbacks<unknown>): void {
+  sendForgetPwdCode(phone: string, cb: ResultCallbacks<unknown>): void {
+    const callback = this.ownRequests.track(cb);
     this.post(`${this.BASE_URL_WITH_OUT_TOKEN}${CommonPaths.sendForgetPwdCode}`, { phone }).then(
       (d) => callback.success(d),
       (f: unknown) => callback.failed(f),
     );
   }
 
-  updatePwd(phone: string, newPwdDigest: string, code: string, callback: ResultCallbacks<unknown>): void {
+  updatePwd(phone: string, newPwdDigest: string, code: string, cb: ResultCallbacks<unknown>): void {
+    const callback = this.ownRequests.track(cb);
     this.post(`${this.BASE_URL_WITH_OUT_TOKEN}${CommonPaths.updatePwd}`, { phone, new_pwd: newPwdDigest, code }).then(
       (d) => callback.success(d),
       (f: unknown) => callback.failed(f),
@@ -346,7 +358,7 @@ export class RequestLayer {
    * JSONP: the object is cut from the first "{" to the last "}".
    */
   convertLocation({ location, callback }: ConvertLocationCall): void {
-    const cb = once(callback);
+    const cb = once(this.ownRequests.track(callback));
     const query = (ak: string) => `${GEOCODER_PATH}?ak=${ak}&callback=renderReverse&location=${location}&output=json&pois=1`;
     // The access key stays out of the diagnostic log.
     this.p.log.info('convertLocation', `${this.GEOCODER_URL}${query('[hidden]')}`);

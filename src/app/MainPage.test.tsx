@@ -10,6 +10,8 @@ import { ScreenStack } from './ScreenStack';
 type Params = Parameters<Api['listBatches']>[0];
 
 let lists: { params: Params; cb: ResultCallbacks<BatchPage | undefined> }[];
+/** The list watch's reads, made apart from the tabs' lists. */
+let watchReads: Params[];
 let users: ResultCallbacks<StaffUser>[];
 
 beforeEach(() => {
@@ -17,8 +19,11 @@ beforeEach(() => {
   jest.useFakeTimers();
   installTestPlatform('android');
   lists = [];
+  watchReads = [];
   users = [];
-  jest.spyOn(api, 'listBatches').mockImplementation((params, cb) => void lists.push({ params, cb }));
+  jest
+    .spyOn(api, 'listBatches')
+    .mockImplementation((params, cb, options) => void (options?.background ? watchReads.push(params) : lists.push({ params, cb })));
   jest.spyOn(api, 'getUser').mockImplementation((cb) => void users.push(cb));
 });
 afterEach(() => {
@@ -42,6 +47,8 @@ it('busy from the start until the trip tab’s first request ends; only the trip
   expect(trip()).toHaveLength(1);
   expect(orders()).toHaveLength(0);
   expect(users).toHaveLength(0);
+  // The list watch reads today's first page on its own, in the background.
+  expect(watchReads).toEqual([trip()[0].params]);
   act(() => trip()[0].cb.failed('Error: timeout'));
   expect(busyShown()).toBe(false);
 });

@@ -6,6 +6,7 @@ import { ME_TITLE, MeTab } from '../pages/profile/MeTab';
 import { BusyIndicator } from './BusyIndicator';
 import { DrawFaultBoundary } from './DrawFaultBoundary';
 import { MainLogic } from './mainLogic';
+import { useNotices } from './notices/useNotices';
 import type { ScreenProps } from './screenTypes';
 import { useStore } from './Store';
 import { Strings } from './Strings';
@@ -25,12 +26,18 @@ const nothing = () => {};
 export function MainPage({ navigator }: ScreenProps) {
   const logic = useLogic(() => new MainLogic());
   const { isLoading } = useStore(logic);
+  const notices = useNotices(navigator);
   return (
     <View style={styles.page}>
-      <TabBar navTextColor={Theme.fontGray} navTextColorSelected={Theme.themeColorGreen} onItemSelected={nothing}>
+      <TabBar
+        navTextColor={Theme.fontGray}
+        navTextColorSelected={Theme.themeColorGreen}
+        onItemSelected={nothing}
+        selectRequests={notices.tabRequests}
+      >
         <TabBar.Item title="首页" icon={tab1} selectedIcon={tab1Selected}>
           <DrawFaultBoundary where="TripTab" title={Strings.trip} navigator={navigator}>
-            <TripTab navigator={navigator} loadingViewFunc={logic.showLoadingView} />
+            <TripTab navigator={navigator} loadingViewFunc={logic.showLoadingView} runsFeed={notices.feed} />
           </DrawFaultBoundary>
         </TabBar.Item>
         <TabBar.Item title="订单" icon={tab2} selectedIcon={tab2Selected}>

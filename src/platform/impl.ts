@@ -4,10 +4,12 @@ import Constants from 'expo-constants';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import * as Location from 'expo-location';
 import * as SecureStore from 'expo-secure-store';
-import { Alert, BackHandler, Linking, Platform as RNPlatform, Vibration } from 'react-native';
+import { AccessibilityInfo, Alert, BackHandler, Linking, Platform as RNPlatform, Vibration } from 'react-native';
+import { appState } from './appState';
 import { cameraCodeReader } from './codeReading';
 import { expoNetworkStatus } from './expoNetwork';
 import { mapUrl } from './mapLinks';
+import { createSpeech } from './speech';
 import type { Platform, Position } from './types';
 import { isWebUrl, RefusedUrlError } from './urls';
 
@@ -129,6 +131,9 @@ export function createPlatform(): Platform {
       },
     },
     vibrate: () => Vibration.vibrate(),
+    announce: (text) => AccessibilityInfo.announceForAccessibility(text),
+    appState,
+    speech: createSpeech((e) => console.warn('speech', e)),
     exitApp: () => BackHandler.exitApp(),
     appVersion: () => Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '0.0.0',
     log: {

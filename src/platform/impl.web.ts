@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 import { alertQueue } from './alertQueue';
 import { appExitState } from './appExit';
+import { appState } from './appState';
 import { BrowserBackKey } from './browserBackKey';
 import { cameraCodeReader } from './codeReading';
 import { earlyInput } from './earlyInput';
@@ -9,6 +10,7 @@ import { PageOfflineCache } from './offlineCache';
 import type { KeyValueStore, NetworkStatus, Platform } from './types';
 import { isWebUrl, RefusedUrlError } from './urls';
 import { ScreenWakeLock } from './screenWakeLock';
+import { createSpeech } from './speech';
 import { createWebSecureStore } from './webSecureStore';
 
 const localStore: KeyValueStore = {
@@ -103,6 +105,10 @@ export function createPlatform(): Platform {
     vibrate: () => {
       if (typeof navigator.vibrate === 'function') navigator.vibrate(400);
     },
+    // The live region's code comes with the first notice, after sign-in.
+    announce: (text) => void import('./liveRegion').then((m) => m.announceInPage(text)).catch((e: unknown) => console.warn('announce', e)),
+    appState,
+    speech: createSpeech((e) => console.warn('speech', e)),
     exitApp: () => appExitState.exit(),
     appVersion: () => Constants.expoConfig?.version ?? '0.0.0',
     log: {

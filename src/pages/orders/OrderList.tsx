@@ -7,6 +7,7 @@ import type { ScreenStack } from '../../app/ScreenStack';
 import { useStore } from '../../app/Store';
 import { Theme } from '../../app/Theme';
 import { useLatestCallback } from '../../app/useLatestCallback';
+import type { RunsFeed } from '../../app/notices/types';
 import { useLogic } from '../../app/useLogic';
 import { platform } from '../../platform';
 import { CardActions } from '../runs/cardActions';
@@ -22,6 +23,8 @@ export interface OrderListProps {
   loadingViewFunc?: (flag: boolean) => void;
   /** Tests hand in a fake. */
   api?: Pick<Api, 'listBatches'>;
+  /** Reads of this list's first page made apart from it (the list watch), which the rows follow. */
+  follow?: RunsFeed;
 }
 
 /** How the log names a card: by its run's id where that is a plain value. */
@@ -51,6 +54,9 @@ export function OrderList(props: OrderListProps) {
   useEffect(() => {
     logic.setInputs({ start_time, end_time, status });
   }, [logic, start_time, end_time, status]);
+
+  const { follow } = props;
+  useEffect(() => follow?.subscribe((runs, change) => change && logic.follow(runs, change)), [follow, logic]);
 
   // A first page replaces the rows: it is shown from the top, whatever the
   // offset the old rows were scrolled to (tomorrow's runs after today's).

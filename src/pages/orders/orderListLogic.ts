@@ -1,6 +1,8 @@
 import { failureText, type Api } from '../../api/Api';
 import type { Batch, BatchPage } from '../../api/records';
 import { alertBox, type AlertBox } from '../../app/AlertBox';
+import { runKey } from '../../app/notices/runsChange';
+import type { RunsChange } from '../../app/notices/types';
 import { Store } from '../../app/Store';
 import type { Platform } from '../../platform';
 
@@ -98,6 +100,43 @@ export class OrderListLogic extends Store<OrderListState> {
     if (!this.state.data.includes(row)) return;
     this.setState({ data: this.state.data.filter((r) => r !== row) });
   };
+
+  /**
+   * A read of the list's own first page by the list watch: a new run takes its
+   * place among the rows, a withdrawn one shows as the page now has it
+   * (cancelled) or leaves when the page no longer holds it, and every other
+   * run the page holds shows as it now stands. The rows stay where they are
+   * scrolled to; later pages stay as they were.
+   */
+  follow(runs: readonly Batch[], change: RunsChange): void {
+    if (change.added.length === 0 && change.withdrawn.length === 0) return;
+    const fresh = new Map<string, Batch>();
+    for (const run of runs) {
+      const key = runKey(run);
+      if (key !== null && !fresh.has(key)) fresh.set(key, run);
+    }
+    const keyOf = (row: OrderRow) => (row === EMPTY_LIST_MARKER ? null : runKey(row));
+    const gone = new Set(change.withdrawn.map(runKey).filter((k): k is string => k !== null && !fresh.has(k)));
+    const rows: Batch[] = [];
+    for (const row of this.state.data) {
+      const key = keyOf(row);
+      if (row === EMPTY_LIST_MARKER || (key !== null && gone.has(key))) continue;
+      rows.push(key !== null ? (fresh.get(key) ?? row) : row);
+    }
+    for (const run of change.added) {
+      const key = runKey(run);
+      if (key === null || rows.some((r) => runKey(r) === key)) continue;
+      // After the nearest run before it on the page that the list shows; first when there is none.
+      let at = 0;
+      for (let i = runs.indexOf(run) - 1; i >= 0 && at === 0; i--) {
+        const before = runKey(runs[i]);
+        const shown = rows.findIndex((r) => runKey(r) === before);
+        if (shown >= 0) at = shown + 1;
+      }
+      rows.splice(at, 0, run);
+    }
+    this.setState({ data: rows.length > 0 ? rows : [EMPTY_LIST_MARKER] });
+  }
 
   loadDataFromServe(start_time: string | undefined, end_time: string | undefined, pageNum?: number): void {
     const { loadingViewFunc, api } = this.deps;
