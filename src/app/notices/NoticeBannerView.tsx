@@ -45,7 +45,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: Theme.pageHorizontalMargin,
     borderRadius: Theme.commonRadius,
-    backgroundColor: Theme.themeColorGreen,
+    borderLeftWidth: 4,
+    borderLeftColor: Theme.themeColorGreen,
+    // Dark over the light screens and the green headers alike, so it reads as laid over them.
+    backgroundColor: Theme.fontDarker,
     elevation: 4,
   },
   text: { flex: 1, color: Theme.themeColor, fontSize: Theme.mediumFont },
@@ -54,7 +57,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: Theme.commonRadius,
-    backgroundColor: Theme.themeColor,
+    backgroundColor: Theme.themeColorGreen,
   },
-  countText: { color: Theme.themeColorGreen, fontSize: 14 },
+  countText: { color: Theme.themeColor, fontSize: 14 },
 });
