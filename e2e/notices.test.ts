@@ -79,7 +79,11 @@ describe('notices', () => {
   after(closeBrowser);
 
   async function post(path: string, body: unknown): Promise<{ order_id: number }> {
-    const r = await fetch(`${s.origin}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const r = await fetch(`${s.origin}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
     assert.equal(r.status, 200, await r.clone().text());
     return (await r.json()) as { order_id: number };
   }
@@ -108,9 +112,14 @@ describe('notices', () => {
     const box = await banner.boundingBox();
     const bar = await page.getByTestId('tab-bar').boundingBox();
     assert.ok(box && bar && box.y >= 46 && box.y + box.height < bar.y, JSON.stringify({ box, bar }));
-    assert.deepEqual(await page.evaluate(() => (window as unknown as { __spoken: unknown[] }).__spoken), [{ text, lang: 'zh-CN', voice: 'fake-zh' }]);
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { __spoken: unknown[] }).__spoken), [
+      { text, lang: 'zh-CN', voice: 'fake-zh' },
+    ]);
     await until('the live region to carry it', async () => (await page.getByTestId('notice-live-region').textContent()) === text);
-    await page.locator('[data-testid="tab-page-0"] [data-testid="order-card"]').filter({ hasText: `派单号: ${order_id}` }).waitFor();
+    await page
+      .locator('[data-testid="tab-page-0"] [data-testid="order-card"]')
+      .filter({ hasText: `派单号: ${order_id}` })
+      .waitFor();
     // The list followed the watch's read; it asked for nothing itself.
     assert.equal(s.callsTo(LIST).length, listsBefore + 1);
     await shot(page, 'notice-banner');
@@ -127,10 +136,15 @@ describe('notices', () => {
     await nextMinute();
     await page.getByTestId('notice-banner').waitFor();
     // Open another run and sit on its screen.
-    const other = s.db.prepare(`SELECT r.id FROM runs r JOIN drivers d ON d.id = r.driver_id WHERE d.phone = ? AND r.type = 0 AND r.id <> ?`).get(OTHER.phone, order_id) as {
+    const other = s.db
+      .prepare(`SELECT r.id FROM runs r JOIN drivers d ON d.id = r.driver_id WHERE d.phone = ? AND r.type = 0 AND r.id <> ?`)
+      .get(OTHER.phone, order_id) as {
       id: number;
     };
-    await page.getByTestId('order-card').filter({ hasText: `派单号: ${other.id}` }).click();
+    await page
+      .getByTestId('order-card')
+      .filter({ hasText: `派单号: ${other.id}` })
+      .click();
     const screen = page.getByTestId('screen-OrderPinDetailPage');
     await screen.getByText(`派单号: ${other.id}`).waitFor();
     await until('the run screen to load', () => s.callsTo('staff/busline/batch/info').length > 0);

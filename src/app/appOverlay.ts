@@ -4,18 +4,18 @@ import { Listeners } from '../platform/listeners';
 // What the main page lays over every screen of the stack, below the dialogs:
 // its notice banner. The main page's code comes after sign-in, so the app
 // keeps only this slot for it.
-let overlay: React.ComponentType | null = null;
+let overlay: React.ReactElement | null = null;
 const listeners = new Listeners();
 
 export const appOverlay = {
-  get: (): React.ComponentType | null => overlay,
+  get: (): React.ReactElement | null => overlay,
   subscribe: listeners.subscribe,
-  set(component: React.ComponentType | null): void {
-    overlay = component;
+  set(element: React.ReactElement | null): void {
+    overlay = element;
     listeners.emit();
   },
   /** Takes the slot back only from the one who holds it. */
-  clear(component: React.ComponentType): void {
-    if (overlay === component) appOverlay.set(null);
+  clear(element: React.ReactElement): void {
+    if (overlay === element) appOverlay.set(null);
   },
 };

@@ -84,19 +84,19 @@ export function useNotices(navigator: ScreenStack, options: NoticesOptions = {})
       settings: options.settings ?? (() => DEFAULT_NOTICE_SETTINGS),
       open: (notice) => openNotice(notice, navigator, tabs),
     });
-    const Overlay = () => <NoticeBannerView banner={banner} />;
-    return { watch, banner, tabs, Overlay };
+    const overlay = <NoticeBannerView banner={banner} />;
+    return { watch, banner, tabs, overlay };
   });
   useEffect(() => {
-    const { watch, banner, Overlay } = wired;
+    const { watch, banner, overlay } = wired;
     const untell = tellChanges(watch, banner);
     banner.attach();
-    appOverlay.set(Overlay);
+    appOverlay.set(overlay);
     watch.start();
     return () => {
       watch.stop();
       untell();
-      appOverlay.clear(Overlay);
+      appOverlay.clear(overlay);
       banner.detach();
     };
   }, [wired]);

@@ -128,10 +128,13 @@ export class OrderListLogic extends Store<OrderListState> {
       if (key === null || rows.some((r) => runKey(r) === key)) continue;
       // After the nearest run before it on the page that the list shows; first when there is none.
       let at = 0;
-      for (let i = runs.indexOf(run) - 1; i >= 0 && at === 0; i--) {
+      for (let i = runs.findIndex((r) => runKey(r) === key) - 1; i >= 0; i--) {
         const before = runKey(runs[i]);
         const shown = rows.findIndex((r) => runKey(r) === before);
-        if (shown >= 0) at = shown + 1;
+        if (shown >= 0) {
+          at = shown + 1;
+          break;
+        }
       }
       rows.splice(at, 0, run);
     }
