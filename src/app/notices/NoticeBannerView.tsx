@@ -1,16 +1,27 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { platform } from '../../platform';
+import { LeftOutOnFault } from '../DrawFaultBoundary';
 import { navBarTopOffset } from '../NavigationBar';
 import { NETWORK_BAR_HEIGHT } from '../NetworkBar';
 import { useStore } from '../Store';
 import { Theme } from '../Theme';
 import type { NoticeBanner } from './noticeBanner';
+import type { Notice } from './types';
 
 /** Under the title bar (and the network bar while it shows), over the screen, never reaching the tab bar. */
 export function NoticeBannerView({ banner }: { banner: NoticeBanner }) {
   const { notice, count, online } = useStore(banner);
   if (!notice) return null;
+  // A notice that cannot be drawn is left out; the screens below go on, and the next notice is drawn afresh.
+  return (
+    <LeftOutOnFault where="NoticeBanner" entry={notice} onFault={banner.dismiss}>
+      <BannerBody banner={banner} notice={notice} count={count} online={online} />
+    </LeftOutOnFault>
+  );
+}
+
+function BannerBody({ banner, notice, count, online }: { banner: NoticeBanner; notice: Notice; count: number; online: boolean }) {
   const top = navBarTopOffset(platform.os) + Theme.navBarHeight + (online ? 0 : NETWORK_BAR_HEIGHT);
   return (
     <View style={[styles.area, { top }]} pointerEvents="box-none">
