@@ -1,7 +1,15 @@
 import { StaffFunctions as F, type StaffFunction } from './contract';
 import { readReply, replyReaders, type ReadOperation, type ReadRecord } from './readRecords';
-import type { Batch, BatchPage, BusLine, Id, RollCheckResult, StaffUser } from './records';
-import { failureText, RequestLayer, type ResultCallbacks } from './RequestLayer';
+import { ownRequests as sharedOwnRequests, type OwnRequests } from './ownRequests';
+import type { AppInfo, Batch, BatchPage, BusLine, Id, RollCheckResult, StaffUser, TokenRecord } from './records';
+import {
+  failureText,
+  RequestLayer,
+  type ApiOptions,
+  type ConvertLocationCall,
+  type RequestCall,
+  type ResultCallbacks,
+} from './RequestLayer';
 
 export * from './RequestLayer';
 
@@ -15,6 +23,41 @@ type SentId = Id | undefined;
  * fails the call as an unreadable body does.
  */
 export class Api extends RequestLayer {
+  /**
+   * The driver's requests not yet reported, one count for every Api. The
+   * sign-in page's request layer counts none: nothing watches before sign-in.
+   */
+  readonly ownRequests: OwnRequests;
+
+  constructor(opts: ApiOptions & { ownRequests?: OwnRequests } = {}) {
+    super(opts);
+    this.ownRequests = opts.ownRequests ?? sharedOwnRequests;
+  }
+
+  override postRequest<T = unknown>(call: RequestCall<T>): void {
+    super.postRequest(call.background ? call : { ...call, callback: this.ownRequests.track(call.callback) });
+  }
+
+  override getToken(phone: string, digest: string, cb: ResultCallbacks<TokenRecord>): void {
+    super.getToken(phone, digest, this.ownRequests.track(cb));
+  }
+
+  override checkVersion(cb: ResultCallbacks<AppInfo>): void {
+    super.checkVersion(this.ownRequests.track(cb));
+  }
+
+  override sendForgetPwdCode(phone: string, cb: ResultCallbacks<unknown>): void {
+    super.sendForgetPwdCode(phone, this.ownRequests.track(cb));
+  }
+
+  override updatePwd(phone: string, newPwdDigest: string, code: string, cb: ResultCallbacks<unknown>): void {
+    super.updatePwd(phone, newPwdDigest, code, this.ownRequests.track(cb));
+  }
+
+  override convertLocation({ location, callback }: ConvertLocationCall): void {
+    super.convertLocation({ location, callback: this.ownRequests.track(callback) });
+  }
+
   private read<K extends ReadOperation>(
     op: K,
     params: Record<string, unknown>,

@@ -1,7 +1,6 @@
 import { config } from '../app/config';
 import { platform as defaultPlatform, type Platform } from '../platform';
 import { CODE_OK, CommonPaths, GEOCODER_PATH, GrantTypes, MobileTypes, TOKEN_INVALID_MSG } from './contract';
-import { ownRequests as sharedOwnRequests, type OwnRequests } from './ownRequests';
 import { faultLog, readAppInfo, readTokenRecord } from './reading';
 import type { AppInfo, TokenRecord } from './records';
 
@@ -20,7 +19,7 @@ export interface RequestCall<T = unknown> {
   funcName: string;
   params: Record<string, unknown>;
   callback: ResultCallbacks<T>;
-  /** Work the app starts on its own: not counted among the driver's requests in flight. */
+  /** Work the app starts on its own: not counted among the driver's requests in flight (see Api). */
   background?: boolean;
 }
 
@@ -113,8 +112,6 @@ export interface ApiOptions {
   baseUrl?: string;
   geocoderUrl?: string;
   geocoderAk?: string;
-  /** Where the driver's requests in flight are counted; one count is shared by default. */
-  ownRequests?: OwnRequests;
 }
 
 /**
@@ -130,12 +127,9 @@ export class RequestLayer {
   readonly GEOCODER_URL: string;
   private readonly geocoderAk: string;
   protected readonly p: Platform;
-  /** The driver's requests not yet reported, shared by the app's request layers. */
-  readonly ownRequests: OwnRequests;
 
   constructor(opts: ApiOptions = {}) {
     this.p = opts.platform ?? defaultPlatform;
-    this.ownRequests = opts.ownRequests ?? sharedOwnRequests;
     this.BASE_URL_WITH_OUT_TOKEN = opts.baseUrl ?? config.baseUrl;
     this.BASE_URL = `${this.BASE_URL_WITH_OUT_TOKEN}staff/`;
     this.TOKEN_URL = `${this.BASE_URL_WITH_OUT_TOKEN}${CommonPaths.token}`;
@@ -213,7 +207,7 @@ export class RequestLayer {
 
   /** Signs in with the phone and the password's digest; stores the token record before reporting. */
   getToken(phone: string, digest: string, cb: ResultCallbacks<TokenRecord>): void {
-    const callback = once(this.ownRequests.track(cb));
+    const callback = once(cb);
     const url = `${this.TOKEN_URL}?grant_type=${GrantTypes.password}&phone=${encodeURIComponent(phone)}&password=${encodeURIComponent(digest)}`;
     this.p.log.info('getToken', this.logPath(url));
     // The limit covers the wait for the reply; a slow body is still read.
@@ -248,8 +242,7 @@ export class RequestLayer {
 
   /** A staff call: adds the token, renews it once on "918" and repeats the call. */
   postRequest<T = unknown>(call: RequestCall<T>): void {
-    const callback = call.background ? call.callback : this.ownRequests.track(call.callback);
-    this.staffCall({ ...call, callback: once(callback) }, false);
+    this.staffCall({ ...call, callback: once(call.callback) }, false);
   }
 
   private staffCall<T>(call: RequestCall<T>, renewed: boolean): void {
@@ -323,8 +316,7 @@ export class RequestLayer {
 
   // ---- functions without token ----
 
-  checkVersion(cb: ResultCallbacks<AppInfo>): void {
-    const callback = this.ownRequests.track(cb);
+  checkVersion(callback: ResultCallbacks<AppInfo>): void {
     this.post(`${this.BASE_URL_WITH_OUT_TOKEN}${CommonPaths.checkVersion}`, {
       mobile_type: this.p.os === 'ios' ? MobileTypes.ios : MobileTypes.android,
       mobile_version: this.p.appVersion(),
@@ -337,16 +329,14 @@ export class RequestLayer {
   }
 
   /** Reports the failure value itself, as the reset screen shows it as JSON. */
-  sendForgetPwdCode(phone: string, cb: ResultCallbacks<unknown>): void {
-    const callback = this.ownRequests.track(cb);
+  sendForgetPwdCode(phone: string, callback: ResultCallbacks<unknown>): void {
     this.post(`${this.BASE_URL_WITH_OUT_TOKEN}${CommonPaths.sendForgetPwdCode}`, { phone }).then(
       (d) => callback.success(d),
       (f: unknown) => callback.failed(f),
     );
   }
 
-  updatePwd(phone: string, newPwdDigest: string, code: string, cb: ResultCallbacks<unknown>): void {
-    const callback = this.ownRequests.track(cb);
+  updatePwd(phone: string, newPwdDigest: string, code: string, callback: ResultCallbacks<unknown>): void {
     this.post(`${this.BASE_URL_WITH_OUT_TOKEN}${CommonPaths.updatePwd}`, { phone, new_pwd: newPwdDigest, code }).then(
       (d) => callback.success(d),
       (f: unknown) => callback.failed(f),
@@ -358,7 +348,7 @@ export class RequestLayer {
    * JSONP: the object is cut from the first "{" to the last "}".
    */
   convertLocation({ location, callback }: ConvertLocationCall): void {
-    const cb = once(this.ownRequests.track(callback));
+    const cb = once(callback);
     const query = (ak: string) => `${GEOCODER_PATH}?ak=${ak}&callback=renderReverse&location=${location}&output=json&pois=1`;
     // The access key stays out of the diagnostic log.
     this.p.log.info('convertLocation', `${this.GEOCODER_URL}${query('[hidden]')}`);
