@@ -69,8 +69,8 @@ describe('notices', () => {
     // Fakes the page's timers and clock from here on; time still flows until moved on.
     await s.page.clock.install();
     await signIn(s.page, OTHER.phone, OTHER.password);
-    // The trip tab's first page and the watch's first read, which only learns.
-    await until('the first two list replies', () => listReplies >= 2);
+    // The trip tab's first page, which is also the watch's first read: it only learns.
+    await until('the trip tab’s first page', () => listReplies >= 1);
     await s.page.getByTestId('busy-indicator').waitFor({ state: 'detached' });
   });
   afterEach(async () => {
@@ -180,7 +180,8 @@ describe('notices', () => {
     const before = listReplies;
     await setHidden(false);
     await until('the read on coming back', () => listReplies > before);
-    assert.equal(s.callsTo(LIST).length, 3);
+    // The trip tab's at sign-in and the one on coming back: none while hidden.
+    assert.equal(s.callsTo(LIST).length, 2);
     await page.getByTestId('notice-banner').waitFor();
     assert.match((await page.getByTestId('notice-text').textContent()) ?? '', /^新派单 \d\d:\d\d 公务出行 /);
   });

@@ -47,9 +47,13 @@ it('busy from the start until the trip tab’s first request ends; only the trip
   expect(trip()).toHaveLength(1);
   expect(orders()).toHaveLength(0);
   expect(users).toHaveLength(0);
-  // The list watch reads today's first page on its own, in the background.
-  expect(watchReads).toEqual([trip()[0].params]);
+  // The list watch asks for nothing at sign-in: the trip tab's first page is its first read.
+  expect(watchReads).toEqual([]);
   act(() => trip()[0].cb.failed('Error: timeout'));
+  expect(busyShown()).toBe(false);
+  // A minute on it reads today's first page itself, in the background, and the busy indicator stays away.
+  act(() => void jest.advanceTimersByTime(60_000));
+  expect(watchReads).toEqual([trip()[0].params]);
   expect(busyShown()).toBe(false);
 });
 

@@ -52,8 +52,9 @@ async function signedIn(today: Batch[]) {
   stack = new ScreenStack({ name: 'MainPage' });
   render(<App stack={stack} />);
   await act(async () => {});
+  // The trip tab's first page is the watch's first read.
   act(() => answerRead('listBatches', tabList[0].cb, today));
-  act(() => answerRead('listBatches', watchReads[0].cb, today));
+  expect(watchReads).toHaveLength(0);
 }
 
 async function nextRead(today: Batch[]) {

@@ -42,9 +42,18 @@ afterEach(() => {
 
 const last = () => reads[reads.length - 1];
 const minute = () => jest.advanceTimersByTime(WATCH_INTERVAL_MS);
+/** Signed in, with no read of the trip tab's: the watch's own first read comes a minute later. */
+const begin = () => {
+  watch.start();
+  expect(reads).toHaveLength(0);
+  minute();
+};
 
 it('reads the first page of today as the trip tab asks for it, in the background, once a minute', () => {
   watch.start();
+  jest.advanceTimersByTime(WATCH_INTERVAL_MS - 1);
+  expect(reads).toHaveLength(0);
+  jest.advanceTimersByTime(1);
   expect(reads).toHaveLength(1);
   expect(last().params).toStrictEqual({ start_time: '2026-3-5 00:00:00', end_time: '2026-3-5 23:59:59', page_num: 1, page_size: 10 });
   expect(last().background).toBe(true);
@@ -60,7 +69,7 @@ it('reads the first page of today as the trip tab asks for it, in the background
 });
 
 it('the first read only learns; later reads tell what is new and what is withdrawn', () => {
-  watch.start();
+  begin();
   last().cb.success(pageOf(run(1), run(2)));
   minute();
   last().cb.success(pageOf(run(1), run(3), run(2, 'cancel')));
@@ -69,7 +78,7 @@ it('the first read only learns; later reads tell what is new and what is withdra
 });
 
 it('runs of no kind the list draws are not told', () => {
-  watch.start();
+  begin();
   last().cb.success(pageOf(run(1)));
   minute();
   last().cb.success(pageOf(run(1), run(2, 'assigned', 7), run(3, 'assigned', '2')));
@@ -77,7 +86,7 @@ it('runs of no kind the list draws are not told', () => {
 });
 
 it('a failed read is silent and changes nothing: the next minute compares with the last good read', () => {
-  watch.start();
+  begin();
   last().cb.success(pageOf(run(1), run(2)));
   minute();
   last().cb.failed('Error: request timeout');
@@ -94,7 +103,7 @@ it.each([
   ['hidden', (v: boolean) => p.appState.set(v)],
   ['offline', (v: boolean) => p.network.set(v)],
 ])('%s: no read and no timer; one read at once when it comes back', (_, set) => {
-  watch.start();
+  begin();
   last().cb.success(pageOf(run(1)));
   set(false);
   minute();
@@ -120,8 +129,9 @@ it('started while hidden: nothing is read until the app is shown', () => {
 });
 
 it("a tick waits while one of the driver's requests is on its way, and reads once they have all reported", () => {
-  const mine = [own.track({ success: () => {}, failed: () => {} }), own.track({ success: () => {}, failed: () => {} })];
   watch.start();
+  const mine = [own.track({ success: () => {}, failed: () => {} }), own.track({ success: () => {}, failed: () => {} })];
+  minute();
   expect(reads).toHaveLength(0);
   mine[0].success(undefined);
   expect(reads).toHaveLength(0);
@@ -139,7 +149,7 @@ it("a tick waits while one of the driver's requests is on its way, and reads onc
 });
 
 it('a new day only learns: yesterday’s runs are not withdrawn', () => {
-  watch.start();
+  begin();
   last().cb.success(pageOf(run(1), run(2)));
   now = new Date(2026, 2, 6, 0, 0, 30);
   minute();
@@ -151,7 +161,7 @@ it('a new day only learns: yesterday’s runs are not withdrawn', () => {
 });
 
 it('after a stop nothing is read or reported, and a new start learns afresh', () => {
-  watch.start();
+  begin();
   const pending = last();
   watch.stop();
   pending.cb.success(pageOf(run(1)));
@@ -162,6 +172,8 @@ it('after a stop nothing is read or reported, and a new start learns afresh', ()
   expect(heard).toEqual([]);
   expect(p.appState.listening + p.network.listening).toBe(0);
   watch.start();
+  minute();
+  expect(reads).toHaveLength(2);
   last().cb.success(pageOf(run(1)));
   expect(heard.map((h) => h.change)).toEqual([null]);
 });
@@ -172,10 +184,45 @@ it('a listener that throws does not stop the others or the watch', () => {
   });
   const after: (RunsChange | null)[] = [];
   watch.subscribe((_, change) => void after.push(change));
-  watch.start();
+  begin();
   last().cb.success(pageOf(run(1)));
   minute();
   expect(after).toEqual([null]);
   expect(reads).toHaveLength(2);
   expect(p.logLines.some((l) => l.level === 'error' && l.text.includes('boom'))).toBe(true);
+});
+
+describe("the trip tab's own reads", () => {
+  const today = { start_time: '2026-3-5 00:00:00', end_time: '2026-3-5 23:59:59' };
+
+  it('count as the watch’s: the first learns, later ones tell, and the next own read comes a minute after', () => {
+    watch.start();
+    jest.advanceTimersByTime(30_000);
+    watch.offer(pageOf(run(1)), today);
+    jest.advanceTimersByTime(WATCH_INTERVAL_MS - 1);
+    expect(reads).toHaveLength(0);
+    jest.advanceTimersByTime(1);
+    expect(reads).toHaveLength(1);
+    last().cb.success(pageOf(run(1), run(2)));
+    watch.offer(pageOf(run(2)), today);
+    expect(heard.map((h) => h.change)).toEqual([null, { added: [run(2)], withdrawn: [] }, { added: [], withdrawn: [run(1)] }]);
+  });
+
+  it.each([
+    ['tomorrow', { start_time: '2026-3-6 00:00:00', end_time: '2026-3-6 23:59:59' }],
+    ['the next seven days', { start_time: '2026-3-5 00:00:00', end_time: '2026-3-12 23:59:59' }],
+    ['the orders tab (no bounds)', {}],
+  ])('a first page of %s is not today’s: passed over', (_, bounds) => {
+    watch.start();
+    watch.offer(pageOf(run(1)), bounds);
+    expect(heard).toEqual([]);
+  });
+
+  it('before the start and after the stop nothing is taken', () => {
+    watch.offer(pageOf(run(1)), today);
+    watch.start();
+    watch.stop();
+    watch.offer(pageOf(run(1)), today);
+    expect(heard).toEqual([]);
+  });
 });

@@ -24,15 +24,23 @@ export interface TripWatchDeps {
 
 const hasCard = (run: Batch) => kindOf(run) !== null;
 
+/** The list watch as the trip tab sees it: it follows the watch's reads and hands over its own. */
+export interface TripReads extends RunsFeed {
+  /** A first page the trip tab read; counts as the watch's read when it is today's. */
+  offer(page: BatchPage, bounds: { start_time?: string; end_time?: string }): void;
+}
+
 /**
  * Reads the first page of today's runs once a minute while the app is in the
  * foreground and online, and tells its subscribers what each read brought.
  * It is work the app does on its own: a failed read is silent, it never shows
  * the busy indicator, and a read waits while one of the driver's requests is
  * on its way. Hidden or offline, it keeps no timer at all; it reads at once
- * when it may again.
+ * when it may again. The trip tab's own reads of today's first page count as
+ * its reads (the first of them, at sign-in, is the one that learns), so it
+ * asks the back end only after a minute without one.
  */
-export class TripWatch implements RunsFeed {
+export class TripWatch implements TripReads {
   private readonly listeners = new Set<RunsListener>();
   private readonly clock: () => Date;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -56,13 +64,27 @@ export class TripWatch implements RunsFeed {
     };
   }
 
-  /** Signed in: the first read only learns what is there. */
+  /** Signed in: the first read, the trip tab's or the watch's own a minute later, only learns what is there. */
   start(): void {
     if (this.running) return;
     this.running = true;
     const { appState, network } = this.deps.platform;
     this.offs = [appState.subscribe(this.onConditions), network.subscribe(this.onConditions)];
-    this.tick();
+    this.schedule();
+  }
+
+  offer = (page: BatchPage, bounds: { start_time?: string; end_time?: string }): void => {
+    if (!this.running) return;
+    const today = todayBounds(this.clock());
+    if (bounds.start_time !== today.start_time || bounds.end_time !== today.end_time) return;
+    this.apply(today.start_time, page);
+    // A minute from this read: the next one is the watch's own.
+    if (this.timer !== null) this.schedule();
+  };
+
+  private schedule(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = this.mayRead() ? setTimeout(this.tick, WATCH_INTERVAL_MS) : null;
   }
 
   /** Signed out: nothing more is read, and a read under way is not reported. */
@@ -122,7 +144,7 @@ export class TripWatch implements RunsFeed {
       this.reading = false;
       // A reply without a list tells nothing: it is passed over like a failure.
       if (page) this.apply(bounds.start_time, page);
-      if (this.mayRead()) this.timer = setTimeout(this.tick, WATCH_INTERVAL_MS);
+      this.schedule();
     };
     this.deps.api.listBatches(
       { ...bounds, page_num: 1, page_size: PAGE_SIZE },

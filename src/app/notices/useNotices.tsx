@@ -9,7 +9,7 @@ import type { TabSelectRequests } from '../TabBar';
 import { NoticeBanner } from './noticeBanner';
 import { NoticeBannerView } from './NoticeBannerView';
 import { noticeText } from './noticeText';
-import { TripWatch } from './tripWatch';
+import { TripWatch, type TripReads } from './tripWatch';
 import { DEFAULT_NOTICE_SETTINGS, type Notice, type NoticeSettings, type NoticeSink, type RunsFeed } from './types';
 
 /** The trip tab's index in the main page's tab bar. */
@@ -17,8 +17,8 @@ const TRIP_TAB = 0;
 
 /** What the main page's notices hand to the rest: the feed of list reads and the banner to post to. */
 export interface Notices {
-  /** Every read of today's first page while signed in (the list watch). */
-  feed: RunsFeed;
+  /** Every read of today's first page while signed in (the list watch; the trip tab's own first pages count too). */
+  feed: TripReads;
   /** The banner, with its voice, vibration and announcement. */
   sink: NoticeSink;
   /** Asks the tab bar for a tab. */

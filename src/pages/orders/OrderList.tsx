@@ -13,7 +13,7 @@ import { platform } from '../../platform';
 import { CardActions } from '../runs/cardActions';
 import { OrderCard } from './OrderCards';
 import { EMPTY_LIST_TEXT, EMPTY_ROW_HEIGHT, rowOffsets } from './orderKinds';
-import { EMPTY_LIST_MARKER, OrderListLogic, type OrderRow } from './orderListLogic';
+import { EMPTY_LIST_MARKER, OrderListLogic, type OrderListDeps, type OrderRow } from './orderListLogic';
 
 export interface OrderListProps {
   navigator: Pick<ScreenStack, 'push'>;
@@ -25,6 +25,8 @@ export interface OrderListProps {
   api?: Pick<Api, 'listBatches'>;
   /** Reads of this list's first page made apart from it (the list watch), which the rows follow. */
   follow?: RunsFeed;
+  /** Hears every first page this list read, with its bounds. */
+  onFirstPage?: OrderListDeps['onFirstPage'];
 }
 
 /** How the log names a card: by its run's id where that is a plain value. */
@@ -45,8 +47,13 @@ export function OrderList(props: OrderListProps) {
   const { navigator, start_time, end_time, status } = props;
   // The host may hand a new busy action at any draw; calls always reach the latest.
   const loading = useLatestCallback((flag: boolean) => props.loadingViewFunc?.(flag));
+  const firstPage = useLatestCallback((...args: Parameters<NonNullable<OrderListDeps['onFirstPage']>>) => props.onFirstPage?.(...args));
   const logic = useLogic(
-    () => new OrderListLogic({ api: props.api ?? defaultApi, platform, loadingViewFunc: loading }, { start_time, end_time, status }),
+    () =>
+      new OrderListLogic(
+        { api: props.api ?? defaultApi, platform, loadingViewFunc: loading, onFirstPage: firstPage },
+        { start_time, end_time, status },
+      ),
   );
   const actions = useLogic(() => new CardActions({ platform }));
   const s = useStore(logic);

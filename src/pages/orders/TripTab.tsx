@@ -8,6 +8,7 @@ import { Strings } from '../../app/Strings';
 import { Theme } from '../../app/Theme';
 import { todayBounds } from '../../app/notices/tripWatch';
 import type { RunsFeed } from '../../app/notices/types';
+import type { TripReads } from '../../app/notices/tripWatch';
 import { DateFilterMenu } from './DateFilterMenu';
 import { OrderList } from './OrderList';
 import { TripLogic } from './tripLogic';
@@ -18,8 +19,8 @@ export interface TripTabProps {
   loadingViewFunc?: (flag: boolean) => void;
   api?: Pick<Api, 'listBatches'>;
   clock?: () => Date;
-  /** Reads of today's first page by the list watch: the list follows them while it shows today. */
-  runsFeed?: RunsFeed;
+  /** The list watch: the list follows its reads of today while it shows today, and hands it its own first pages. */
+  runsFeed?: TripReads;
 }
 
 export function TripTab({ navigator, loadingViewFunc, api, clock, runsFeed }: TripTabProps) {
@@ -56,6 +57,7 @@ export function TripTab({ navigator, loadingViewFunc, api, clock, runsFeed }: Tr
         loadingViewFunc={loadingViewFunc}
         api={api}
         follow={follow}
+        onFirstPage={runsFeed?.offer}
       />
     </View>
   );

@@ -38,6 +38,8 @@ export interface OrderListDeps {
   platform: Pick<Platform, 'alerts'>;
   /** Shows (true) or hides (false) the hosting page's busy indicator. */
   loadingViewFunc?: (flag: boolean) => void;
+  /** Hears every first page the list read, with the bounds it asked for (the list watch learns from them). */
+  onFirstPage?: (page: BatchPage, bounds: OrderListInputs) => void;
 }
 
 /**
@@ -158,6 +160,7 @@ export class OrderListLogic extends Store<OrderListState> {
         if (this.detached) return;
         loadingViewFunc?.(false);
         this.apply(page_num, reply);
+        if (page_num === 1 && reply !== undefined) this.deps.onFirstPage?.(reply, { start_time, end_time });
       },
       failed: (f) => {
         if (this.detached) return;
