@@ -160,7 +160,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const geocoderAk = opts.geocoderAk ?? (mode === 'production' ? undefined : DEV_GEOCODER_AK);
   if (geocoderAk) app.register(geocoderRoutes, { ak: geocoderAk });
 
-  if (mode !== 'production') app.register(devPageRoutes, { db, outbox });
+  if (mode !== 'production') app.register(devPageRoutes, { db, outbox, now, zone });
 
   app.register(webFiles, { webDir: opts.webDir });
 

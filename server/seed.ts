@@ -1,6 +1,6 @@
 import { clearDatabase, type DB } from './db';
 import { hashDigestSync, md5Hex } from './passwords';
-import type { TZDate } from '@date-fns/tz';
+import { TZDate } from '@date-fns/tz';
 import { RunKinds } from '../src/api/contract';
 import { DEFAULT_TIME_ZONE, atLocal, startOfLocalDay } from './time';
 import { publishVersion } from './versions';
@@ -461,4 +461,25 @@ export function seedBench(db: DB, driver: number | string, n: number, now: Date,
 export function countBenchRuns(db: DB, driver: number | string): number {
   const id = driverId(db, driver);
   return (db.prepare(`SELECT COUNT(*) AS n FROM runs WHERE driver_id = ? AND source = 'bench'`).get(id) as { n: number }).n;
+}
+
+// The riders a run dispatched in the demo carries, by kind.
+const DISPATCH_ORDERS: Record<number, OrderPlan[]> = {
+  [POOL]: [o('assigned', 2), o('assigned', 1)],
+  [CHARTER]: [o('assigned', 3)],
+  [AIR]: [o('paid', 1), o('paid', 2)],
+  [GOV]: [],
+};
+
+// A run of one kind for a driver (id or phone), dispatched now to depart at
+// `sched` (epoch ms, a whole minute of today in `zone`), still to depart.
+export function dispatchRun(db: DB, driver: number | string, type: number, sched: number, zone: string = DEFAULT_TIME_ZONE): number {
+  const id = driverId(db, driver);
+  return db.transaction(() => {
+    const r = rng(sched / 60000 + type);
+    const day = startOfLocalDay(sched, zone);
+    const wall = new TZDate(sched, zone);
+    const plan: RunPlan = { day: 0, at: [wall.getHours(), wall.getMinutes()], type, status: 'assigned', orders: DISPATCH_ORDERS[type] };
+    return insertRun(db, r, id, ensureLines(db), day, plan, 'dispatch');
+  })();
 }

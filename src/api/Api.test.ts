@@ -1,4 +1,5 @@
 import { Api, failureText, TIME_OUT, type ResultCallbacks } from './Api';
+import { OwnRequests } from './ownRequests';
 import { createTestPlatform, type TestPlatform } from '../testing/platform';
 
 interface Sent {
@@ -579,5 +580,50 @@ describe('fault reports', () => {
       'geocoder/v2/ TypeError: Failed to fetch',
       'staff/busline/batch/info 918',
     ]);
+  });
+});
+
+describe("the driver's requests in flight", () => {
+  beforeEach(() => p.secureStore.data.set('token', JSON.stringify(token1)));
+
+  it('counts each call from the call to its report, a renewal included, and says when none is left', async () => {
+    const own = new OwnRequests();
+    const counted = new Api({ platform: p, baseUrl: BASE, ownRequests: own });
+    fakeBackEnd(p, (s) => {
+      if (s.url.includes('grant_type=refresh_token')) return { ...ok(token2), delayMs: 30 };
+      if (s.url.includes('batch/info')) return s.url.endsWith('token=tok-1') ? fail('918', 918) : { ...ok({ id: 7 }), delayMs: 30 };
+      return { ...ok([]), delayMs: 10 };
+    });
+    let idles = 0;
+    own.onIdle(() => idles++);
+    const info = collect();
+    counted.batchInfo(7, info.cb);
+    counted.listBatches({ page_num: 1, page_size: 10 }, collect().cb);
+    expect(own.inFlight()).toBe(2);
+    await jest.advanceTimersByTimeAsync(15);
+    // The list has reported; the run is still being renewed and repeated.
+    expect(own.inFlight()).toBe(1);
+    expect(idles).toBe(0);
+    await flush();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(info.calls).toEqual([{ kind: 'success', success: { id: 7 } }]);
+    expect(own.inFlight()).toBe(0);
+    expect(idles).toBe(1);
+  });
+
+  it('a background read is not counted, a failure ends a count as a success does', async () => {
+    const own = new OwnRequests();
+    const counted = new Api({ platform: p, baseUrl: BASE, ownRequests: own });
+    fakeBackEnd(p, () => new Error('offline'));
+    const bg = collect();
+    counted.listBatches({ page_num: 1, page_size: 10 }, bg.cb, { background: true });
+    expect(own.inFlight()).toBe(0);
+    const mine = collect();
+    counted.checkVersion(mine.cb);
+    expect(own.inFlight()).toBe(1);
+    await flush();
+    expect(bg.calls.map((c) => c.kind)).toEqual(['failed']);
+    expect(mine.calls.map((c) => c.kind)).toEqual(['failed']);
+    expect(own.inFlight()).toBe(0);
   });
 });

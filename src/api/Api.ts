@@ -1,8 +1,16 @@
 import { StaffFunctions as F, type StaffFunction } from './contract';
 import { readReply, replyKind, replyReaders, type ReadOperation, type ReadRecord } from './readRecords';
 import { kindName } from './reading';
-import type { Batch, BatchPage, BusLine, Id, RollCheckResult, StaffUser } from './records';
-import { failureText, RequestLayer, type ResultCallbacks } from './RequestLayer';
+import { ownRequests as sharedOwnRequests, type OwnRequests } from './ownRequests';
+import type { AppInfo, Batch, BatchPage, BusLine, Id, RollCheckResult, StaffUser, TokenRecord } from './records';
+import {
+  failureText,
+  RequestLayer,
+  type ApiOptions,
+  type ConvertLocationCall,
+  type RequestCall,
+  type ResultCallbacks,
+} from './RequestLayer';
 
 export * from './RequestLayer';
 
@@ -16,11 +24,52 @@ type SentId = Id | undefined;
  * fails the call as an unreadable body does.
  */
 export class Api extends RequestLayer {
-  private read<K extends ReadOperation>(op: K, params: Record<string, unknown>, callback: ResultCallbacks<ReadRecord<K>>): void {
+  /**
+   * The driver's requests not yet reported, one count for every Api. The
+   * sign-in page's request layer counts none: nothing watches before sign-in.
+   */
+  readonly ownRequests: OwnRequests;
+
+  constructor(opts: ApiOptions & { ownRequests?: OwnRequests } = {}) {
+    super(opts);
+    this.ownRequests = opts.ownRequests ?? sharedOwnRequests;
+  }
+
+  override postRequest<T = unknown>(call: RequestCall<T>): void {
+    super.postRequest(call.background ? call : { ...call, callback: this.ownRequests.track(call.callback) });
+  }
+
+  override getToken(phone: string, digest: string, cb: ResultCallbacks<TokenRecord>): void {
+    super.getToken(phone, digest, this.ownRequests.track(cb));
+  }
+
+  override checkVersion(cb: ResultCallbacks<AppInfo>): void {
+    super.checkVersion(this.ownRequests.track(cb));
+  }
+
+  override sendForgetPwdCode(phone: string, cb: ResultCallbacks<unknown>): void {
+    super.sendForgetPwdCode(phone, this.ownRequests.track(cb));
+  }
+
+  override updatePwd(phone: string, newPwdDigest: string, code: string, cb: ResultCallbacks<unknown>): void {
+    super.updatePwd(phone, newPwdDigest, code, this.ownRequests.track(cb));
+  }
+
+  override convertLocation({ location, callback }: ConvertLocationCall): void {
+    super.convertLocation({ location, callback: this.ownRequests.track(callback) });
+  }
+
+  private read<K extends ReadOperation>(
+    op: K,
+    params: Record<string, unknown>,
+    callback: ResultCallbacks<ReadRecord<K>>,
+    background = false,
+  ): void {
     const { funcName } = replyReaders[op];
     this.postRequest({
       funcName,
       params,
+      background,
       callback: {
         success: (data) => {
           let record: ReadRecord<K>;
@@ -58,12 +107,16 @@ export class Api extends RequestLayer {
     );
   }
 
-  /** One page of runs; absent when the reply holds no list. */
+  /**
+   * One page of runs; absent when the reply holds no list. A `background`
+   * read (the list watch) is not counted among the driver's requests.
+   */
   listBatches(
     params: { page_num: number; page_size: number; start_time?: string; end_time?: string; status?: string },
     callback: ResultCallbacks<BatchPage | undefined>,
+    options: { background?: boolean } = {},
   ): void {
-    this.read('listBatches', params, callback);
+    this.read('listBatches', params, callback, options.background ?? false);
   }
 
   batchInfo(id: SentId, callback: ResultCallbacks<Batch>): void {

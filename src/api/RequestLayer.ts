@@ -19,6 +19,8 @@ export interface RequestCall<T = unknown> {
   funcName: string;
   params: Record<string, unknown>;
   callback: ResultCallbacks<T>;
+  /** Work the app starts on its own: not counted among the driver's requests in flight (see Api). */
+  background?: boolean;
 }
 
 export interface ConvertLocationCall {

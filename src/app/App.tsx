@@ -5,6 +5,7 @@ import { AlertHost } from '../platform/AlertHost';
 import { appearance } from './appearanceStore';
 import { appExitState } from '../platform/appExit';
 import { CodeReaderHost } from '../platform/CodeReaderHost';
+import { appOverlay } from './appOverlay';
 import { DrawFaultBoundary } from './DrawFaultBoundary';
 import { KeptLayer } from './KeptLayer';
 import { OnDemandScreen } from './onDemand';
@@ -57,6 +58,7 @@ export default function App({ stack: given, onShown }: { stack?: ScreenStack; on
   useLayoutEffect(() => onShown?.(), [onShown]);
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
   const exited = useSyncExternalStore(appExitState.subscribe, appExitState.hasExited, appExitState.hasExited);
+  const overlay = useSyncExternalStore(appOverlay.subscribe, appOverlay.get, appOverlay.get);
   // Once the app has exited, the browser's Back is the browser's own again.
   useEffect(() => (exited ? undefined : platform.backKey.follow(stack)), [stack, exited]);
   // After the first screen is drawn: the web build then keeps its files for use offline,
@@ -73,6 +75,7 @@ export default function App({ stack: given, onShown }: { stack?: ScreenStack; on
       {entries.map((e, i) => (
         <ScreenHost key={e.key} entry={e} isTop={i === entries.length - 1} navigator={stack} />
       ))}
+      {overlay}
       <CodeReaderHost />
       <AlertHost />
     </View>

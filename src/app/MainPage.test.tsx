@@ -11,6 +11,8 @@ import { operatorDate } from '../testing/operatorDate';
 type Params = Parameters<Api['listBatches']>[0];
 
 let lists: { params: Params; cb: ResultCallbacks<BatchPage | undefined> }[];
+/** The list watch's reads, made apart from the tabs' lists. */
+let watchReads: Params[];
 let users: ResultCallbacks<StaffUser>[];
 
 beforeEach(() => {
@@ -18,8 +20,11 @@ beforeEach(() => {
   jest.useFakeTimers();
   installTestPlatform('android');
   lists = [];
+  watchReads = [];
   users = [];
-  jest.spyOn(api, 'listBatches').mockImplementation((params, cb) => void lists.push({ params, cb }));
+  jest
+    .spyOn(api, 'listBatches')
+    .mockImplementation((params, cb, options) => void (options?.background ? watchReads.push(params) : lists.push({ params, cb })));
   jest.spyOn(api, 'getUser').mockImplementation((cb) => void users.push(cb));
 });
 afterEach(() => {
@@ -43,7 +48,13 @@ it('busy from the start until the trip tab’s first request ends; only the trip
   expect(trip()).toHaveLength(1);
   expect(orders()).toHaveLength(0);
   expect(users).toHaveLength(0);
+  // The list watch asks for nothing at sign-in: the trip tab's first page is its first read.
+  expect(watchReads).toEqual([]);
   act(() => trip()[0].cb.failed('Error: timeout'));
+  expect(busyShown()).toBe(false);
+  // A minute on it reads today's first page itself, in the background, and the busy indicator stays away.
+  act(() => void jest.advanceTimersByTime(60_000));
+  expect(watchReads).toEqual([trip()[0].params]);
   expect(busyShown()).toBe(false);
 });
 

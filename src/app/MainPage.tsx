@@ -10,7 +10,9 @@ import { ME_TITLE, MeTab } from '../pages/profile/MeTab';
 import { BusyIndicator } from './BusyIndicator';
 import { DrawFaultBoundary } from './DrawFaultBoundary';
 import { MainLogic } from './mainLogic';
+import { noticeText } from './notices/noticeText';
 import { noticeSession } from './notices/session';
+import { useNotices } from './notices/useNotices';
 import type { ScreenProps } from './screenTypes';
 import { useStore } from './Store';
 import { Strings } from './Strings';
@@ -33,14 +35,18 @@ export function MainPage({ navigator }: ScreenProps) {
   // The trip tab's first page is asked for at once: the request is on its way
   // while the page and the tab draw, and the tab's list takes its reply.
   useState(() => tripPagePrefetch.start(api, { ...new TripLogic().bounds(), page_num: 1, page_size: PAGE_SIZE }));
-  const logic = useLogic(() => new MainLogic(() => noticeSession.start(navigator)));
+  const notices = useNotices(navigator, { settings: noticeSession.settings.current });
+  // The reminders follow the watch's reads and post to its banner, from sign-in to sign-out.
+  const logic = useLogic(
+    () => new MainLogic(() => noticeSession.start(navigator, { feed: notices.feed, sink: notices.sink, text: noticeText })),
+  );
   const { isLoading } = useStore(logic);
   return (
     <View style={styles.page}>
-      <TabBar navTextColor={c.textSecondary} navTextColorSelected={c.accent} onItemSelected={nothing}>
+      <TabBar navTextColor={c.textSecondary} navTextColorSelected={c.accent} onItemSelected={nothing} selectRequests={notices.tabRequests}>
         <TabBar.Item title="首页" icon={tab1} selectedIcon={tab1Selected}>
           <DrawFaultBoundary where="TripTab" title={Strings.trip} navigator={navigator}>
-            <TripTab navigator={navigator} loadingViewFunc={logic.showLoadingView} />
+            <TripTab navigator={navigator} loadingViewFunc={logic.showLoadingView} runsFeed={notices.feed} />
           </DrawFaultBoundary>
         </TabBar.Item>
         <TabBar.Item title="订单" icon={tab2} selectedIcon={tab2Selected}>

@@ -31,6 +31,12 @@ export interface TabBarProps {
   navFontSize?: number;
   defaultPage?: number;
   onItemSelected?: (index: number) => void;
+  /** Selections asked for from outside the bar (a notice that opens the trip tab). */
+  selectRequests?: TabSelectRequests;
+}
+
+export interface TabSelectRequests {
+  subscribe(listener: (index: number) => void): () => void;
 }
 
 /** The tab first selected: defaultPage when it names an item, else the first. */
@@ -50,6 +56,7 @@ function TabBarView({
   navFontSize = 14,
   defaultPage = 0,
   onItemSelected,
+  selectRequests,
 }: TabBarProps) {
   const styles = useStyles();
   const items = React.Children.toArray(children).filter(React.isValidElement) as React.ReactElement<TabBarItemProps>[];
@@ -72,6 +79,16 @@ function TabBarView({
     update(initialTab(defaultPage, items.length));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const count = items.length;
+  useEffect(
+    () =>
+      selectRequests?.subscribe((index) => {
+        if (Number.isInteger(index) && index >= 0 && index < count) update(index);
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- update only sets state and tells onItemSelected
+    [selectRequests, count],
+  );
 
   return (
     <View style={styles.bar}>

@@ -6,12 +6,14 @@ import * as Location from 'expo-location';
 import * as SecureStore from 'expo-secure-store';
 import { setStatusBarStyle } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
-import { Alert, BackHandler, Linking, Platform as RNPlatform, Vibration } from 'react-native';
+import { AccessibilityInfo, Alert, BackHandler, Linking, Platform as RNPlatform, Vibration } from 'react-native';
+import { appState } from './appState';
 import { palettes } from '../app/Theme';
 import { cameraCodeReader } from './codeReading';
 import { createPhoneColorScheme } from './phoneColorScheme';
 import { expoNetworkStatus } from './expoNetwork';
 import { mapUrl } from './mapLinks';
+import { createSpeech } from './speech';
 import { backgroundReads } from './backgroundReads';
 import { createNotifications } from './notifications';
 import type { KeyValueStore, Platform, Position } from './types';
@@ -138,6 +140,9 @@ export function createPlatform(): Platform {
       },
     },
     vibrate: () => Vibration.vibrate(),
+    announce: (text) => AccessibilityInfo.announceForAccessibility(text),
+    appState,
+    speech: createSpeech((e) => console.warn('speech', e)),
     exitApp: () => BackHandler.exitApp(),
     appVersion,
     log: {

@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 import { alertQueue } from './alertQueue';
 import { appExitState } from './appExit';
+import { appState } from './appState';
 import { paletteCss } from '../app/paletteCss';
 import { palettes } from '../app/Theme';
 import { BrowserBackKey } from './browserBackKey';
@@ -15,6 +16,7 @@ import { createNotifications } from './notifications';
 import type { KeyValueStore, NetworkStatus, Platform } from './types';
 import { isWebUrl, RefusedUrlError } from './urls';
 import { ScreenWakeLock } from './screenWakeLock';
+import { createSpeech } from './speech';
 import { createWebSecureStore } from './webSecureStore';
 
 const localStore: KeyValueStore = {
@@ -109,6 +111,10 @@ export function createPlatform(): Platform {
     vibrate: () => {
       if (typeof navigator.vibrate === 'function') navigator.vibrate(400);
     },
+    // The live region's code comes with the first notice, after sign-in.
+    announce: (text) => void import('./liveRegion').then((m) => m.announceInPage(text)).catch((e: unknown) => console.warn('announce', e)),
+    appState,
+    speech: createSpeech((e) => console.warn('speech', e)),
     exitApp: () => appExitState.exit(),
     appVersion: () => Constants.expoConfig?.version ?? '0.0.0',
     log: {

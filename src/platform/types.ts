@@ -94,6 +94,21 @@ export interface NetworkStatus {
   subscribe(listener: () => void): () => void;
 }
 
+export interface AppState {
+  /** False while the app is in the background (a phone) or its page hidden (the browser). */
+  isForeground(): boolean;
+  /** The listener hears every change; returns the remover. */
+  subscribe(listener: () => void): () => void;
+}
+
+export interface Speech {
+  /**
+   * Speaks a Chinese text with a Chinese voice (zh-CN first, then any zh);
+   * where the device has none, nothing is spoken and nothing fails.
+   */
+  speak(text: string): void;
+}
+
 export interface OfflineCache {
   /**
    * Keeps the app's own files on the device so that it opens without a
@@ -225,6 +240,10 @@ export interface Platform {
   backKey: BackKey;
   keepAwake: KeepAwake;
   vibrate(): void;
+  /** Has the screen reader read out a text that has just shown (a notice). */
+  announce(text: string): void;
+  appState: AppState;
+  speech: Speech;
   exitApp(): void;
   appVersion(): string;
   log: Log;

@@ -204,6 +204,36 @@ export class FakeColorScheme implements ColorScheme {
   }
 }
 
+/** Foreground or background (a hidden page), switched by the test. */
+export class FakeAppState {
+  private foreground = true;
+  private listeners = new Set<() => void>();
+  isForeground = (): boolean => this.foreground;
+  subscribe = (listener: () => void): (() => void) => {
+    const entry = () => listener();
+    this.listeners.add(entry);
+    return () => this.listeners.delete(entry);
+  };
+  get listening(): number {
+    return this.listeners.size;
+  }
+  /** Listeners hear only changes, as on a device. */
+  set(foreground: boolean): void {
+    if (foreground === this.foreground) return;
+    this.foreground = foreground;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** Records what is spoken; `voice` false stands for a device without a Chinese voice, which speaks nothing. */
+export class FakeSpeech {
+  readonly spoken: string[] = [];
+  voice = true;
+  speak = (text: string): void => {
+    if (this.voice) this.spoken.push(text);
+  };
+}
+
 export interface LogLine {
   level: 'info' | 'error';
   text: string;
@@ -231,6 +261,10 @@ export interface TestPlatform extends Platform {
   awakeHolds: number;
   exits: number;
   vibrations: number;
+  /** Every text handed to the screen reader. */
+  announced: string[];
+  appState: FakeAppState;
+  speech: FakeSpeech;
   logLines: LogLine[];
   positions: PositionDouble;
   version: string;
@@ -382,6 +416,10 @@ export function createTestPlatform(os: Platform['os'] = 'android'): TestPlatform
       },
     },
     vibrate: () => void p.vibrations++,
+    announced: [],
+    announce: (text) => void p.announced.push(text),
+    appState: new FakeAppState(),
+    speech: new FakeSpeech(),
     exitApp: () => void p.exits++,
     appVersion: () => p.version,
     log: {

@@ -1,7 +1,7 @@
 import { api } from '../../api/Api';
 import { platform } from '../../platform';
 import { backgroundRead } from './backgroundRead';
-import { noticePeers } from './peers';
+import { noticeText } from './noticeText';
 
 /** One background read with the app's own request layer (its stored token) and notices. */
-export const backgroundWork = (): Promise<void> => backgroundRead({ api, platform, text: noticePeers().text });
+export const backgroundWork = (): Promise<void> => backgroundRead({ api, platform, text: noticeText });

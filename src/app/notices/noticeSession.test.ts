@@ -8,6 +8,7 @@ const NOW = Date.parse('2026-03-05T00:00:00Z');
 let p: TestPlatform;
 let feed: FakeFeed;
 let session: NoticeSession;
+const start = () => session.start(stack, { feed, sink: new FakeSink(), text: fakeText });
 let stack: ScreenStack;
 const settle = () => new Promise((r) => setImmediate(r));
 const routes = () =>
@@ -18,12 +19,12 @@ beforeEach(() => {
   p.notifications.state = 'granted';
   p.storage.data.set('phone', '13800138000');
   feed = new FakeFeed();
-  session = new NoticeSession({ platform: p, peers: () => ({ feed, sink: new FakeSink(), text: fakeText }), clock: () => NOW });
+  session = new NoticeSession({ platform: p, clock: () => NOW });
   stack = new ScreenStack({ name: 'MainPage' });
 });
 
 it('a tap on a reminder or a new run opens that run; one on a withdrawn run stays on the main page', async () => {
-  session.start(stack);
+  start();
   const data = (kind: string, order: object) => ({ id: 'x', title: '', body: '', data: { kind, order } });
   p.notifications.tap(data('reminder', { id: 1, type: 0 }));
   p.notifications.tap(data('new', { id: 2, type: '3' }));
@@ -40,7 +41,7 @@ it('a tap on a reminder or a new run opens that run; one on a withdrawn run stay
 it('the tap that opened the app opens its run once the driver has signed in', () => {
   p.notifications.tap({ id: 'r', title: '', body: '', data: { kind: 'reminder', order: { id: 5, type: 2 } } });
   expect(routes()).toEqual([['MainPage', undefined]]);
-  session.start(stack);
+  start();
   expect(routes()).toEqual([
     ['MainPage', undefined],
     ['OrderAirDetailPage', 5],
@@ -49,7 +50,7 @@ it('the tap that opened the app opens its run once the driver has signed in', ()
 
 it("signed in: the driver's settings, the background reads and what was seen; signing out ends all of them", async () => {
   p.storage.data.set('notice_settings_13800138000', JSON.stringify({ voice: false }));
-  const stop = session.start(stack);
+  const stop = start();
   await settle();
   expect(session.settings.current().voice).toBe(false);
   expect(p.backgroundReads.running).toBe(true);

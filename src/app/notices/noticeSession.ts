@@ -28,7 +28,7 @@ export class NoticeSession {
   readonly permission: NotifyPermissionStore;
   private reminders: DepartureReminders | null = null;
 
-  constructor(private readonly deps: { platform: NoticePlatform; peers: () => NoticePeers; clock?: () => number }) {
+  constructor(private readonly deps: { platform: NoticePlatform; clock?: () => number }) {
     // Each kind is looked up at use: the platform's fields may be swapped as a whole (test doubles).
     const p = deps.platform;
     this.settings = new NoticeSettingsStore({
@@ -39,10 +39,12 @@ export class NoticeSession {
     this.permission = new NotifyPermissionStore(p);
   }
 
-  /** The main page is shown: the driver is signed in. Returns what ends it (not a sign-out). */
-  start(navigator: Pick<ScreenStack, 'push'>): () => void {
-    const { platform, peers, clock = Date.now } = this.deps;
-    const { feed, sink, text } = peers();
+  /**
+   * The main page is shown: the driver is signed in. `peers` are its list
+   * watch and banner, which live as long as it does. Returns what ends it (not a sign-out).
+   */
+  start(navigator: Pick<ScreenStack, 'push'>, { feed, sink, text }: NoticePeers): () => void {
+    const { platform, clock = Date.now } = this.deps;
     let driver: string | null = null;
     const reading = platform.storage
       .getItem('phone')

@@ -1,6 +1,5 @@
 import { platform } from '../../platform';
 import { NoticeSession } from './noticeSession';
-import { noticePeers } from './peers';
 
 /** The app's one notice session: the settings page, the main page and signing out share it. */
-export const noticeSession = new NoticeSession({ platform, peers: noticePeers });
+export const noticeSession = new NoticeSession({ platform });

@@ -7,12 +7,13 @@ import type { ScreenStack } from '../../app/ScreenStack';
 import { useStore } from '../../app/Store';
 import { Theme } from '../../app/Theme';
 import { useLatestCallback } from '../../app/useLatestCallback';
+import type { RunsFeed } from '../../app/notices/types';
 import { useLogic } from '../../app/useLogic';
 import { platform } from '../../platform';
 import { CardActions } from '../runs/cardActions';
 import { OrderCard } from './OrderCards';
 import { EMPTY_LIST_TEXT, EMPTY_ROW_HEIGHT, rowOffsets } from './orderKinds';
-import { EMPTY_LIST_MARKER, OrderListLogic, type OrderRow } from './orderListLogic';
+import { EMPTY_LIST_MARKER, OrderListLogic, type OrderListDeps, type OrderRow } from './orderListLogic';
 import { themedStyles } from '../../app/useColors';
 import { tripPagePrefetch } from './pagePrefetch';
 
@@ -24,6 +25,10 @@ export interface OrderListProps {
   loadingViewFunc?: (flag: boolean) => void;
   /** Tests hand in a fake. */
   api?: Pick<Api, 'listBatches'>;
+  /** Reads of this list's first page made apart from it (the list watch), which the rows follow. */
+  follow?: RunsFeed;
+  /** Hears every first page this list read, with its bounds. */
+  onFirstPage?: OrderListDeps['onFirstPage'];
 }
 
 /** How the log names a card: by its run's id where that is a plain value. */
@@ -46,11 +51,18 @@ export function OrderList(props: OrderListProps) {
   const { navigator, start_time, end_time, status } = props;
   // The host may hand a new busy action at any draw; calls always reach the latest.
   const loading = useLatestCallback((flag: boolean) => props.loadingViewFunc?.(flag));
+  const firstPage = useLatestCallback((...args: Parameters<NonNullable<OrderListDeps['onFirstPage']>>) => props.onFirstPage?.(...args));
   const logic = useLogic(
     () =>
       new OrderListLogic(
         // A list handed a fake back end takes nothing asked for ahead of the real one.
-        { api: props.api ?? defaultApi, platform, loadingViewFunc: loading, ahead: props.api ? undefined : tripPagePrefetch },
+        {
+          api: props.api ?? defaultApi,
+          platform,
+          loadingViewFunc: loading,
+          ahead: props.api ? undefined : tripPagePrefetch,
+          onFirstPage: firstPage,
+        },
         { start_time, end_time, status },
       ),
   );
@@ -60,6 +72,9 @@ export function OrderList(props: OrderListProps) {
   useEffect(() => {
     logic.setInputs({ start_time, end_time, status });
   }, [logic, start_time, end_time, status]);
+
+  const { follow } = props;
+  useEffect(() => follow?.subscribe((runs, change) => change && logic.follow(runs, change)), [follow, logic]);
 
   // A first page replaces the rows: it is shown from the top, whatever the
   // offset the old rows were scrolled to (tomorrow's runs after today's).

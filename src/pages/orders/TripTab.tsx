@@ -1,10 +1,13 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Api } from '../../api/Api';
 import { NavigationBar } from '../../app/NavigationBar';
 import type { ScreenStack } from '../../app/ScreenStack';
 import { useStore } from '../../app/Store';
 import { Strings } from '../../app/Strings';
+import { todayBounds } from '../../app/notices/tripWatch';
+import type { RunsFeed } from '../../app/notices/types';
+import type { TripReads } from '../../app/notices/tripWatch';
 import { DateFilterMenu } from './DateFilterMenu';
 import { OrderList } from './OrderList';
 import { TripLogic } from './tripLogic';
@@ -16,11 +19,26 @@ export interface TripTabProps {
   loadingViewFunc?: (flag: boolean) => void;
   api?: Pick<Api, 'listBatches'>;
   clock?: () => Date;
+  /** The list watch: the list follows its reads of today while it shows today, and hands it its own first pages. */
+  runsFeed?: TripReads;
 }
 
-export function TripTab({ navigator, loadingViewFunc, api, clock }: TripTabProps) {
+export function TripTab({ navigator, loadingViewFunc, api, clock, runsFeed }: TripTabProps) {
   const styles = useStyles();
   const logic = useLogic(() => new TripLogic(clock));
+  // Only what the list itself would ask for: the watch reads today's first page.
+  const follow = useMemo<RunsFeed | undefined>(
+    () =>
+      runsFeed && {
+        subscribe: (listener) =>
+          runsFeed.subscribe((runs, change) => {
+            const shown = logic.bounds();
+            const today = todayBounds((clock ?? (() => new Date()))());
+            if (shown.start_time === today.start_time && shown.end_time === today.end_time) listener(runs, change);
+          }),
+      },
+    [runsFeed, logic, clock],
+  );
   const s = useStore(logic);
   // At every draw: the list reloads only when one of the texts has changed.
   const { start_time, end_time } = logic.bounds();
@@ -33,7 +51,15 @@ export function TripTab({ navigator, loadingViewFunc, api, clock }: TripTabProps
         selectTomorrow={logic.selectTomorrow}
         selectFuture={logic.selectFuture}
       />
-      <OrderList navigator={navigator} start_time={start_time} end_time={end_time} loadingViewFunc={loadingViewFunc} api={api} />
+      <OrderList
+        navigator={navigator}
+        start_time={start_time}
+        end_time={end_time}
+        loadingViewFunc={loadingViewFunc}
+        api={api}
+        follow={follow}
+        onFirstPage={runsFeed?.offer}
+      />
     </View>
   );
 }

@@ -307,3 +307,55 @@ describe('a first page asked for ahead', () => {
     expect(f.calls.map((c) => c.params.start_time)).toEqual(['2025-2-1 00:00:00']);
   });
 });
+
+describe('following a read of the first page made apart from the list', () => {
+  const cancelled = (id: number): Batch => ({ ...run(id), status: 'cancel' });
+
+  it.each([
+    [
+      'a new run takes its place after the run before it',
+      [1, 2, 3],
+      [run(1), run(4), run(2), run(3)],
+      { added: [run(4)], withdrawn: [] },
+      [1, 4, 2, 3],
+    ],
+    ['a new first run goes first', [1, 2], [run(5), run(1), run(2)], { added: [run(5)], withdrawn: [] }, [5, 1, 2]],
+    [
+      'a gone run leaves, a cancelled one shows cancelled',
+      [1, 2, 3],
+      [run(1), cancelled(3)],
+      { added: [], withdrawn: [run(2), cancelled(3)] },
+      [1, 3],
+    ],
+    ['the empty-list marker gives way to the first run', 'empty', [run(7)], { added: [run(7)], withdrawn: [] }, [7]],
+    ['the last run gone shows the marker', [1], [], { added: [], withdrawn: [run(1)] }, ['empty']],
+  ] as const)('%s', (_, shown, page, change, want) => {
+    start({ start_time: 'a', end_time: 'b' });
+    answer(shown === 'empty' ? [] : shown.map((id) => run(id)));
+    list.follow(page, { added: [...change.added], withdrawn: [...change.withdrawn] });
+    expect(ids(list.getState().data)).toEqual(want);
+  });
+
+  it('keeps later pages, the paging and the scroll position; a cancelled run shows its new record', () => {
+    start({ start_time: 'a', end_time: 'b' });
+    answer(runs(1, 10));
+    list.loadMoreOrderList();
+    answer(runs(11, 3));
+    const before = list.getState();
+    const page1 = [...runs(1, 2), cancelled(3), run(99), ...runs(4, 6)];
+    list.follow(page1, { added: [run(99)], withdrawn: [cancelled(3)] });
+    const after = list.getState();
+    expect(ids(after.data)).toEqual([1, 2, 3, 99, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]);
+    expect((after.data[2] as Batch).status).toBe('cancel');
+    expect([after.page, after.hasMore, after.firstPages]).toEqual([before.page, before.hasMore, before.firstPages]);
+    expect(f.calls).toHaveLength(2);
+  });
+
+  it('a read that changed nothing leaves the rows untouched', () => {
+    start({ start_time: 'a', end_time: 'b' });
+    answer(runs(1, 3));
+    const data = list.getState().data;
+    list.follow([{ ...run(1), status: 'start' }], { added: [], withdrawn: [] });
+    expect(list.getState().data).toBe(data);
+  });
+});

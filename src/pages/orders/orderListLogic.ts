@@ -1,6 +1,8 @@
 import { failureText, type Api } from '../../api/Api';
 import type { Batch, BatchPage } from '../../api/records';
 import { alertBox, type AlertBox } from '../../app/AlertBox';
+import { runKey } from '../../app/notices/runsChange';
+import type { RunsChange } from '../../app/notices/types';
 import { Store } from '../../app/Store';
 import type { Platform } from '../../platform';
 import type { PagePrefetch } from './pagePrefetch';
@@ -39,6 +41,8 @@ export interface OrderListDeps {
   loadingViewFunc?: (flag: boolean) => void;
   /** A first page asked for ahead (the trip tab's), taken instead of asking when it is the one. */
   ahead?: Pick<PagePrefetch, 'take'>;
+  /** Hears every first page the list read, with the bounds it asked for (the list watch learns from them). */
+  onFirstPage?: (page: BatchPage, bounds: OrderListInputs) => void;
 }
 
 /**
@@ -102,6 +106,46 @@ export class OrderListLogic extends Store<OrderListState> {
     this.setState({ data: this.state.data.filter((r) => r !== row) });
   };
 
+  /**
+   * A read of the list's own first page by the list watch: a new run takes its
+   * place among the rows, a withdrawn one shows as the page now has it
+   * (cancelled) or leaves when the page no longer holds it, and every other
+   * run the page holds shows as it now stands. The rows stay where they are
+   * scrolled to; later pages stay as they were.
+   */
+  follow(runs: readonly Batch[], change: RunsChange): void {
+    if (change.added.length === 0 && change.withdrawn.length === 0) return;
+    const fresh = new Map<string, Batch>();
+    for (const run of runs) {
+      const key = runKey(run);
+      if (key !== null && !fresh.has(key)) fresh.set(key, run);
+    }
+    const keyOf = (row: OrderRow) => (row === EMPTY_LIST_MARKER ? null : runKey(row));
+    const gone = new Set(change.withdrawn.map(runKey).filter((k): k is string => k !== null && !fresh.has(k)));
+    const rows: Batch[] = [];
+    for (const row of this.state.data) {
+      const key = keyOf(row);
+      if (row === EMPTY_LIST_MARKER || (key !== null && gone.has(key))) continue;
+      rows.push(key !== null ? (fresh.get(key) ?? row) : row);
+    }
+    for (const run of change.added) {
+      const key = runKey(run);
+      if (key === null || rows.some((r) => runKey(r) === key)) continue;
+      // After the nearest run before it on the page that the list shows; first when there is none.
+      let at = 0;
+      for (let i = runs.findIndex((r) => runKey(r) === key) - 1; i >= 0; i--) {
+        const before = runKey(runs[i]);
+        const shown = rows.findIndex((r) => runKey(r) === before);
+        if (shown >= 0) {
+          at = shown + 1;
+          break;
+        }
+      }
+      rows.splice(at, 0, run);
+    }
+    this.setState({ data: rows.length > 0 ? rows : [EMPTY_LIST_MARKER] });
+  }
+
   loadDataFromServe(start_time: string | undefined, end_time: string | undefined, pageNum?: number): void {
     const { loadingViewFunc, api } = this.deps;
     loadingViewFunc?.(true);
@@ -119,6 +163,7 @@ export class OrderListLogic extends Store<OrderListState> {
         if (this.detached) return;
         loadingViewFunc?.(false);
         this.apply(page_num, reply);
+        if (page_num === 1 && reply !== undefined) this.deps.onFirstPage?.(reply, { start_time, end_time });
       },
       failed: (f) => {
         if (this.detached) return;

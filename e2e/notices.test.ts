@@ -1,0 +1,188 @@
+// New and withdrawn runs told while the app is open: the list watch reads
+// today's first page once a minute (the page's clock is faked and moved on a
+// minute at a time), the banner shows over whatever screen is up, the voice
+// speaks it. Signed in as the other demo driver, whose day holds few runs, so
+// a dispatch at any hour lands on the first page.
+import assert from 'node:assert/strict';
+import { after, afterEach, beforeEach, describe, test } from 'node:test';
+import { OTHER_DRIVER as OTHER } from '../server/seed';
+import { formatLocal, DEFAULT_TIME_ZONE } from '../server/time';
+import { closeBrowser, expectNoA11yViolations, shot, signIn, startApp, type AppSession } from './harness';
+
+const LIST = 'staff/busline/batch/list';
+const MINUTE = 60_000;
+
+// Headless Chromium has no voices: one zh-CN voice, and every text spoken kept in the page.
+const FAKE_VOICE = `
+  window.__spoken = [];
+  const voice = { lang: 'zh-CN', name: 'fake-zh', voiceURI: 'fake-zh', localService: true, default: true };
+  Object.defineProperty(window, 'speechSynthesis', {
+    configurable: true,
+    value: {
+      getVoices: () => [voice],
+      speak: (u) => window.__spoken.push({ text: u.text, lang: u.lang, voice: u.voice && u.voice.name }),
+      cancel: () => {},
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    },
+  });
+  window.SpeechSynthesisUtterance = class { constructor(text) { this.text = text; this.lang = ''; this.voice = null; } };
+  // The page's visibility as the test sets it (a hidden tab), told through the browser's own event.
+  window.__hidden = false;
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (window.__hidden ? 'hidden' : 'visible') });
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => window.__hidden });
+`;
+
+async function until(what: string, ok: () => boolean | Promise<boolean>, ms = 10_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await ok())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+interface Run {
+  id: number;
+  type: number;
+  start_area: string;
+  end_area: string;
+  sched_at: number;
+}
+
+/** Whole minutes from now that keep the departure today, at most `want`. */
+function minutesToday(want: number): number {
+  const end = new Date();
+  end.setHours(23, 59, 0, 0);
+  return Math.max(0, Math.min(want, Math.floor((end.getTime() - Date.now()) / MINUTE) - 1));
+}
+
+describe('notices', () => {
+  let s: AppSession;
+  let listReplies: number;
+
+  beforeEach(async () => {
+    s = await startApp({ initScript: FAKE_VOICE });
+    listReplies = 0;
+    s.page.on('response', (r) => {
+      if (new URL(r.url()).pathname === `/api/${LIST}`) listReplies++;
+    });
+    // Fakes the page's timers and clock from here on; time still flows until moved on.
+    await s.page.clock.install();
+    await signIn(s.page, OTHER.phone, OTHER.password);
+    // The trip tab's first page, which is also the watch's first read: it only learns.
+    await until('the trip tab’s first page', () => listReplies >= 1);
+    await s.page.getByTestId('busy-indicator').waitFor({ state: 'detached' });
+  });
+  afterEach(async () => {
+    await s.close();
+  });
+  after(closeBrowser);
+
+  async function post(path: string, body: unknown): Promise<{ order_id: number }> {
+    const r = await fetch(`${s.origin}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    assert.equal(r.status, 200, await r.clone().text());
+    return (await r.json()) as { order_id: number };
+  }
+
+  const runOf = (id: number) => s.db.prepare('SELECT id, type, start_area, end_area, sched_at FROM runs WHERE id = ?').get(id) as Run;
+  const hhmm = (run: Run) => formatLocal(run.sched_at, DEFAULT_TIME_ZONE).slice(11, 16);
+
+  /** Moves the page's clock on by a minute, and waits for the watch's read that brings. */
+  async function nextMinute(): Promise<void> {
+    const before = listReplies;
+    await s.page.clock.fastForward(MINUTE);
+    await until('the watch to read', () => listReplies > before);
+  }
+
+  test('a dispatch while on the trip tab: the banner with its time and kind, spoken in Chinese, the card in the list', async () => {
+    const { page } = s;
+    const { order_id } = await post('/dev/dispatch', { phone: OTHER.phone, kind: 'air', minutes: minutesToday(20) });
+    const run = runOf(order_id);
+    const text = `新派单 ${hhmm(run)} 机场专线 ${run.start_area} → ${run.end_area}`;
+    const listsBefore = s.callsTo(LIST).length;
+    await nextMinute();
+    const banner = page.getByTestId('notice-banner');
+    await banner.waitFor();
+    assert.equal(await page.getByTestId('notice-text').textContent(), text);
+    // Under the title bar, clear of the tab bar.
+    const box = await banner.boundingBox();
+    const bar = await page.getByTestId('tab-bar').boundingBox();
+    assert.ok(box && bar && box.y >= 46 && box.y + box.height < bar.y, JSON.stringify({ box, bar }));
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { __spoken: unknown[] }).__spoken), [
+      { text, lang: 'zh-CN', voice: 'fake-zh' },
+    ]);
+    await until('the live region to carry it', async () => (await page.getByTestId('notice-live-region').textContent()) === text);
+    await page
+      .locator('[data-testid="tab-page-0"] [data-testid="order-card"]')
+      .filter({ hasText: `派单号: ${order_id}` })
+      .waitFor();
+    // The list followed the watch's read; it asked for nothing itself.
+    assert.equal(s.callsTo(LIST).length, listsBefore + 1);
+    await shot(page, 'notice-banner');
+    await expectNoA11yViolations(page, 'trip tab with a notice');
+    // A tap opens the run.
+    await banner.click();
+    await page.getByTestId('screen-OrderAirDetailPage').getByText(`派单号: ${order_id}`).waitFor();
+    assert.equal(await banner.count(), 0);
+  });
+
+  test('a withdrawal while on a run screen: the banner over it; a tap goes back to the trip tab, the run shown cancelled', async () => {
+    const { page } = s;
+    const { order_id } = await post('/dev/dispatch', { phone: OTHER.phone, kind: 'pin', minutes: minutesToday(30) });
+    await nextMinute();
+    await page.getByTestId('notice-banner').waitFor();
+    // Open another run and sit on its screen.
+    const other = s.db
+      .prepare(`SELECT r.id FROM runs r JOIN drivers d ON d.id = r.driver_id WHERE d.phone = ? AND r.type = 0 AND r.id <> ?`)
+      .get(OTHER.phone, order_id) as {
+      id: number;
+    };
+    await page
+      .getByTestId('order-card')
+      .filter({ hasText: `派单号: ${other.id}` })
+      .click();
+    const screen = page.getByTestId('screen-OrderPinDetailPage');
+    await screen.getByText(`派单号: ${other.id}`).waitFor();
+    await until('the run screen to load', () => s.callsTo('staff/busline/batch/info').length > 0);
+    await post('/dev/withdraw', { order_id });
+    const run = runOf(order_id);
+    await nextMinute();
+    const text = page.getByTestId('notice-text');
+    await until('the withdrawal notice', async () => (await text.textContent())?.startsWith('派单已取消') ?? false);
+    assert.equal(await text.textContent(), `派单已取消 ${hhmm(run)} 拼车 ${run.start_area} → ${run.end_area}`);
+    assert.ok(await screen.isVisible());
+    await shot(page, 'notice-banner-run-screen');
+    await page.getByTestId('notice-banner').click();
+    await page.getByTestId('screen-MainPage').waitFor();
+    const card = page.locator('[data-testid="tab-page-0"] [data-testid="order-card"]').filter({ hasText: `派单号: ${order_id}` });
+    await card.getByText('订单已取消').waitFor();
+  });
+
+  test('a hidden page makes no request at all; shown again, it reads at once', async () => {
+    const { page } = s;
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((h) => {
+        (window as unknown as { __hidden: boolean }).__hidden = h;
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await setHidden(true);
+    const calls = s.requests.length;
+    await post('/dev/dispatch', { phone: OTHER.phone, kind: 'gov', minutes: minutesToday(10) });
+    for (let i = 0; i < 3; i++) await page.clock.fastForward(MINUTE);
+    // Let anything the page would send reach the server's log of requests.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    assert.equal(s.requests.length, calls);
+    assert.equal(await page.getByTestId('notice-banner').count(), 0);
+    const before = listReplies;
+    await setHidden(false);
+    await until('the read on coming back', () => listReplies > before);
+    // The trip tab's at sign-in and the one on coming back: none while hidden.
+    assert.equal(s.callsTo(LIST).length, 2);
+    await page.getByTestId('notice-banner').waitFor();
+    assert.match((await page.getByTestId('notice-text').textContent()) ?? '', /^新派单 \d\d:\d\d 公务出行 /);
+  });
+});
