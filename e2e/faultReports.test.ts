@@ -11,7 +11,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, afterEach, before, describe, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
-import { alertText, closeAlert, closeBrowser, DEMO, DIST, signIn, startApp, webBuild, type AppSession } from './harness';
+import { alertText, closeAlert, closeBrowser, DEMO, DIST, signIn, startApp, until, webBuild, type AppSession } from './harness';
 
 interface SentEvent {
   message?: string;
@@ -222,6 +222,11 @@ describe('with a DSN', () => {
       collector.paths.join(', '),
     );
     assert.deepEqual(leaked([DEMO.phone, DEMO.password, passwordDigest, token, DEMO.name]), []);
+    // The browser's own report of each may come after the collector has the event.
+    const session = s;
+    await until('the page to report both errors', () =>
+      [/uncaught for/, /unhandled for/].every((re) => session.consoleErrors.some((e) => re.test(e))),
+    );
     dropExpected(s, /uncaught for|unhandled for/);
   });
 

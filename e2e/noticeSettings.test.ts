@@ -18,7 +18,9 @@ const chosen = (page: Page, minutes: number) =>
 describe('the 消息提醒 page', () => {
   let s: AppSession;
   beforeEach(async () => {
-    s = await startApp();
+    // Not allowed and not to be asked: the page's own note is what is looked at, and the
+    // reminders' first schedule (at hours when a demo run is still to depart) asks nothing.
+    s = await startApp({ notifications: false, initScript: "localStorage.setItem('notice_permission_asked', '1');" });
     await signIn(s.page);
   });
   afterEach(async () => {

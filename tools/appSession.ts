@@ -52,6 +52,12 @@ export interface StartOptions {
   /** More settings of the browser context: geolocation and permissions, say. */
   contextOptions?: BrowserContextOptions;
   /**
+   * Whether the page may show notifications (default yes): otherwise the
+   * reminders' first schedule asks first, in a dialog over whatever the flow
+   * is doing, at hours that depend on when the flow runs.
+   */
+  notifications?: boolean;
+  /**
    * Opens the page under this host name, resolved to the loopback address by the
    * browser, instead of 127.0.0.1: plain http there is not a secure context.
    */
@@ -158,6 +164,8 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
       hasTouch: false,
       timezoneId: DEFAULT_TIME_ZONE,
       ...opts.contextOptions,
+      // Left unset when there is nothing to grant: an empty grant is not the browser's default (it denies).
+      ...(opts.notifications === false ? {} : { permissions: [...(opts.contextOptions?.permissions ?? []), 'notifications'] }),
     };
     if (opts.persistentProfile) {
       profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-profile-'));
