@@ -68,11 +68,10 @@ export class FakeCodeReader implements QRCodeReader {
   }
 }
 
-/** The device's network state, switched by the test. */
-export class FakeNetwork implements NetworkStatus {
-  private online = true;
+/** A state of the device the test switches; listeners hear only changes, as on a device. */
+class SwitchedState<T> {
   private listeners = new Set<() => void>();
-  isOnline = (): boolean => this.online;
+  constructor(protected value: T) {}
   subscribe = (listener: () => void): (() => void) => {
     const entry = () => listener();
     this.listeners.add(entry);
@@ -82,12 +81,19 @@ export class FakeNetwork implements NetworkStatus {
   get listening(): number {
     return this.listeners.size;
   }
-  /** Reports the network gone (false) or back (true); listeners hear only changes, as on a device. */
-  set(online: boolean): void {
-    if (online === this.online) return;
-    this.online = online;
+  set(value: T): void {
+    if (value === this.value) return;
+    this.value = value;
     for (const l of [...this.listeners]) l();
   }
+}
+
+/** The device's network state: `set(false)` reports it gone, `set(true)` back. */
+export class FakeNetwork extends SwitchedState<boolean> implements NetworkStatus {
+  constructor() {
+    super(true);
+  }
+  isOnline = (): boolean => this.value;
 }
 
 /** The system's notices: what is scheduled and shown, the permission and its prompt, switched by the test. */
@@ -181,48 +187,22 @@ export class FakeBackgroundReads implements BackgroundReads {
 }
 
 /** The system's colour scheme, switched by the test; what the app applied is kept. */
-export class FakeColorScheme implements ColorScheme {
-  private scheme: ColorMode = 'light';
-  private listeners = new Set<() => void>();
+export class FakeColorScheme extends SwitchedState<ColorMode> implements ColorScheme {
   /** Every mode the app applied, in order, with whether the driver chose it. */
   readonly applied: { mode: ColorMode; chosen: boolean }[] = [];
-  current = (): ColorMode => this.scheme;
-  subscribe = (listener: () => void): (() => void) => {
-    const entry = () => listener();
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
-  };
+  constructor() {
+    super('light');
+  }
+  current = (): ColorMode => this.value;
   apply = (mode: ColorMode, chosen: boolean): void => void this.applied.push({ mode, chosen });
-  get listening(): number {
-    return this.listeners.size;
-  }
-  /** The system switches; listeners hear only changes, as on a device. */
-  set(scheme: ColorMode): void {
-    if (scheme === this.scheme) return;
-    this.scheme = scheme;
-    for (const l of [...this.listeners]) l();
-  }
 }
 
 /** Foreground or background (a hidden page), switched by the test. */
-export class FakeAppState {
-  private foreground = true;
-  private listeners = new Set<() => void>();
-  isForeground = (): boolean => this.foreground;
-  subscribe = (listener: () => void): (() => void) => {
-    const entry = () => listener();
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
-  };
-  get listening(): number {
-    return this.listeners.size;
+export class FakeAppState extends SwitchedState<boolean> {
+  constructor() {
+    super(true);
   }
-  /** Listeners hear only changes, as on a device. */
-  set(foreground: boolean): void {
-    if (foreground === this.foreground) return;
-    this.foreground = foreground;
-    for (const l of [...this.listeners]) l();
-  }
+  isForeground = (): boolean => this.value;
 }
 
 /** Records what is spoken; `voice` false stands for a device without a Chinese voice, which speaks nothing. */
