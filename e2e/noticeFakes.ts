@@ -2,7 +2,8 @@
 import assert from 'node:assert/strict';
 import { DEFAULT_TIME_ZONE, formatLocal } from '../server/time';
 import type { Page } from 'playwright-core';
-import { setSystemScheme, shot, type AppSession } from './harness';
+import { OTHER_DRIVER } from '../server/seed';
+import { setSystemScheme, shot, signIn, startApp, type AppSession } from './harness';
 
 const MINUTE = 60_000;
 
@@ -85,4 +86,42 @@ export async function shotBoth(page: Page, name: string): Promise<void> {
   await setSystemScheme(page, 'dark');
   await shot(page, `${name}-dark`);
   await setSystemScheme(page, 'light');
+}
+
+const LIST = 'staff/busline/batch/list';
+
+/** A session watched as the notices need it: the page's list replies counted, its clock faked. */
+export interface WatchedSession {
+  s: AppSession;
+  /** How many replies of today's list the page has had. */
+  listReplies(): number;
+  /** Moves the page's clock on by a minute, and waits for the watch's read that brings. */
+  nextMinute(): Promise<void>;
+}
+
+/**
+ * Signed in as the other demo driver, whose day holds few runs (a dispatch at
+ * any hour lands on the first page), with the page's clock and timers faked
+ * from before the sign-in; time still flows until moved on.
+ */
+export async function signedInWatched(initScript: string): Promise<WatchedSession> {
+  const s = await startApp({ initScript });
+  let replies = 0;
+  s.page.on('response', (r) => {
+    if (new URL(r.url()).pathname === `/api/${LIST}`) replies++;
+  });
+  await s.page.clock.install();
+  await signIn(s.page, OTHER_DRIVER.phone, OTHER_DRIVER.password);
+  // The trip tab's first page, which is also the watch's first read: it only learns.
+  await until('the trip tab’s first page', () => replies >= 1);
+  await s.page.getByTestId('busy-indicator').waitFor({ state: 'detached' });
+  return {
+    s,
+    listReplies: () => replies,
+    async nextMinute() {
+      const before = replies;
+      await s.page.clock.fastForward(MINUTE);
+      await until('the watch to read', () => replies > before);
+    },
+  };
 }

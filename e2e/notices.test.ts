@@ -6,28 +6,29 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, beforeEach, describe, test } from 'node:test';
 import { OTHER_DRIVER as OTHER } from '../server/seed';
-import { closeBrowser, expectNoA11yViolations, signIn, startApp, type AppSession } from './harness';
-import { FAKE_VOICE, hhmm, minutesToday, postDev, runOf as runOfIn, shotBoth, until } from './noticeFakes';
+import { closeBrowser, expectNoA11yViolations, type AppSession } from './harness';
+import {
+  FAKE_VOICE,
+  hhmm,
+  minutesToday,
+  postDev,
+  runOf as runOfIn,
+  shotBoth,
+  signedInWatched,
+  until,
+  type WatchedSession,
+} from './noticeFakes';
 
 const LIST = 'staff/busline/batch/list';
 const MINUTE = 60_000;
 
 describe('notices', () => {
   let s: AppSession;
-  let listReplies: number;
+  let w: WatchedSession;
 
   beforeEach(async () => {
-    s = await startApp({ initScript: FAKE_VOICE });
-    listReplies = 0;
-    s.page.on('response', (r) => {
-      if (new URL(r.url()).pathname === `/api/${LIST}`) listReplies++;
-    });
-    // Fakes the page's timers and clock from here on; time still flows until moved on.
-    await s.page.clock.install();
-    await signIn(s.page, OTHER.phone, OTHER.password);
-    // The trip tab's first page, which is also the watch's first read: it only learns.
-    await until('the trip tab’s first page', () => listReplies >= 1);
-    await s.page.getByTestId('busy-indicator').waitFor({ state: 'detached' });
+    w = await signedInWatched(FAKE_VOICE);
+    s = w.s;
   });
   afterEach(async () => {
     await s.close();
@@ -37,12 +38,7 @@ describe('notices', () => {
   const post = (path: string, body: unknown) => postDev(s, path, body);
   const runOf = (id: number) => runOfIn(s, id);
 
-  /** Moves the page's clock on by a minute, and waits for the watch's read that brings. */
-  async function nextMinute(): Promise<void> {
-    const before = listReplies;
-    await s.page.clock.fastForward(MINUTE);
-    await until('the watch to read', () => listReplies > before);
-  }
+  const nextMinute = () => w.nextMinute();
 
   test('a dispatch while on the trip tab: the banner with its time and kind, spoken in Chinese, the card in the list', async () => {
     const { page } = s;
@@ -143,9 +139,9 @@ describe('notices', () => {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
     assert.equal(s.requests.length, calls);
     assert.equal(await page.getByTestId('notice-banner').count(), 0);
-    const before = listReplies;
+    const before = w.listReplies();
     await setHidden(false);
-    await until('the read on coming back', () => listReplies > before);
+    await until('the read on coming back', () => w.listReplies() > before);
     // The trip tab's at sign-in and the one on coming back: none while hidden.
     assert.equal(s.callsTo(LIST).length, 2);
     await page.getByTestId('notice-banner').waitFor();

@@ -7,10 +7,21 @@ import assert from 'node:assert/strict';
 import { after, afterEach, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { OTHER_DRIVER as OTHER } from '../server/seed';
-import { closeBrowser, expectNoA11yViolations, signIn, startApp, type AppSession } from './harness';
-import { FAKE_NOTIFICATION, FAKE_VOICE, hhmm, minutesToday, postDev, runOf, shotBoth, until, type Run } from './noticeFakes';
+import { closeBrowser, expectNoA11yViolations, type AppSession } from './harness';
+import {
+  FAKE_NOTIFICATION,
+  FAKE_VOICE,
+  hhmm,
+  minutesToday,
+  postDev,
+  runOf,
+  shotBoth,
+  signedInWatched,
+  until,
+  type Run,
+  type WatchedSession,
+} from './noticeFakes';
 
-const LIST = 'staff/busline/batch/list';
 const MINUTE = 60_000;
 
 interface Spoken {
@@ -24,19 +35,11 @@ interface Notified {
 
 describe('departure reminders', () => {
   let s: AppSession;
-  let listReplies: number;
+  let w: WatchedSession;
 
   beforeEach(async () => {
-    s = await startApp({ initScript: FAKE_VOICE + FAKE_NOTIFICATION });
-    listReplies = 0;
-    s.page.on('response', (r) => {
-      if (new URL(r.url()).pathname === `/api/${LIST}`) listReplies++;
-    });
-    // Fakes the page's timers and clock from here on; time still flows until moved on.
-    await s.page.clock.install();
-    await signIn(s.page, OTHER.phone, OTHER.password);
-    await until('the trip tab’s first page', () => listReplies >= 1);
-    await s.page.getByTestId('busy-indicator').waitFor({ state: 'detached' });
+    w = await signedInWatched(FAKE_VOICE + FAKE_NOTIFICATION);
+    s = w.s;
   });
   afterEach(async () => {
     await s.close();
@@ -48,9 +51,7 @@ describe('departure reminders', () => {
     const want = minutesToday(minutes);
     assert.equal(want, minutes, 'too late in the day for this flow');
     const { order_id } = await postDev(s, '/dev/dispatch', { phone: OTHER.phone, kind: 'pin', minutes });
-    const before = listReplies;
-    await s.page.clock.fastForward(MINUTE);
-    await until('the watch to read', () => listReplies > before);
+    await w.nextMinute();
     await s.page.getByTestId('notice-text').filter({ hasText: '新派单' }).waitFor();
     return runOf(s, order_id);
   }
