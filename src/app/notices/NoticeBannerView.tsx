@@ -39,7 +39,7 @@ function BannerBody({ banner, notice, count, online }: { banner: NoticeBanner; n
           {notice.text}
         </Text>
         {count > 1 ? (
-          <View style={styles.count}>
+          <View style={styles.count} testID="notice-count-badge">
             <Text style={styles.countText} testID="notice-count">
               {`${count}条`}
             </Text>
