@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeBrowser, DEMO, expectNoA11yViolations, shot, signIn, startApp, type AppSession } from './harness';
+import { closeBrowser, DEMO, expectNoA11yViolations, setSystemScheme, shot, signIn, startApp, type AppSession } from './harness';
 
 const KEY = `notice_settings_${DEMO.phone}`;
 
@@ -39,6 +39,9 @@ describe('the 消息提醒 page', () => {
     // Not yet asked in this browser: the page says reminders stay in the app, and offers to allow them.
     await page.getByText('尚未开启通知，出发提醒只在应用打开时显示。').waitFor();
     await shot(page, 'notice-settings');
+    await setSystemScheme(page, 'dark');
+    await shot(page, 'notice-settings-dark');
+    await setSystemScheme(page, 'light');
     await expectNoA11yViolations(page, 'NoticeSettingsPage');
 
     await page.getByRole('switch', { name: '语音播报' }).click();

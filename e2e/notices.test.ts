@@ -6,97 +6,39 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, beforeEach, describe, test } from 'node:test';
 import { OTHER_DRIVER as OTHER } from '../server/seed';
-import { formatLocal, DEFAULT_TIME_ZONE } from '../server/time';
-import { closeBrowser, expectNoA11yViolations, shot, signIn, startApp, type AppSession } from './harness';
+import { closeBrowser, expectNoA11yViolations, type AppSession } from './harness';
+import {
+  FAKE_VOICE,
+  hhmm,
+  minutesToday,
+  postDev,
+  runOf as runOfIn,
+  shotBoth,
+  signedInWatched,
+  until,
+  type WatchedSession,
+} from './noticeFakes';
 
 const LIST = 'staff/busline/batch/list';
 const MINUTE = 60_000;
 
-// Headless Chromium has no voices: one zh-CN voice, and every text spoken kept in the page.
-const FAKE_VOICE = `
-  window.__spoken = [];
-  const voice = { lang: 'zh-CN', name: 'fake-zh', voiceURI: 'fake-zh', localService: true, default: true };
-  Object.defineProperty(window, 'speechSynthesis', {
-    configurable: true,
-    value: {
-      getVoices: () => [voice],
-      speak: (u) => window.__spoken.push({ text: u.text, lang: u.lang, voice: u.voice && u.voice.name }),
-      cancel: () => {},
-      addEventListener: () => {},
-      removeEventListener: () => {},
-    },
-  });
-  window.SpeechSynthesisUtterance = class { constructor(text) { this.text = text; this.lang = ''; this.voice = null; } };
-  // The page's visibility as the test sets it (a hidden tab), told through the browser's own event.
-  window.__hidden = false;
-  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (window.__hidden ? 'hidden' : 'visible') });
-  Object.defineProperty(document, 'hidden', { configurable: true, get: () => window.__hidden });
-`;
-
-async function until(what: string, ok: () => boolean | Promise<boolean>, ms = 10_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!(await ok())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-interface Run {
-  id: number;
-  type: number;
-  start_area: string;
-  end_area: string;
-  sched_at: number;
-}
-
-/** Whole minutes from now that keep the departure today, at most `want`. */
-function minutesToday(want: number): number {
-  const end = new Date();
-  end.setHours(23, 59, 0, 0);
-  return Math.max(0, Math.min(want, Math.floor((end.getTime() - Date.now()) / MINUTE) - 1));
-}
-
 describe('notices', () => {
   let s: AppSession;
-  let listReplies: number;
+  let w: WatchedSession;
 
   beforeEach(async () => {
-    s = await startApp({ initScript: FAKE_VOICE });
-    listReplies = 0;
-    s.page.on('response', (r) => {
-      if (new URL(r.url()).pathname === `/api/${LIST}`) listReplies++;
-    });
-    // Fakes the page's timers and clock from here on; time still flows until moved on.
-    await s.page.clock.install();
-    await signIn(s.page, OTHER.phone, OTHER.password);
-    // The trip tab's first page, which is also the watch's first read: it only learns.
-    await until('the trip tab’s first page', () => listReplies >= 1);
-    await s.page.getByTestId('busy-indicator').waitFor({ state: 'detached' });
+    w = await signedInWatched(FAKE_VOICE);
+    s = w.s;
   });
   afterEach(async () => {
     await s.close();
   });
   after(closeBrowser);
 
-  async function post(path: string, body: unknown): Promise<{ order_id: number }> {
-    const r = await fetch(`${s.origin}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    assert.equal(r.status, 200, await r.clone().text());
-    return (await r.json()) as { order_id: number };
-  }
+  const post = (path: string, body: unknown) => postDev(s, path, body);
+  const runOf = (id: number) => runOfIn(s, id);
 
-  const runOf = (id: number) => s.db.prepare('SELECT id, type, start_area, end_area, sched_at FROM runs WHERE id = ?').get(id) as Run;
-  const hhmm = (run: Run) => formatLocal(run.sched_at, DEFAULT_TIME_ZONE).slice(11, 16);
-
-  /** Moves the page's clock on by a minute, and waits for the watch's read that brings. */
-  async function nextMinute(): Promise<void> {
-    const before = listReplies;
-    await s.page.clock.fastForward(MINUTE);
-    await until('the watch to read', () => listReplies > before);
-  }
+  const nextMinute = () => w.nextMinute();
 
   test('a dispatch while on the trip tab: the banner with its time and kind, spoken in Chinese, the card in the list', async () => {
     const { page } = s;
@@ -122,7 +64,7 @@ describe('notices', () => {
       .waitFor();
     // The list followed the watch's read; it asked for nothing itself.
     assert.equal(s.callsTo(LIST).length, listsBefore + 1);
-    await shot(page, 'notice-banner');
+    await shotBoth(page, 'notice-banner');
     await expectNoA11yViolations(page, 'trip tab with a notice');
     // A tap opens the run.
     await banner.click();
@@ -155,11 +97,31 @@ describe('notices', () => {
     await until('the withdrawal notice', async () => (await text.textContent())?.startsWith('派单已取消') ?? false);
     assert.equal(await text.textContent(), `派单已取消 ${hhmm(run)} 拼车 ${run.start_area} → ${run.end_area}`);
     assert.ok(await screen.isVisible());
-    await shot(page, 'notice-banner-run-screen');
+    await shotBoth(page, 'notice-banner-run-screen');
+    await expectNoA11yViolations(page, 'run screen with a withdrawal');
     await page.getByTestId('notice-banner').click();
     await page.getByTestId('screen-MainPage').waitFor();
     const card = page.locator('[data-testid="tab-page-0"] [data-testid="order-card"]').filter({ hasText: `派单号: ${order_id}` });
     await card.getByText('订单已取消').waitFor();
+  });
+
+  test('three dispatches in one minute: one banner, the last of them with a count of 3, each spoken', async () => {
+    const { page } = s;
+    const runs: number[] = [];
+    for (const kind of ['pin', 'bao', 'air'])
+      runs.push((await post('/dev/dispatch', { phone: OTHER.phone, kind, minutes: minutesToday(40) })).order_id);
+    await nextMinute();
+    await page.getByTestId('notice-count').filter({ hasText: '3条' }).waitFor();
+    const texts = await page.evaluate(() => (window as unknown as { __spoken: { text: string }[] }).__spoken.map((x) => x.text));
+    assert.equal(texts.length, 3);
+    assert.equal(await page.getByTestId('notice-text').textContent(), texts[2]);
+    assert.equal(await page.getByTestId('notice-banner').getAttribute('aria-label'), `${texts[2]}，共3条`);
+    assert.deepEqual(
+      texts.map((t) => t.split(' ')[0]),
+      ['新派单', '新派单', '新派单'],
+    );
+    await shotBoth(page, 'notice-banner-count');
+    await expectNoA11yViolations(page, 'trip tab with three notices');
   });
 
   test('a hidden page makes no request at all; shown again, it reads at once', async () => {
@@ -177,9 +139,9 @@ describe('notices', () => {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
     assert.equal(s.requests.length, calls);
     assert.equal(await page.getByTestId('notice-banner').count(), 0);
-    const before = listReplies;
+    const before = w.listReplies();
     await setHidden(false);
-    await until('the read on coming back', () => listReplies > before);
+    await until('the read on coming back', () => w.listReplies() > before);
     // The trip tab's at sign-in and the one on coming back: none while hidden.
     assert.equal(s.callsTo(LIST).length, 2);
     await page.getByTestId('notice-banner').waitFor();

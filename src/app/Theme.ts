@@ -78,6 +78,10 @@ export interface Palette {
   /** The "网络未连接" bar and its text. */
   networkBar: string;
   onNetworkBar: string;
+  /** The notice banner over the screens, its text, and the text of its count (which lies on the accent, as its edge does). */
+  notice: string;
+  onNotice: string;
+  onNoticeCount: string;
   /** What dims the screen under a dialog. */
   scrim: string;
   /** In-app alert dialogs. */
@@ -111,6 +115,10 @@ export const lightPalette: Palette = {
   tabBarLine: '#adadad',
   networkBar: '#5A5A5A',
   onNetworkBar: 'white',
+  // Dark over the light screens and the green headers alike, so it reads as laid over them.
+  notice: Theme.fontDarker,
+  onNotice: Theme.themeColor,
+  onNoticeCount: Theme.themeColor,
   scrim: 'rgba(0,0,0,0.35)',
   dialog: 'white',
   dialogText: '#222',
@@ -144,6 +152,10 @@ export const darkPalette: Palette = {
   tabBarLine: '#3A3A3A',
   networkBar: '#4A4A4A',
   onNetworkBar: '#F2F2F2',
+  // Raised above the page, the title bar and the dialogs, so it reads as laid over them.
+  notice: '#3A3F3F',
+  onNotice: '#F2F2F2',
+  onNoticeCount: '#0F1414',
   scrim: 'rgba(0,0,0,0.6)',
   dialog: '#2C2C2C',
   dialogText: '#EDEDED',

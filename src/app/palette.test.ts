@@ -39,6 +39,9 @@ it('draws light mode in the theme colours and the colours the views drew before 
     tabBarLine: '#adadad',
     networkBar: '#5A5A5A',
     onNetworkBar: 'white',
+    notice: '#333333',
+    onNotice: '#F8F8F8',
+    onNoticeCount: '#F8F8F8',
     scrim: 'rgba(0,0,0,0.35)',
     dialog: 'white',
     dialogText: '#222',
@@ -94,12 +97,16 @@ const DARK_PAIRS: [Role, Role, number][] = [
   ['routeEnd', 'surface', 4.5],
   ['onNetworkBar', 'networkBar', 4.5],
   ['dialogText', 'dialog', 4.5],
+  ['onNotice', 'notice', 4.5],
+  ['onNoticeCount', 'accent', 4.5],
   ['dialogButton', 'dialog', 4.5],
   ['icon', 'bar', 3],
   ['icon', 'surface', 3],
   ['placeholder', 'surface', 3],
   ['spinner', 'background', 3],
   ['outline', 'surface', 3],
+  // The banner's green edge and its count on the banner.
+  ['accent', 'notice', 3],
 ];
 
 it.each(DARK_PAIRS)('dark: %s on %s reads at %d:1 or more', (fg, bg, least) => {
@@ -114,3 +121,11 @@ it('dark: the page near #121212, what is raised above it lighter, the theme gree
   }
   expect(darkPalette.accent).toBe(Theme.themeColorGreen);
 });
+
+// Dialogs lie above the banner, and the banner below the network bar: neither is under it.
+it.each(['background', 'surface', 'bar', 'panel', 'tabBar'] as const)(
+  'dark: the notice banner stands out from the %s it may lie over',
+  (below) => {
+    expect(contrast(darkPalette.notice, darkPalette[below])).toBeGreaterThanOrEqual(1.4);
+  },
+);

@@ -8,6 +8,9 @@ import { installTestPlatform, type TestPlatform } from '../testing/platform';
 import { APPEARANCE_KEY } from './appearance';
 import { appearance } from './appearanceStore';
 import App from './App';
+import { NoticeBanner } from './notices/noticeBanner';
+import { NoticeBannerView } from './notices/NoticeBannerView';
+import { DEFAULT_NOTICE_SETTINGS } from './notices/types';
 import { ScreenStack } from './ScreenStack';
 import { darkPalette, lightPalette } from './Theme';
 import { themedStyles } from './useColors';
@@ -54,6 +57,24 @@ it('the sign-in page’s parts made once are made again for the new mode', async
   expect(buttonText()).toBe(darkPalette.onAccent);
   act(() => p.colorScheme.set('light'));
   expect([label(), buttonText()]).toEqual([lightPalette.textSecondary, lightPalette.onAccent]);
+});
+
+it.each(['light', 'dark'] as const)('draws the notice banner and its count in the %s palette', (mode) => {
+  jest.useFakeTimers();
+  const banner = new NoticeBanner({ platform: p, settings: () => DEFAULT_NOTICE_SETTINGS, open: () => {} });
+  act(() => p.colorScheme.set(mode));
+  render(<NoticeBannerView banner={banner} />);
+  const order = { id: 1, type: 0 };
+  act(() => banner.post({ kind: 'new', text: '新派单 09:30 拼车', order }));
+  act(() => banner.post({ kind: 'new', text: '新派单 09:45 拼车', order }));
+  const c = mode === 'light' ? lightPalette : darkPalette;
+  const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+  expect(style('notice-banner')).toMatchObject({ backgroundColor: c.notice, borderLeftColor: c.accent });
+  expect(style('notice-text').color).toBe(c.onNotice);
+  expect(style('notice-count').color).toBe(c.onNoticeCount);
+  expect(StyleSheet.flatten(screen.getByTestId('notice-count-badge').props.style).backgroundColor).toBe(c.accent);
+  act(() => banner.dismiss());
+  jest.useRealTimers();
 });
 
 it('makes a view’s styles once per mode', () => {

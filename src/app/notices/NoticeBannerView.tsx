@@ -6,6 +6,7 @@ import { navBarTopOffset } from '../NavigationBar';
 import { NETWORK_BAR_HEIGHT } from '../NetworkBar';
 import { useStore } from '../Store';
 import { Theme } from '../Theme';
+import { themedStyles } from '../useColors';
 import type { NoticeBanner } from './noticeBanner';
 import type { Notice } from './types';
 
@@ -22,6 +23,7 @@ export function NoticeBannerView({ banner }: { banner: NoticeBanner }) {
 }
 
 function BannerBody({ banner, notice, count, online }: { banner: NoticeBanner; notice: Notice; count: number; online: boolean }) {
+  const styles = useStyles();
   const top = navBarTopOffset(platform.os) + Theme.navBarHeight + (online ? 0 : NETWORK_BAR_HEIGHT);
   return (
     <View style={[styles.area, { top }]} pointerEvents="box-none">
@@ -37,7 +39,7 @@ function BannerBody({ banner, notice, count, online }: { banner: NoticeBanner; n
           {notice.text}
         </Text>
         {count > 1 ? (
-          <View style={styles.count}>
+          <View style={styles.count} testID="notice-count-badge">
             <Text style={styles.countText} testID="notice-count">
               {`${count}条`}
             </Text>
@@ -48,27 +50,28 @@ function BannerBody({ banner, notice, count, online }: { banner: NoticeBanner; n
   );
 }
 
-const styles = StyleSheet.create({
-  area: { position: 'absolute', left: 0, right: 0, paddingHorizontal: Theme.pageHorizontalMargin, paddingTop: 6 },
-  banner: {
-    minHeight: Theme.commonRowHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: Theme.pageHorizontalMargin,
-    borderRadius: Theme.commonRadius,
-    borderLeftWidth: 4,
-    borderLeftColor: Theme.themeColorGreen,
-    // Dark over the light screens and the green headers alike, so it reads as laid over them.
-    backgroundColor: Theme.fontDarker,
-    elevation: 4,
-  },
-  text: { flex: 1, color: Theme.themeColor, fontSize: Theme.mediumFont },
-  count: {
-    marginLeft: Theme.pageHorizontalMargin,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: Theme.commonRadius,
-    backgroundColor: Theme.themeColorGreen,
-  },
-  countText: { color: Theme.themeColor, fontSize: 14 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    area: { position: 'absolute', left: 0, right: 0, paddingHorizontal: Theme.pageHorizontalMargin, paddingTop: 6 },
+    banner: {
+      minHeight: Theme.commonRowHeight,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: Theme.pageHorizontalMargin,
+      borderRadius: Theme.commonRadius,
+      borderLeftWidth: 4,
+      borderLeftColor: c.accent,
+      backgroundColor: c.notice,
+      elevation: 4,
+    },
+    text: { flex: 1, color: c.onNotice, fontSize: Theme.mediumFont },
+    count: {
+      marginLeft: Theme.pageHorizontalMargin,
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+      borderRadius: Theme.commonRadius,
+      backgroundColor: c.accent,
+    },
+    countText: { color: c.onNoticeCount, fontSize: 14 },
+  }),
+);

@@ -4,7 +4,7 @@ import { fakeText, run } from '../../testing/notices';
 import { createTestPlatform, type TestPlatform } from '../../testing/platform';
 import { backgroundRead } from './backgroundRead';
 import { settingsKey } from './noticeSettings';
-import { changeOf, SEEN_KEY } from './seenRuns';
+import { SEEN_KEY } from './seenRuns';
 import { DEFAULT_NOTICE_SETTINGS } from './types';
 
 // 2026-3-5 08:00 in China time.
@@ -117,25 +117,25 @@ it('another day, or another driver, starts afresh: nothing of before is new or w
   expect(told()).toEqual([]);
 });
 
-describe('what counts as new or withdrawn', () => {
-  const ids = (bs: Batch[]) => bs.map((b) => b.id);
-  it.each([
-    ['unchanged', [1, 2], [1, 2], false, [], []],
-    ['reordered', [1, 2, 3], [3, 1, 2], false, [], []],
-    ['a new run', [1], [1, 2], false, [2], []],
-    ['gone from a page that is not full', [1, 2], [1], false, [], [2]],
-    ['gone from a full page: it may be on the next page', [1, 2], [1], true, [], []],
-    ['a new run that comes cancelled is not news', [1], [1, 'c'], false, [], []],
-  ] as const)('%s', (_, before, now, full, added, withdrawn) => {
-    const runs = (xs: readonly (number | string)[]) => xs.map((x) => (x === 'c' ? run(9, '', { status: 'cancel' }) : run(x, '')));
-    const change = changeOf(runs(before), runs(now), full);
-    expect([ids(change.added), ids(change.withdrawn)]).toEqual([added, withdrawn]);
-  });
+it('a full page: a run gone from among the others is withdrawn, the last one may only have moved on to the next page', async () => {
+  const ten = Array.from({ length: 10 }, (_, i) => run(i + 1, `2026-3-5 ${String(9 + i).padStart(2, '0')}:00:00`));
+  answer = page(ten);
+  await read();
+  // Run 3 called off; runs 11 and 13, dispatched early in the day, push run 10 onto the next page.
+  answer = page([ten[0], ten[1], run(11, '2026-3-5 10:15:00'), run(13, '2026-3-5 10:30:00'), ...ten.slice(3, 9)]);
+  await read();
+  expect(told()).toEqual([
+    '新派单: new 11 2026-3-5 10:15:00',
+    '新派单: new 13 2026-3-5 10:30:00',
+    '派单已取消: withdrawn 3 2026-3-5 11:00:00',
+  ]);
+});
 
-  it('a run whose status became the cancelled one is withdrawn once', () => {
-    const once = changeOf([run(1, '')], [run(1, '', { status: 'cancel' })], true);
-    expect(ids(once.withdrawn)).toEqual([1]);
-    expect(changeOf([run(1, '', { status: 'cancel' })], [run(1, '', { status: 'cancel' })], false).withdrawn).toEqual([]);
-    expect(changeOf([run(1, '', { status: 'cancel' })], [], false).withdrawn).toEqual([]);
-  });
+it('what an earlier version kept, without whether its page was full, is read by its length', async () => {
+  const ten = Array.from({ length: 10 }, (_, i) => run(i + 1, ''));
+  p.storage.data.set(SEEN_KEY, JSON.stringify({ driver: DRIVER, day: '2026-3-5 00:00:00', runs: ten }));
+  // Run 3 gone and run 12 up from the next page: one withdrawn, nothing new.
+  answer = page([...ten.slice(0, 2), ...ten.slice(3), run(12, '')]);
+  await read();
+  expect(told()).toEqual(['派单已取消: withdrawn 3 ']);
 });

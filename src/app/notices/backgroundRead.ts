@@ -1,14 +1,14 @@
 import type { Api } from '../../api/Api';
 import type { BatchPage } from '../../api/records';
+import { PAGE_SIZE } from '../../pages/orders/orderListLogic';
 import type { Platform } from '../../platform/types';
 import { DayBounds } from '../DayBounds';
 import { NOTICE_TITLES, noticeData, scheduledOf } from './departureReminders';
 import { loadSettings } from './noticeSettings';
 import { reminderSchedule } from './reminderSchedule';
-import { changeOf, readSeen, writeSeen } from './seenRuns';
+import { compareRuns, runKey, type PageRead } from './runsChange';
+import { readSeen, writeSeen } from './seenRuns';
 import type { NoticeKind, NoticeText } from './types';
-
-export const PAGE_SIZE = 10;
 
 export interface BackgroundReadDeps {
   api: Pick<Api, 'listBatches'>;
@@ -46,12 +46,15 @@ export async function backgroundRead({ api, platform, text, now = Date.now }: Ba
     return;
   }
   const runs = page?.rows ?? [];
+  const read: PageRead = { rows: runs, full: (page?.sent ?? 0) >= PAGE_SIZE };
   const settings = await loadSettings(storage, driver);
-  const before = await readSeen(storage, driver, day);
-  await writeSeen(storage, driver, day, runs);
+  const before = await readSeen(storage, driver, day, PAGE_SIZE);
+  await writeSeen(storage, driver, day, runs, read.full);
   if ((await notifications.permission()) !== 'granted') return;
   if (before && settings.newDispatch) {
-    const change = changeOf(before, runs, (page?.sent ?? 0) >= PAGE_SIZE);
+    // Only the last page told is known here: what it held is what was seen.
+    const seen = new Set(before.rows.map(runKey).filter((k): k is string => k !== null));
+    const change = compareRuns(before, read, seen);
     const tell = (kind: NoticeKind) => (b: (typeof runs)[number]) =>
       notifications.post({ id: `${kind}-${String(b.id)}`, title: NOTICE_TITLES[kind], body: text(kind, b), data: noticeData(kind, b) });
     for (const b of change.added) await tell('new')(b);

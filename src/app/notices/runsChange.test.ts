@@ -46,6 +46,23 @@ describe('compareRuns', () => {
     expect(ids(change.withdrawn)).toEqual(withdrawn);
   });
 
+  // As the background read compares the page it reads with the one last told (the next page full or not).
+  it.each([
+    ['unchanged', page('1 2'), page('1 2'), [], []],
+    ['reordered', page('1 2 3'), page('3 1 2'), [], []],
+    ['a new run', page('1'), page('1 2'), [2], []],
+    ['gone from a page that is not full', page('1 2'), page('1'), [], [2]],
+    ['gone from the end of a full page: it may be on the next page', page('1 2'), page('1', true), [], []],
+    ['a new run that comes cancelled is not news', page('1'), page('1 9x'), [], []],
+    ['cancelled on a full page: withdrawn', page('1'), page('1x', true), [], [1]],
+    ['cancelled, and cancelled still: not again', page('1x'), page('1x'), [], []],
+    ['cancelled, then gone: not again', page('1x'), page(''), [], []],
+  ])('against the last page told: %s', (_, before, after, added, withdrawn) => {
+    const change = compareRuns(before, after, seenOf(before));
+    expect(ids(change.added)).toEqual(added);
+    expect(ids(change.withdrawn)).toEqual(withdrawn);
+  });
+
   it('a run pushed off and back again is not new: it was seen', () => {
     const pushed = page('1 2 11 3 4 5 6 7 8 9', true);
     const back = page('1 2 11 3 4 5 6 7 8 10', true);

@@ -1,21 +1,20 @@
 import type { Batch } from '../../api/records';
 import type { KeyValueStore } from '../../platform/types';
-import type { RunsChange } from './types';
+import type { PageRead } from './runsChange';
 
 // What the driver was last told of today's runs, kept on the device so that a
 // read in the background tells only what changed since (in front or behind).
 
 export const SEEN_KEY = 'notice_seen_runs';
-const CANCELLED = 'cancel';
 
 interface Seen {
   driver: string;
   /** The day the runs are of, as the list was asked for it. */
   day: string;
   runs: Batch[];
+  /** Whether the page was a whole one (absent in what earlier versions kept: told by its length). */
+  full?: boolean;
 }
-
-const idOf = (b: Batch) => (b.id === undefined || b.id === null ? null : String(b.id));
 
 /** What a notice and the run screen need of a run; passengers and their phones stay out of storage. */
 export function brief(b: Batch): Batch {
@@ -23,45 +22,21 @@ export function brief(b: Batch): Batch {
   return { id, type, status, batch_name, start_area, end_area, start_time, use_time };
 }
 
-/**
- * New: a run not seen before. Withdrawn: a run seen before whose status has
- * become the cancelled one, or that has gone from the page while the page was
- * not full (from a full first page a run may only have moved on to the next).
- */
-export function changeOf(before: readonly Batch[], now: readonly Batch[], pageFull: boolean): RunsChange {
-  const old = new Map(before.flatMap((b) => (idOf(b) === null ? [] : [[idOf(b) as string, b] as const])));
-  const present = new Set<string>();
-  const added: Batch[] = [];
-  const withdrawn: Batch[] = [];
-  for (const b of now) {
-    const id = idOf(b);
-    if (id === null || present.has(id)) continue;
-    present.add(id);
-    const was = old.get(id);
-    if (!was) {
-      if (b.status !== CANCELLED) added.push(b);
-    } else if (b.status === CANCELLED && was.status !== CANCELLED) {
-      withdrawn.push(b);
-    }
-  }
-  if (!pageFull) for (const [id, b] of old) if (!present.has(id) && b.status !== CANCELLED) withdrawn.push(b);
-  return { added, withdrawn };
-}
-
-/** The runs last seen by this driver on this day; null when none are (the first read only learns). */
-export async function readSeen(storage: KeyValueStore, driver: string, day: string): Promise<Batch[] | null> {
+/** The page last seen by this driver on this day; null when none is (the first read only learns). */
+export async function readSeen(storage: KeyValueStore, driver: string, day: string, pageSize: number): Promise<PageRead | null> {
   const text = await storage.getItem(SEEN_KEY).catch(() => null);
   if (text === null) return null;
   try {
     const seen = JSON.parse(text) as Partial<Seen>;
-    return seen.driver === driver && seen.day === day && Array.isArray(seen.runs) ? seen.runs : null;
+    if (seen.driver !== driver || seen.day !== day || !Array.isArray(seen.runs)) return null;
+    return { rows: seen.runs, full: typeof seen.full === 'boolean' ? seen.full : seen.runs.length >= pageSize };
   } catch {
     return null;
   }
 }
 
-export function writeSeen(storage: KeyValueStore, driver: string, day: string, runs: readonly Batch[]): Promise<void> {
-  const seen: Seen = { driver, day, runs: runs.map(brief) };
+export function writeSeen(storage: KeyValueStore, driver: string, day: string, runs: readonly Batch[], full?: boolean): Promise<void> {
+  const seen: Seen = { driver, day, runs: runs.map(brief), full };
   return storage.setItem(SEEN_KEY, JSON.stringify(seen));
 }
 

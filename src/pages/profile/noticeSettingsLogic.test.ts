@@ -95,4 +95,32 @@ describe('what the page says of the permission', () => {
     expect(logic.getState().permission).toBe('denied');
     expect(logic.permissionNote?.action?.label).toBe('去系统设置');
   });
+
+  it.each([
+    ['allowed in the system settings', 'denied', 'granted', null],
+    ['refused in the system settings', 'granted', 'denied', '去系统设置'],
+  ] as const)('%s: the page says so once the app is back in front', async (_, was, now, action) => {
+    await open('ios');
+    p.notifications.state = was;
+    logic.attach();
+    await new Promise((r) => setImmediate(r));
+    expect(logic.getState().permission).toBe(was);
+    logic.permissionNote?.action?.run();
+    p.appState.set(false);
+    p.notifications.state = now;
+    await new Promise((r) => setImmediate(r));
+    // Not read while the app is behind: the system settings are in front.
+    expect(logic.getState().permission).toBe(was);
+    p.appState.set(true);
+    await new Promise((r) => setImmediate(r));
+    expect(logic.getState().permission).toBe(now);
+    expect(logic.permissionNote?.action?.label ?? null).toBe(action);
+  });
+
+  it('once the page is gone, coming back to the front reads nothing for it', async () => {
+    await open();
+    const listening = p.appState.listening;
+    logic.detach();
+    expect(p.appState.listening).toBe(listening - 1);
+  });
 });

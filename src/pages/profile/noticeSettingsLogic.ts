@@ -22,7 +22,7 @@ export interface NoticeSettingsState {
 export interface NoticeSettingsDeps {
   settings: NoticeSettingsSource & { update(patch: Partial<NoticeSettings>): Promise<void> };
   permission: Pick<NotifyPermissionStore, 'getState' | 'subscribe' | 'refresh' | 'ask'>;
-  platform: Pick<Platform, 'notifications' | 'log'>;
+  platform: Pick<Platform, 'notifications' | 'log' | 'appState'>;
 }
 
 /**
@@ -37,10 +37,14 @@ export class NoticeSettingsLogic extends Store<NoticeSettingsState> {
   }
 
   attach(): void {
-    const { settings, permission } = this.deps;
+    const { settings, permission, platform } = this.deps;
     this.stops = [
       settings.subscribe(() => this.setState({ settings: settings.current() })),
       permission.subscribe(() => this.setState({ permission: (permission.getState() as PermissionState).permission })),
+      // Back from the system settings (or the browser's site settings), the answer may have changed.
+      platform.appState.subscribe(() => {
+        if (platform.appState.isForeground()) void permission.refresh();
+      }),
     ];
     void permission.refresh();
   }
