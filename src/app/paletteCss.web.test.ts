@@ -7,6 +7,8 @@ it('the web draws every role as its variable, the same in both modes', () => {
   expect(useColors()).toBe(cssPalette);
   const make = jest.fn((c: typeof cssPalette) => ({ bg: c.background }));
   const useStyles = themedStyles(make);
+  // Made when the view's module runs, before any draw: the warm-up makes a screen's sheets ahead of its first tap.
+  expect(make).toHaveBeenCalledTimes(1);
   expect(useStyles()).toBe(useStyles());
   expect(make).toHaveBeenCalledTimes(1);
 });

@@ -20,10 +20,15 @@ export function useColors(): Palette {
   return cssPalette;
 }
 
-/** A view's styles made from the palette: made once, as the browser's palette never changes. */
+/**
+ * A view's styles made from the palette: made once, as the browser's palette
+ * never changes, and at once, when the view's module runs, so the warm-up that
+ * runs the modules while the driver types makes their style sheets too (a
+ * sheet made at a screen's first draw cost that tap its rules' insertion).
+ */
 export function themedStyles<T>(make: (colors: Palette) => T): () => T {
-  let styles: T | undefined;
-  return () => (styles ??= make(cssPalette));
+  const styles = make(cssPalette);
+  return () => styles;
 }
 
 // The picture's grey (#4F4F4F) brightened to the dark icon colour; a variable, like the colours.

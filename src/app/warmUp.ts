@@ -39,6 +39,7 @@ import { airRowsModel } from '../pages/tickets/airCards';
 import { OrderAirDetailPage } from '../pages/tickets/OrderAirDetailPage';
 import { DayBounds } from './DayBounds';
 import { MainLogic } from './mainLogic';
+import { wallTimeAt } from './operatorTime';
 import { RefreshableFlatList } from './PullToRefresh';
 import { TabBar } from './TabBar';
 import { useLatestCallback } from './useLatestCallback';
@@ -46,6 +47,9 @@ import { useLatestCallback } from './useLatestCallback';
 /** The code in turn, first what the main page's first draw runs; each call of a step runs one more group. */
 export const warmUpSteps: readonly (() => unknown)[] = [
   () => [passwordDigest, MainLogic, TabBar, TripLogic, DayBounds, TripTab, DateFilterMenu, DateFilterItem],
+  // The main page's first draw reads the operator's day: the first reading makes the zone's date format,
+  // which costs a slow phone about 100 ms.
+  () => wallTimeAt(Date.now()),
   () => [OrderList, OrderListLogic, useLatestCallback, RefreshableFlatList, FlatList, kindOf, ListCard],
   () => [RunScreen, RunCard, BatchBottomArea, SlideToStart, ScrollView],
   // What the first tap on each card kind and each tab draws: their style sheets are made ahead too.
