@@ -129,6 +129,20 @@ function readList<T>(schema: v.GenericSchema, funcName: string, data: unknown, f
 
 export const readBatch = (funcName: string, data: unknown, fault: FaultLog): Batch => readRecord<Batch>(batchSchema, funcName, data, fault);
 
+/**
+ * A run the app kept itself (in a notice, or as the runs last told) and reads
+ * back: read as a reply's would be, so nothing unread reaches a screen. Not a
+ * record: nothing.
+ */
+export function readKeptBatch(data: unknown, fault: FaultLog): Batch | null {
+  return isRecord(data) ? (mend(batchSchema, data, fault, 'kept') as Batch) : null;
+}
+
+/** Kept runs read back; entries that are not records are left out. */
+export function readKeptBatches(data: unknown, fault: FaultLog): Batch[] {
+  return Array.isArray(data) ? (mend(v.array(batchSchema), data, fault, 'kept') as Batch[]) : [];
+}
+
 /** The list's page, absent when the reply holds none. */
 export function readBatchPage(data: unknown, fault: FaultLog): BatchPage | undefined {
   const rows = readList<Batch>(batchSchema, F.batchList, data, fault);

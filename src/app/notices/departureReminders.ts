@@ -1,3 +1,5 @@
+import type { FaultLog } from '../../api/reading';
+import { readKeptBatch } from '../../api/readRecords';
 import type { Batch } from '../../api/records';
 import type { Log, LocalNotice, Notifications, ScheduledNotice } from '../../platform/types';
 import type { NoticeSettingsSource } from './noticeSettings';
@@ -16,12 +18,19 @@ export function noticeData(kind: NoticeKind, order: Batch): Record<string, unkno
   return { kind, order: brief(order) };
 }
 
-export function readNoticeData(n: Pick<LocalNotice, 'data'>): { kind: NoticeKind; order: Batch } | null {
-  const { kind, order } = n.data;
+export function readNoticeData(n: Pick<LocalNotice, 'data'>, fault: FaultLog): { kind: NoticeKind; order: Batch } | null {
+  const { kind } = n.data;
   if (kind !== 'new' && kind !== 'withdrawn' && kind !== 'reminder') return null;
-  if (typeof order !== 'object' || order === null || Array.isArray(order)) return null;
-  return { kind, order: order as Batch };
+  // It went through the system and back (an older build may have written it): read it as a record.
+  const order = readKeptBatch(n.data.order, fault);
+  return order && { kind, order };
 }
+
+/** Faults of what the app kept itself go to the diagnostic log; only kinds, never values. */
+export const keptFault =
+  (log: Pick<Log, 'error'>): FaultLog =>
+  (path, expected) =>
+    log.error('kept run breaks its record', path, `expected ${expected}`);
 
 export function scheduledOf(r: Reminder): ScheduledNotice {
   return { id: reminderId(r.orderId), at: r.at, title: NOTICE_TITLES.reminder, body: r.text, data: noticeData('reminder', r.order) };
@@ -114,7 +123,7 @@ export class DepartureReminders {
   }
 
   private due(n: LocalNotice) {
-    const d = readNoticeData(n);
+    const d = readNoticeData(n, keptFault(this.deps.log));
     if (!d || d.kind !== 'reminder' || !this.deps.settings.current().departure) return;
     this.deps.sink.post({ kind: 'reminder', text: n.body, order: d.order });
   }

@@ -67,3 +67,28 @@ it("signed in: the driver's settings, the background reads and what was seen; si
   expect(feed.listening).toBe(0);
   expect(p.notifications.listening).toBe(0);
 });
+
+it('a tapped notice whose run breaks its record opens the run read as a reply is, never the raw fields', () => {
+  start();
+  const order = { id: 6, type: 0, status: 'assigned', start_area: 7, order_busices: 'none', batch_name: { n: 1 } };
+  p.notifications.tap({ id: 'z', title: '', body: '', data: { kind: 'new', order } });
+  const opened = stack.getSnapshot().at(-1)?.route.params as { order: Record<string, unknown> };
+  expect(opened.order).toEqual({ id: 6, type: 0, status: 'assigned', start_area: '7' });
+  // Each fault by its path and the kind expected, never the value.
+  expect(
+    p.logLines.filter((l) => l.text.startsWith('kept run breaks its record')).map((l) => l.text.split(' ').slice(-3).join(' ')),
+  ).toEqual(['kept.batch_name expected string', 'kept.start_area expected string', 'kept.order_busices expected Array']);
+});
+
+it('runs kept as last told are read back as records: an entry that is not one is left out', async () => {
+  const { readSeen, writeSeen } = await import('./seenRuns');
+  await writeSeen(p.storage, '13800138000', 'd', [run(1, '2026-3-5 09:30:00')], true);
+  const kept = JSON.parse(p.storage.data.get(SEEN_KEY)!);
+  p.storage.data.set(SEEN_KEY, JSON.stringify({ ...kept, runs: [...kept.runs, null, 5, { id: 'x', status: 3 }] }));
+  const seen = await readSeen(p.storage, '13800138000', 'd', 10);
+  expect(seen?.rows.map((r) => [r.id, r.status])).toEqual([
+    [1, 'assigned'],
+    ['x', '3'],
+  ]);
+  expect(seen?.full).toBe(true);
+});

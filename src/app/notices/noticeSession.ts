@@ -1,9 +1,8 @@
-import type { Batch } from '../../api/records';
 import { kindOf, runRoute } from '../../pages/orders/orderKinds';
 import type { LocalNotice, Platform } from '../../platform/types';
 import { DayBounds } from '../DayBounds';
 import type { ScreenStack } from '../ScreenStack';
-import { DepartureReminders, readNoticeData } from './departureReminders';
+import { DepartureReminders, keptFault, readNoticeData } from './departureReminders';
 import { NoticeSettingsStore } from './noticeSettings';
 import { NotifyPermissionStore } from './notifyPermission';
 import { forgetSeen, writeSeen } from './seenRuns';
@@ -72,7 +71,7 @@ export class NoticeSession {
           if (driver) writeSeen(platform.storage, driver, DayBounds.getTime(0, true, new Date(clock())), runs).catch(() => {});
         });
       }),
-      platform.notifications.onOpened((n) => openRun(navigator, n)),
+      platform.notifications.onOpened((n) => openRun(navigator, n, platform.log)),
     ];
     platform.backgroundReads.start().catch((e: unknown) => platform.log.error('background reads not started', e));
     return () => {
@@ -95,10 +94,10 @@ export class NoticeSession {
 }
 
 /** A tap on a notice opens its run; a withdrawn run's notice leads to the main page, where the list is. */
-export function openRun(navigator: Pick<ScreenStack, 'push'>, n: LocalNotice): void {
-  const d = readNoticeData(n);
+export function openRun(navigator: Pick<ScreenStack, 'push'>, n: LocalNotice, log: Pick<Platform['log'], 'error'>): void {
+  const d = readNoticeData(n, keptFault(log));
   if (!d || d.kind === 'withdrawn') return;
   const kind = kindOf(d.order);
   if (kind === null) return;
-  navigator.push({ name: runRoute[kind], params: { order: d.order as Batch } });
+  navigator.push({ name: runRoute[kind], params: { order: d.order } });
 }

@@ -1,3 +1,4 @@
+import { readKeptBatches } from '../../api/readRecords';
 import type { Batch } from '../../api/records';
 import type { KeyValueStore } from '../../platform/types';
 import type { PageRead } from './runsChange';
@@ -29,7 +30,9 @@ export async function readSeen(storage: KeyValueStore, driver: string, day: stri
   try {
     const seen = JSON.parse(text) as Partial<Seen>;
     if (seen.driver !== driver || seen.day !== day || !Array.isArray(seen.runs)) return null;
-    return { rows: seen.runs, full: typeof seen.full === 'boolean' ? seen.full : seen.runs.length >= pageSize };
+    // Kept by the app itself, so a fault there is only mended, not reported.
+    const rows = readKeptBatches(seen.runs, () => {});
+    return { rows, full: typeof seen.full === 'boolean' ? seen.full : seen.runs.length >= pageSize };
   } catch {
     return null;
   }
