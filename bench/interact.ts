@@ -4,7 +4,7 @@
 // on each run from the page's own BenchmarkIndex (tools/cpuClass.ts), against
 // the reference back end on loopback. Each step is timed from the tap (the
 // pointer's release, as the browser stamped it) to the first frame after the
-// next screen's content is in view and painted; every round starts from a
+// next screen's content is in view and painted, tapped by touch as on a phone; every round starts from a
 // fresh browser context, signs in and walks the steps once. Prints, per class,
 // each step's median against its goal and exits 1 when one is missed. Run
 // with `npm run bench:interact`.
@@ -93,11 +93,18 @@ const PAGE_TOOLS = `
     // Looked at once a frame, just before the frame is drawn (cheaper than at every change of the page);
     // the frame's own paint follows its animation-frame callbacks: the message after them marks it drawn.
     w.promise = new Promise((resolve) => {
+      // The first task after that frame's paint: a user-blocking task, so that the app's own later work
+      // (effects, focus and network events queued meanwhile) is not counted as drawing; a plain message
+      // where the scheduler is missing.
+      const afterPaint = (cb) => {
+        if (globalThis.scheduler?.postTask) { scheduler.postTask(cb, { priority: 'user-blocking' }); return; }
+        const ch = new MessageChannel();
+        ch.port1.onmessage = cb;
+        ch.port2.postMessage(0);
+      };
       const look = () => {
         if (!inView(sel)) { requestAnimationFrame(look); return; }
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => { w.drawn = performance.now(); performance.mark('bench-drawn'); resolve(); };
-        ch.port2.postMessage(0);
+        afterPaint(() => { w.drawn = performance.now(); performance.mark('bench-drawn'); resolve(); });
       };
       requestAnimationFrame(look);
     });
@@ -136,7 +143,7 @@ async function tripCard(page: Page, badge: string) {
 }
 
 /** A tap near a card's top left corner, clear of any button on it. */
-const tapCard = (card: Awaited<ReturnType<typeof tripCard>>) => card.click({ position: { x: 24, y: 12 } });
+const tapCard = (card: Awaited<ReturnType<typeof tripCard>>) => card.tap({ position: { x: 24, y: 12 } });
 
 async function back(b: Bench): Promise<void> {
   await b.page.evaluate(() => history.back());
@@ -144,8 +151,11 @@ async function back(b: Bench): Promise<void> {
 
 async function round(browser: Browser, origin: string, rate: number, trace: string | undefined): Promise<Record<StepKey, number>> {
   // The official trip asks for the position when it opens; the driver has allowed it.
+  // A phone: touch, no mouse, so no hover.
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
+    hasTouch: true,
+    isMobile: true,
     permissions: ['geolocation'],
     geolocation: POSITION,
   });
@@ -160,11 +170,11 @@ async function round(browser: Browser, origin: string, rate: number, trace: stri
     await page.goto(origin + '/');
     const phone = page.getByTestId('login-phone');
     await page.waitForFunction((attr) => !document.getElementById('root')?.hasAttribute(attr), PRERENDERED);
-    await phone.click();
+    await phone.tap();
     await page.keyboard.type(DEMO.phone, { delay: KEY_DELAY_MS });
-    await page.getByTestId('login-password').click();
+    await page.getByTestId('login-password').tap();
     await page.keyboard.type(DEMO.password, { delay: KEY_DELAY_MS });
-    out.signIn = await timed(b, 'signIn', () => page.getByTestId('login-button').click());
+    out.signIn = await timed(b, 'signIn', () => page.getByTestId('login-button').tap());
     await page.waitForTimeout(LOOK_MS);
 
     out.run = await timed(b, 'run', async () => tapCard(await tripCard(page, '拼')));
@@ -184,9 +194,9 @@ async function round(browser: Browser, origin: string, rate: number, trace: stri
     await page.locator(TRIP_CARD).first().waitFor();
     await page.waitForTimeout(LOOK_MS);
 
-    out.orders = await timed(b, 'orders', () => page.getByTestId('tab-1').click());
+    out.orders = await timed(b, 'orders', () => page.getByTestId('tab-1').tap());
     await page.waitForTimeout(LOOK_MS);
-    out.me = await timed(b, 'me', () => page.getByTestId('tab-2').click());
+    out.me = await timed(b, 'me', () => page.getByTestId('tab-2').tap());
     if (trace) await browser.stopTracing();
     return out;
   } catch (e) {

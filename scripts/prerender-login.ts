@@ -28,7 +28,8 @@ const ROOT_DIV = '<div id="root"></div>';
 export function exportedAssets(distDir: string): Map<string, string> {
   const jsDir = path.join(distDir, '_expo', 'static', 'js', 'web');
   const found = new Map<string, string>();
-  const pattern = /\{uri:"(\/assets\/[^"]+?)\.[0-9a-f]{32}(\.[a-z0-9]+)",width:\d+,height:\d+/g;
+  // Minified or not (a build without minifying, for profiling, spaces the record out).
+  const pattern = /\{\s*uri:\s*"(\/assets\/[^"]+?)\.[0-9a-f]{32}(\.[a-z0-9]+)",\s*width:\s*\d+,\s*height:\s*\d+/g;
   for (const f of fs.readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
     const text = fs.readFileSync(path.join(jsDir, f), 'utf8');
     for (const m of text.matchAll(pattern)) {

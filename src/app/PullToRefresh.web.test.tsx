@@ -67,6 +67,21 @@ describe.each(Object.entries(lists))('%s in the browser', (_name, make) => {
     expect(indicator()).toBeNull();
   });
 
+  it('a tap (a press that moves nothing) does not draw the list again; a pull does', () => {
+    const commits = jest.fn();
+    dom.render(
+      <React.Profiler id="list" onRender={commits}>
+        {make(jest.fn())}
+      </React.Profiler>,
+    );
+    commits.mockClear();
+    mouse(container(), 'mousedown', 100);
+    mouse(window, 'mouseup', 100);
+    expect(commits).not.toHaveBeenCalled();
+    drag(container(), PULL_REFRESH_POINT / 2);
+    expect(commits).toHaveBeenCalled();
+  });
+
   it('a pull while a refresh is running does not start another', () => {
     const onRefresh = jest.fn();
     dom.render(make(onRefresh, true));

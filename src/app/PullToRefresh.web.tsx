@@ -52,7 +52,9 @@ function usePullToRefresh(refreshing: boolean, onRefresh: () => void) {
       const node = scrollRef.current?.getScrollableNode?.() as HTMLElement | undefined;
       return !node || node.scrollTop <= 0;
     };
-    const show = () => setPull({ distance: gesture.pull, phase: gesture.phase });
+    // A tap starts and ends a gesture that moved nothing: the list is not drawn again for it.
+    const show = () =>
+      setPull((was) => (was.distance === gesture.pull && was.phase === gesture.phase ? was : { distance: gesture.pull, phase: gesture.phase }));
 
     const swallowClick = (e: Event) => {
       e.stopPropagation();
