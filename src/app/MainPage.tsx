@@ -4,9 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { ORDERS_TITLE, OrdersTab } from '../pages/orders/OrdersTab';
 import { TripTab } from '../pages/orders/TripTab';
 import { PAGE_SIZE } from '../pages/orders/orderListLogic';
-import { tripPagePrefetch } from '../pages/orders/pagePrefetch';
+import { ordersPagePrefetch, tripPagePrefetch } from '../pages/orders/pagePrefetch';
 import { TripLogic } from '../pages/orders/tripLogic';
 import { ME_TITLE, MeTab } from '../pages/profile/MeTab';
+import { userAhead } from '../pages/profile/meLogic';
 import { BusyIndicator } from './BusyIndicator';
 import { DrawFaultBoundary } from './DrawFaultBoundary';
 import { MainLogic } from './mainLogic';
@@ -28,6 +29,9 @@ const tab3 = require('../part/img/tab_3_normal.png');
 const tab3Selected = require('../part/img/tab_3_selected.png');
 
 const nothing = () => {};
+// A tab's first request is on its way as the tab is first selected, while its page draws.
+const ordersFirstPage = () => ordersPagePrefetch.start(api, { page_num: 1, page_size: PAGE_SIZE });
+const userRecord = () => userAhead.ask((_, cb) => api.getUser(cb), undefined);
 
 export function MainPage({ navigator }: ScreenProps) {
   const c = useColors();
@@ -49,12 +53,12 @@ export function MainPage({ navigator }: ScreenProps) {
             <TripTab navigator={navigator} loadingViewFunc={logic.showLoadingView} runsFeed={notices.feed} />
           </DrawFaultBoundary>
         </TabBar.Item>
-        <TabBar.Item title="订单" icon={tab2} selectedIcon={tab2Selected}>
+        <TabBar.Item title="订单" icon={tab2} selectedIcon={tab2Selected} onCreate={ordersFirstPage}>
           <DrawFaultBoundary where="OrdersTab" title={ORDERS_TITLE} navigator={navigator}>
             <OrdersTab navigator={navigator} loadingViewFunc={logic.showLoadingView} />
           </DrawFaultBoundary>
         </TabBar.Item>
-        <TabBar.Item title="我" icon={tab3} selectedIcon={tab3Selected}>
+        <TabBar.Item title="我" icon={tab3} selectedIcon={tab3Selected} onCreate={userRecord}>
           <DrawFaultBoundary where="MeTab" title={ME_TITLE} navigator={navigator}>
             <MeTab navigator={navigator} />
           </DrawFaultBoundary>

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { initialTab, ONLY_CHILD_ERROR, TabBar, TOO_FEW_ITEMS_ERROR } from './TabBar';
@@ -118,6 +118,31 @@ describe('pages', () => {
     );
     fireEvent.press(screen.getByText('二'));
     expect(told).toEqual(['selected 0', 'press', 'selected 1']);
+  });
+
+  it('onCreate runs once, as the page is first selected and before it draws, by a tap or a request from outside', () => {
+    const log: string[] = [];
+    let ask: (index: number) => void = () => {};
+    const requests = { subscribe: (l: (index: number) => void) => ((ask = l), () => {}) };
+    const [A, B] = ['A', 'B'].map((n) => makePage(n, log));
+    render(
+      <TabBar selectRequests={requests}>
+        <TabBar.Item title="一" icon={icon} selectedIcon={icon} onCreate={() => log.push('onCreate A')}>
+          <A />
+        </TabBar.Item>
+        <TabBar.Item title="二" icon={icon} selectedIcon={icon} onCreate={() => log.push('onCreate B')}>
+          <B />
+        </TabBar.Item>
+      </TabBar>,
+    );
+    expect(log).toEqual(['onCreate A', 'draw A', 'create A']);
+    log.length = 0;
+    fireEvent.press(screen.getByText('二'));
+    fireEvent.press(screen.getByText('一'));
+    fireEvent.press(screen.getByText('二'));
+    act(() => ask(1));
+    act(() => ask(0));
+    expect(log).toEqual(['onCreate B', 'draw B', 'create B']);
   });
 });
 

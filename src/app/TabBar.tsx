@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 import { KeptLayer } from './KeptLayer';
 import { tabBarDefaults } from './Theme';
@@ -11,6 +11,11 @@ export interface TabBarItemProps {
   selectedIcon: ImageSourcePropType;
   title: string;
   onPress?: () => void;
+  /**
+   * The page is about to be created (its tab's first selection) and drawn: a
+   * request the page will make can be on its way while it draws.
+   */
+  onCreate?: () => void;
   /** Exactly one: the page. */
   children?: React.ReactNode;
 }
@@ -66,7 +71,13 @@ function TabBarView({
     visibles: new Set(),
   });
 
+  const created = useRef(new Set<number>());
   const update = (index: number) => {
+    // Kept apart from the state: a selection asked for from outside sees the state of an earlier draw.
+    if (!created.current.has(index)) {
+      created.current.add(index);
+      items[index]?.props.onCreate?.();
+    }
     setTabs((t) =>
       t.selectedIndex === index && t.visibles.has(index) ? t : { selectedIndex: index, visibles: new Set(t.visibles).add(index) },
     );

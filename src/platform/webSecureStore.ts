@@ -1,3 +1,4 @@
+import { broadcastWrites, cachedStore } from './cachedStore';
 import type { KeyValueStore } from './types';
 
 // Credentials on web: values are encrypted with AES-GCM under a key that is
@@ -53,7 +54,9 @@ function createPageMemoryStore(): KeyValueStore {
 }
 
 export function createWebSecureStore(): KeyValueStore {
-  return hasWebCrypto() ? createEncryptedStore() : createPageMemoryStore();
+  // Values read or written are kept in the page's memory too (where the calls hold the token anyway),
+  // so a call does not wait for the database and a decryption.
+  return hasWebCrypto() ? cachedStore(createEncryptedStore(), broadcastWrites(DB_NAME)) : createPageMemoryStore();
 }
 
 function createEncryptedStore(): KeyValueStore {

@@ -15,7 +15,7 @@ import { OrderCard } from './OrderCards';
 import { EMPTY_LIST_TEXT, EMPTY_ROW_HEIGHT, rowOffsets } from './orderKinds';
 import { EMPTY_LIST_MARKER, OrderListLogic, type OrderListDeps, type OrderRow } from './orderListLogic';
 import { themedStyles } from '../../app/useColors';
-import { tripPagePrefetch } from './pagePrefetch';
+import { tripPagePrefetch, type PagePrefetch } from './pagePrefetch';
 
 export interface OrderListProps {
   navigator: Pick<ScreenStack, 'push'>;
@@ -27,6 +27,8 @@ export interface OrderListProps {
   api?: Pick<Api, 'listBatches'>;
   /** Reads of this list's first page made apart from it (the list watch), which the rows follow. */
   follow?: RunsFeed;
+  /** Where this list's first page may have been asked for ahead of it (the trip tab's, by default). */
+  ahead?: PagePrefetch;
   /** Hears every first page this list read, with its bounds. */
   onFirstPage?: OrderListDeps['onFirstPage'];
 }
@@ -60,7 +62,7 @@ export function OrderList(props: OrderListProps) {
           api: props.api ?? defaultApi,
           platform,
           loadingViewFunc: loading,
-          ahead: props.api ? undefined : tripPagePrefetch,
+          ahead: props.api ? undefined : (props.ahead ?? tripPagePrefetch),
           onFirstPage: firstPage,
         },
         { start_time, end_time, status },

@@ -4,6 +4,7 @@ import type { Api } from '../../api/Api';
 import { NavigationBar } from '../../app/NavigationBar';
 import type { ScreenStack } from '../../app/ScreenStack';
 import { OrderList } from './OrderList';
+import { ordersPagePrefetch } from './pagePrefetch';
 import { themedStyles } from '../../app/useColors';
 
 export const ORDERS_TITLE = '订单';
@@ -20,7 +21,7 @@ export function OrdersTab({ navigator, loadingViewFunc, api }: OrdersTabProps) {
   return (
     <View style={styles.page}>
       <NavigationBar navigationTitle={ORDERS_TITLE} navigator={navigator} />
-      <OrderList navigator={navigator} loadingViewFunc={loadingViewFunc} api={api} />
+      <OrderList navigator={navigator} loadingViewFunc={loadingViewFunc} api={api} ahead={ordersPagePrefetch} />
     </View>
   );
 }

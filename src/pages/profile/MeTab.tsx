@@ -9,7 +9,7 @@ import { useStore } from '../../app/Store';
 import { Theme } from '../../app/Theme';
 import { useLogic } from '../../app/useLogic';
 import { platform } from '../../platform';
-import { MeLogic } from './meLogic';
+import { MeLogic, userAhead } from './meLogic';
 import { useRowStyles } from './rowStyles';
 import { themedStyles, useColors } from '../../app/useColors';
 
@@ -36,7 +36,7 @@ function Row({ icon, label, onPress }: { icon: GlyphName; label: string; onPress
 
 export function MeTab({ navigator, api }: { navigator: ScreenStack; api?: Pick<Api, 'getUser' | 'logout'> }) {
   const styles = useStyles();
-  const logic = useLogic(() => new MeLogic({ api: api ?? defaultApi, navigator, platform, notices: noticeSession }));
+  const logic = useLogic(() => new MeLogic({ api: api ?? defaultApi, navigator, platform, notices: noticeSession, ahead: api ? undefined : userAhead }));
   useStore(logic);
   return (
     <View style={styles.page}>

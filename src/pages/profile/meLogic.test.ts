@@ -3,6 +3,7 @@ import type { StaffUser } from '../../api/records';
 import { answerRead } from '../../testing/reply';
 import { ScreenStack } from '../../app/ScreenStack';
 import { installTestPlatform, type TestPlatform } from '../../testing/platform';
+import { CallAhead } from '../../api/callAhead';
 import { MeLogic } from './meLogic';
 
 let p: TestPlatform;
@@ -52,6 +53,25 @@ describe('the driver record', () => {
     me.openAboutUs();
     me.openRollBus();
     expect(names()).toEqual(['MainPage', 'AboutUsPage', 'RollBusPage']);
+  });
+
+  it.each([
+    { what: 'before the tab was created: the tab takes its reply and asks for nothing', before: true, own: 0 },
+    { what: 'too long before (a stale reply): the tab asks for its own', before: false, own: 1 },
+  ])('a record asked for ahead $what', ({ before, own }) => {
+    let clock = 0;
+    const ahead = new CallAhead<undefined, StaffUser>(() => clock);
+    const early: ResultCallbacks<StaffUser>[] = [];
+    ahead.ask((_, cb) => void early.push(cb), undefined);
+    if (!before) clock += 60_000;
+    me = new MeLogic({ api: fakeApi(), navigator: stack, platform: p, ahead });
+    me.attach();
+    expect(users).toHaveLength(own);
+    early[0].success({ name: '张师傅' });
+    expect(me.name).toBe(before ? '张师傅' : '');
+    // Later refreshes are the tab's own.
+    me.refreshUser();
+    expect(users).toHaveLength(own + 1);
   });
 
   it('a reply after the tab is gone changes nothing', () => {

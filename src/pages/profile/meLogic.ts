@@ -1,4 +1,5 @@
-import { failureText, type Api } from '../../api/Api';
+import { failureText, type Api, type ResultCallbacks } from '../../api/Api';
+import { CallAhead } from '../../api/callAhead';
 import type { StaffUser } from '../../api/records';
 import { alertBox, type AlertBox } from '../../app/AlertBox';
 import type { ScreenStack } from '../../app/ScreenStack';
@@ -8,6 +9,9 @@ import type { Platform } from '../../platform';
 export interface MeState {
   user: StaffUser | undefined;
 }
+
+/** The driver's record, asked for as the tab is first selected, before it draws. */
+export const userAhead = new CallAhead<undefined, StaffUser>();
 
 export class MeLogic extends Store<MeState> {
   private detached = false;
@@ -21,6 +25,8 @@ export class MeLogic extends Store<MeState> {
       platform: Pick<Platform, 'alerts' | 'log'>;
       /** The driver's notices, ended at sign-out. */
       notices?: { signOut(): Promise<void> };
+      /** Where the record may have been asked for ahead of the tab. */
+      ahead?: Pick<CallAhead<undefined, StaffUser>, 'take'>;
     },
   ) {
     super({ user: undefined });
@@ -30,7 +36,8 @@ export class MeLogic extends Store<MeState> {
   /** Created with the tab: the record is fetched this once. */
   attach(): void {
     this.detached = false;
-    this.refreshUser();
+    const cb = this.userCallbacks();
+    if (!this.deps.ahead?.take(undefined, cb)) this.deps.api.getUser(cb);
   }
 
   detach(): void {
@@ -42,8 +49,10 @@ export class MeLogic extends Store<MeState> {
     return this.state.user?.name ?? '';
   }
 
-  refreshUser = (): void => {
-    this.deps.api.getUser({
+  refreshUser = (): void => this.deps.api.getUser(this.userCallbacks());
+
+  private userCallbacks(): ResultCallbacks<StaffUser> {
+    return {
       success: (user) => {
         if (this.detached) return;
         this.setState({ user });
@@ -53,8 +62,8 @@ export class MeLogic extends Store<MeState> {
         // Only logged: the driver keeps an empty name and working rows.
         this.deps.platform.log.error('auto login failed!', failureText(f));
       },
-    });
-  };
+    };
+  }
 
   openRollBus = (): void => this.deps.navigator.push({ name: 'RollBusPage' });
   openAboutUs = (): void => this.deps.navigator.push({ name: 'AboutUsPage' });
