@@ -54,7 +54,9 @@ function usePullToRefresh(refreshing: boolean, onRefresh: () => void) {
     };
     // A tap starts and ends a gesture that moved nothing: the list is not drawn again for it.
     const show = () =>
-      setPull((was) => (was.distance === gesture.pull && was.phase === gesture.phase ? was : { distance: gesture.pull, phase: gesture.phase }));
+      setPull((was) =>
+        was.distance === gesture.pull && was.phase === gesture.phase ? was : { distance: gesture.pull, phase: gesture.phase },
+      );
 
     const swallowClick = (e: Event) => {
       e.stopPropagation();

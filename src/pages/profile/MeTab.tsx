@@ -36,7 +36,9 @@ function Row({ icon, label, onPress }: { icon: GlyphName; label: string; onPress
 
 export function MeTab({ navigator, api }: { navigator: ScreenStack; api?: Pick<Api, 'getUser' | 'logout'> }) {
   const styles = useStyles();
-  const logic = useLogic(() => new MeLogic({ api: api ?? defaultApi, navigator, platform, notices: noticeSession, ahead: api ? undefined : userAhead }));
+  const logic = useLogic(
+    () => new MeLogic({ api: api ?? defaultApi, navigator, platform, notices: noticeSession, ahead: api ? undefined : userAhead }),
+  );
   useStore(logic);
   return (
     <View style={styles.page}>
