@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
-import { Text } from 'react-native';
+import { Image, Text } from 'react-native';
 import { initialTab, ONLY_CHILD_ERROR, TabBar, TOO_FEW_ITEMS_ERROR } from './TabBar';
 
 const icon = { uri: 'icon.png' };
@@ -143,6 +143,25 @@ describe('pages', () => {
     act(() => ask(1));
     act(() => ask(0));
     expect(log).toEqual(['onCreate B', 'draw B', 'create B']);
+  });
+});
+
+describe('pictures', () => {
+  it('every item’s pictures, selected or not, are fetched as the bar is first drawn', () => {
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    render(
+      <TabBar>
+        <TabBar.Item title="一" icon={{ uri: 'a.png' }} selectedIcon={{ uri: 'a-on.png' }}>
+          <Text>p</Text>
+        </TabBar.Item>
+        <TabBar.Item title="二" icon={{ uri: 'b.png' }} selectedIcon={{ uri: 'b-on.png' }}>
+          <Text>q</Text>
+        </TabBar.Item>
+      </TabBar>,
+    );
+    fireEvent.press(screen.getByText('二'));
+    expect(prefetch.mock.calls.map((c) => c[0]).sort()).toEqual(['a-on.png', 'a.png', 'b-on.png', 'b.png']);
+    prefetch.mockRestore();
   });
 });
 

@@ -91,6 +91,18 @@ function TabBarView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Every tab's pictures are fetched with the bar (where they are fetched at all: the web's), so a first
+  // selection shows its picture with the page rather than a moment after.
+  useEffect(() => {
+    for (const item of items)
+      for (const source of [item.props.icon, item.props.selectedIcon]) {
+        const uri = source !== null && typeof source === 'object' && 'uri' in source ? source.uri : undefined;
+        // A picture not fetched now is fetched when shown.
+        if (typeof uri === 'string') Promise.resolve(Image.prefetch(uri)).catch(() => {});
+      }
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the bar's pictures are fixed
+  }, []);
+
   const count = items.length;
   useEffect(
     () =>

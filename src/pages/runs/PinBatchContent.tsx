@@ -11,6 +11,7 @@ import { OrderCard } from './OrderCard';
 import { PassengerRows } from './PassengerRows';
 import { PinContentLogic } from './pinBatchContentLogic';
 import { ordersOf } from './runCards';
+import { useOrdersInSteps } from './ordersInSteps';
 import { useLogic } from '../../app/useLogic';
 
 export interface PinBatchContentProps {
@@ -25,11 +26,12 @@ export function PinBatchContent({ order, onRefresh }: PinBatchContentProps) {
   // A run handed in by the screen replaces the content's own, before it is drawn.
   useLayoutEffect(() => logic.receive(order), [logic, order]);
   const { order: shown } = useStore(logic);
+  const orders = useOrdersInSteps(ordersOf(shown));
   return (
     <View>
       <BatchHeader badge="拼" title={shown.batch_name} />
       <BatchSummary batch={shown} />
-      {ordersOf(shown).map((o, i) => (
+      {orders.map((o, i) => (
         <PinOrderCard
           key={`${i}-${o.id ?? ''}`}
           order={o}

@@ -11,6 +11,7 @@ import { OrderCard } from '../runs/OrderCard';
 import { useRowStyles } from '../runs/PassengerRows';
 import { RowActionButton } from '../runs/RowActionButton';
 import { ordersOf } from '../runs/runCards';
+import { useOrdersInSteps } from '../runs/ordersInSteps';
 import { airRowsModel } from './airCards';
 import { useColors } from '../../app/useColors';
 
@@ -22,11 +23,12 @@ export interface AirBatchContentProps {
 /** An airport-line or rolling run: header, summary, one card per order with its riders' ticket labels. */
 export function AirBatchContent({ order }: AirBatchContentProps) {
   const actions = useLogic(() => new CardActions({ platform }));
+  const orders = useOrdersInSteps(ordersOf(order));
   return (
     <View>
       <BatchHeader badge="机" title={order.batch_name} />
       <BatchSummary batch={order} />
-      {ordersOf(order).map((o, i) => (
+      {orders.map((o, i) => (
         <AirOrderCard key={`${i}-${o.id ?? ''}`} order={o} actions={actions} />
       ))}
     </View>
