@@ -220,7 +220,41 @@ describe('count line', () => {
 });
 
 describe('scroll position', () => {
+  // The list's own work after a scroll runs on timers; a fake clock keeps it inside the test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
   const many = (from: number) => Array.from({ length: 10 }, (_, i) => ({ ...pin, id: from + i }));
+  const scrolled = (y: number) => {
+    fireEvent.scroll(screen.getByTestId('order-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 360, height: 3000 },
+        layoutMeasurement: { width: 360, height: 600 },
+      },
+    });
+    act(() => jest.runOnlyPendingTimers());
+  };
+
+  it('a list never scrolled is not scrolled to its top for a new first page (it is there)', async () => {
+    const { FlatList } = jest.requireActual<typeof import('react-native')>('react-native');
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const view = render(<OrderList navigator={stack} api={f.api} start_time="2025-3-1 00:00:00" end_time="2025-3-1 23:59:59" />);
+    act(() => answerRead('listBatches', f.calls[0], many(1)));
+    view.rerender(<OrderList navigator={stack} api={f.api} start_time="2025-3-2 00:00:00" end_time="2025-3-2 23:59:59" />);
+    act(() => answerRead('listBatches', f.calls[1], many(11)));
+    await act(async () => {});
+    expect(scrolls).not.toHaveBeenCalled();
+    // Scrolled away and back to the top by hand, it is scrolled to the top again for the next one.
+    scrolled(400);
+    scrolled(0);
+    view.rerender(<OrderList navigator={stack} api={f.api} start_time="2025-3-1 00:00:00" end_time="2025-3-1 23:59:59" />);
+    act(() => answerRead('listBatches', f.calls[2], many(21)));
+    expect(scrolls).toHaveBeenCalledWith({ offset: 0, animated: false });
+    scrolls.mockRestore();
+  });
 
   it('a first page for new bounds is shown from the top; a further page keeps the place', async () => {
     const { FlatList } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -235,6 +269,7 @@ describe('scroll position', () => {
     expect(f.calls).toHaveLength(2);
     act(() => answerRead('listBatches', f.calls[1], many(11)));
     expect(scrolls).not.toHaveBeenCalled();
+    scrolled(600);
 
     view.rerender(<OrderList navigator={stack} api={f.api} start_time="2025-3-2 00:00:00" end_time="2025-3-2 23:59:59" />);
     expect(f.calls).toHaveLength(3);

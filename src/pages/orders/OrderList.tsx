@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { api as defaultApi, type Api } from '../../api/Api';
 import { LeftOutOnFault } from '../../app/DrawFaultBoundary';
 import { RefreshableFlatList } from '../../app/PullToRefresh';
@@ -80,9 +80,15 @@ export function OrderList(props: OrderListProps) {
 
   // A first page replaces the rows: it is shown from the top, whatever the
   // offset the old rows were scrolled to (tomorrow's runs after today's).
+  // A list never scrolled is at its top already: scrolling it there would only make the browser lay the
+  // new rows out at once, before their first paint.
   const list = useRef<FlatList<OrderRow>>(null);
+  const everScrolled = useRef(false);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (e.nativeEvent.contentOffset.y !== 0) everScrolled.current = true;
+  }, []);
   useEffect(() => {
-    if (s.firstPages > 0) list.current?.scrollToOffset({ offset: 0, animated: false });
+    if (s.firstPages > 0 && everScrolled.current) list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [s.firstPages]);
 
   // Every row's height is known from its kind, so the list never measures.
@@ -116,6 +122,7 @@ export function OrderList(props: OrderListProps) {
       // A record the server repeats is shown twice, so ids are not unique.
       keyExtractor={(_, index) => String(index)}
       getItemLayout={getItemLayout}
+      onScroll={onScroll}
       onEndReached={logic.loadMoreOrderList}
       onEndReachedThreshold={0.5}
       initialNumToRender={4}
