@@ -261,6 +261,36 @@ describe('postRequest', () => {
     expect(sent).toHaveLength(0);
   });
 
+  it.each([
+    { what: 'read from the store: after the call', atHand: false, sentAtOnce: 0 },
+    { what: 'held at hand by the store: within the call', atHand: true, sentAtOnce: 1 },
+  ])('a token $what, the request leaves', async ({ atHand, sentAtOnce }) => {
+    p.secureStore.data.set('token', JSON.stringify(token1));
+    if (atHand) p.secureStore.known = (k) => p.secureStore.data.get(k) ?? null;
+    const sent = fakeBackEnd(p, () => ok([{ id: 1 }]));
+    const { cb, calls } = collect();
+    api.listBatches({ page_num: 1, page_size: 10 }, cb);
+    expect(sent).toHaveLength(sentAtOnce);
+    await flush();
+    expect(sent.map((s) => s.url)).toEqual([`${BASE}staff/busline/batch/list?token=tok-1`]);
+    expect(calls).toEqual([{ kind: 'success', success: { rows: [{ id: 1 }], sent: 1 } }]);
+  });
+
+  it.each([
+    { what: 'known absent', held: null, failed: 'Error: need login' },
+    { what: 'unreadable', held: '{"token":7}', failed: 'Error: stored token record is unreadable' },
+  ])('a token at hand but $what fails after the call, as a stored one does, sending nothing', async ({ held, failed }) => {
+    if (held !== null) p.secureStore.data.set('token', held);
+    p.secureStore.known = () => held;
+    const sent = fakeBackEnd(p, () => ok());
+    const { cb, calls } = collect();
+    api.listBatches({ page_num: 1, page_size: 10 }, cb);
+    expect(calls).toEqual([]);
+    await flush();
+    expect(calls).toEqual([{ kind: 'failed', failed }]);
+    expect(sent).toHaveLength(0);
+  });
+
   it('adds the stored token to the address and reports data', async () => {
     p.secureStore.data.set('token', JSON.stringify(token1));
     const sent = fakeBackEnd(p, () => ok([{ id: 1 }]));

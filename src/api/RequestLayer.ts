@@ -120,6 +120,16 @@ export interface ApiOptions {
  * stays out of the sign-in page's start-up bundle on the web. Every operation
  * returns at once and reports exactly once through its callbacks.
  */
+/** The token record as stored; null when none is. */
+function storedToken(text: string | null | undefined): (TokenRecord & { token: string }) | null {
+  if (text === null || text === undefined) return null;
+  const rec: unknown = JSON.parse(text);
+  if (!isEnvelope(rec) || typeof (rec as TokenRecord).token !== 'string') {
+    throw plainError('stored token record is unreadable');
+  }
+  return rec as TokenRecord & { token: string };
+}
+
 export class RequestLayer {
   readonly BASE_URL_WITH_OUT_TOKEN: string;
   readonly BASE_URL: string;
@@ -254,14 +264,13 @@ export class RequestLayer {
   }
 
   private readToken(): Promise<(TokenRecord & { token: string }) | null> {
-    return this.p.secureStore.getItem('token').then((text) => {
-      if (text === null || text === undefined) return null;
-      const rec: unknown = JSON.parse(text);
-      if (!isEnvelope(rec) || typeof (rec as TokenRecord).token !== 'string') {
-        throw plainError('stored token record is unreadable');
-      }
-      return rec as TokenRecord & { token: string };
-    });
+    return this.p.secureStore.getItem('token').then(storedToken);
+  }
+
+  /** The stored token where the store holds it at hand; undefined when it must be read. */
+  private tokenAtHand(): (TokenRecord & { token: string }) | null | undefined {
+    const text = this.p.secureStore.known?.('token');
+    return text === undefined ? undefined : storedToken(text);
   }
 
   /** A staff call: adds the token, renews it once on "918" and repeats the call. */
@@ -271,29 +280,39 @@ export class RequestLayer {
 
   private staffCall<T>(call: RequestCall<T>, renewed: boolean): void {
     const { funcName, params, callback } = call;
-    this.readToken()
-      .then((rec) => {
-        if (!rec) {
-          callback.failed('Error: need login');
-          return;
-        }
-        const url = `${this.BASE_URL}${funcName}?token=${encodeURIComponent(rec.token)}`;
-        return this.post(url, params).then(
-          (data) => callback.success(data as T),
-          (f: unknown) => {
-            const text = failureText(f);
-            if (text !== TOKEN_INVALID_MSG) {
-              callback.failed(text);
-            } else if (renewed) {
-              // The renewed token was refused as well: report it rather than loop.
-              callback.failed('Error: need login');
-            } else {
-              this.refreshToken(call);
-            }
-          },
-        );
-      })
-      .catch((e: unknown) => callback.failed(failureText(e)));
+    const send = (rec: (TokenRecord & { token: string }) | null) => {
+      if (!rec) {
+        callback.failed('Error: need login');
+        return;
+      }
+      const url = `${this.BASE_URL}${funcName}?token=${encodeURIComponent(rec.token)}`;
+      return this.post(url, params).then(
+        (data) => callback.success(data as T),
+        (f: unknown) => {
+          const text = failureText(f);
+          if (text !== TOKEN_INVALID_MSG) {
+            callback.failed(text);
+          } else if (renewed) {
+            // The renewed token was refused as well: report it rather than loop.
+            callback.failed('Error: need login');
+          } else {
+            this.refreshToken(call);
+          }
+        },
+      );
+    };
+    const failed = (e: unknown) => callback.failed(failureText(e));
+    // A token at hand is used at once: the request leaves before whatever the caller does next (a page
+    // that draws), not after it. One unreadable is left to the reading below, which reports it.
+    let atHand: ReturnType<typeof this.tokenAtHand>;
+    try {
+      atHand = this.tokenAtHand();
+    } catch {
+      atHand = undefined;
+    }
+    // Without a token, the failure is told later, as it always was, never within the caller's own call.
+    if (atHand) void send(atHand)?.catch(failed);
+    else this.readToken().then(send).catch(failed);
   }
 
   /** Renews the token record and repeats the call; used only by `postRequest`. */

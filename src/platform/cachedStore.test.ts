@@ -75,7 +75,9 @@ describe('cachedStore', () => {
   it('reads the store once; later reads, and reads after a write, are there at once', async () => {
     const inner = slowStore({ token: 'a' });
     const s = cachedStore(inner);
+    expect(s.known?.('token')).toBeUndefined();
     expect(await settled(inner, s.getItem('token'))).toBe('a');
+    expect(s.known?.('token')).toBe('a');
     expect(await s.getItem('token')).toBe('a');
     await settled(inner, s.setItem('token', 'b'));
     expect(await s.getItem('token')).toBe('b');
@@ -114,6 +116,7 @@ describe('cachedStore', () => {
     await settled(inner, s.getItem('token'));
     inner.failWrites = true;
     await expect(settled(inner, write(s))).rejects.toThrow('disk full');
+    expect(s.known?.('token')).toBeUndefined();
     expect(await settled(inner, s.getItem('token'))).toBe('a');
     expect(inner.reads).toBe(2);
   });

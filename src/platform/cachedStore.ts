@@ -40,6 +40,7 @@ export function cachedStore(inner: KeyValueStore, notices?: WriteNotices): KeyVa
       if (written(name) === before) known.set(name, value);
       return value;
     },
+    known: (name) => (known.has(name) ? (known.get(name) ?? null) : undefined),
     setItem: (name, value) => write(name, value, () => inner.setItem(name, value)),
     removeItem: (name) => write(name, null, () => inner.removeItem(name)),
   };

@@ -5,6 +5,8 @@ export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** A value this store holds at hand, without waiting (null: known absent); undefined when it must be read. */
+  known?(key: string): string | null | undefined;
 }
 
 export interface AlertButton {

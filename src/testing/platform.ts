@@ -40,6 +40,8 @@ export class MemoryStore implements KeyValueStore {
     if (this.failWith) throw this.failWith;
     this.data.delete(k);
   }
+  /** Absent, as on phones; a test sets it to stand for a store that holds values at hand (the web's). */
+  known?: (k: string) => string | null | undefined;
 }
 
 /** Readings that stay open until the test reads a code into them or cancels them. */
