@@ -24,7 +24,15 @@ import { DEMO } from '../tools/appSession';
 import { findChromium, ROOT } from '../tools/chromium';
 import { median, serve, type Served } from './serve';
 import { PRERENDERED } from '../src/platform/prerendered';
-import { PHONE_CLASSES, benchmarkIndexScript, calibrate, describeCalibration, throttle, type PhoneClass } from '../tools/cpuClass';
+import {
+  PHONE_CLASSES,
+  benchmarkIndexScript,
+  calibrate,
+  describeCalibration,
+  findRate,
+  throttle,
+  type PhoneClass,
+} from '../tools/cpuClass';
 
 const ARTIFACTS = path.join(ROOT, 'bench', 'artifacts');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -90,8 +98,9 @@ const PAGE_TOOLS = `
     watch = w;
     if (!fromNow) addEventListener('pointerup', (e) => { w.start = e.timeStamp; performance.mark('bench-tap'); }, { capture: true, once: true });
     else performance.mark('bench-tap');
-    // Looked at once a frame, just before the frame is drawn (cheaper than at every change of the page);
-    // the frame's own paint follows its animation-frame callbacks: the message after them marks it drawn.
+    // Looked at whenever the page changes (a mutation observer: a look every frame would itself keep
+    // the slowed page drawing frames, and starve its network replies), then timed at the first frame after:
+    // that frame's paint follows its animation-frame callbacks, and the task after the paint marks it drawn.
     w.promise = new Promise((resolve) => {
       // The first task after that frame's paint: a user-blocking task, so that the app's own later work
       // (effects, focus and network events queued meanwhile) is not counted as drawing; a plain message
@@ -103,10 +112,12 @@ const PAGE_TOOLS = `
         ch.port2.postMessage(0);
       };
       const look = () => {
-        if (!inView(sel)) { requestAnimationFrame(look); return; }
-        afterPaint(() => { w.drawn = performance.now(); performance.mark('bench-drawn'); resolve(); });
+        if (!inView(sel)) return;
+        changes.disconnect();
+        requestAnimationFrame(() => afterPaint(() => { w.drawn = performance.now(); performance.mark('bench-drawn'); resolve(); }));
       };
-      requestAnimationFrame(look);
+      const changes = new MutationObserver(look);
+      changes.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     });
   };
   window.__benchResult = async () => {
@@ -223,6 +234,21 @@ async function calibrated(browser: Browser, cls: PhoneClass) {
       for (let i = 0; i < 3; i++) all.push(Number(await page.evaluate(script)));
       return median(all);
     },
+    /**
+     * The rate found again from `rate`: this machine's speed drifts with the load of others on its host
+     * (the unslowed index moved between 2,500 and 3,300 within one run here), so a rate found once would
+     * measure later rounds on another phone.
+     */
+    async retune(rate: number) {
+      return findRate(
+        async (r) => {
+          await throttle(cdp, r);
+          return Number(await page.evaluate(script));
+        },
+        cls.index,
+        { readings: 3, start: rate },
+      );
+    },
     close: () => context.close(),
   };
 }
@@ -251,7 +277,9 @@ async function main() {
     });
     for (const cls of classes) {
       const cal = await calibrated(browser, cls);
-      const { rate } = cal.calibration;
+      let { rate } = cal.calibration;
+      const rates: number[] = [];
+      const indexes: number[] = [];
       console.log(describeCalibration(cls, cal.calibration));
       if (!cal.calibration.within) missed = true;
       // With a build to compare, its rounds alternate with this build's, so both meet the same machine load.
@@ -260,6 +288,14 @@ async function main() {
       // A warm-up round first (the server's and the browser's own first-time costs), then the rounds measured.
       // Each round has a database of its own: the runs are as seeded whatever an earlier round did.
       for (let i = 0; i <= ROUNDS; i++) {
+        // Each round (and its compared round) at the rate that reads the class now.
+        const tuned = await cal.retune(rate);
+        if (tuned.within) rate = tuned.rate;
+        else missed = true;
+        if (i > 0) {
+          rates.push(tuned.rate);
+          indexes.push(tuned.index);
+        }
         for (const [b, dir] of builds.entries()) {
           const db = path.join(dbDir, `${cls.key}-${i}-${b}`);
           fs.mkdirSync(db);
@@ -274,7 +310,7 @@ async function main() {
       await cal.close();
       report.push(
         '',
-        `${cls.name} (${cls.like} class, BenchmarkIndex ${cls.index}): CPU slowed ${rate}×, index ${cal.calibration.index.toFixed(0)} before the rounds, ${after.toFixed(0)} after; ${ROUNDS} rounds at 360×740, from the tap to the next screen's content drawn:`,
+        `${cls.name} (${cls.like} class, BenchmarkIndex ${cls.index}): CPU slowed ${cal.calibration.rate}× at first (index ${cal.calibration.index.toFixed(0)}), found again before each round: ${rates.map((r) => r + '×').join(', ')} (index ${indexes.map((x) => x.toFixed(0)).join(', ')}), index ${after.toFixed(0)} after; ${ROUNDS} rounds at 360×740, from the tap to the next screen's content drawn:`,
       );
       for (const key of Object.keys(STEPS) as StepKey[]) {
         const goalMs = goalOf(cls, key);

@@ -173,6 +173,37 @@ describe('the browser Back button', () => {
     assert.equal(await page.locator('[data-testid^="screen-"]').count(), 1);
   });
 
+  test('the page under a run screen is left out of the rendering and comes back where it was', async () => {
+    s = await startApp();
+    const { page } = s;
+    await signIn(page);
+    const list = page.locator('[data-testid="tab-page-0"] [data-testid="order-list"]');
+    await list.locator('[data-testid="order-card"]').first().waitFor();
+    const state = () =>
+      list.evaluate((el) => {
+        const node = [el, ...Array.from(el.querySelectorAll('*'))].find((e) => /(auto|scroll)/.test(getComputedStyle(e).overflowY));
+        const layer = el.closest('[inert]');
+        return {
+          offset: node ? node.scrollTop : -1,
+          skipped: layer !== null && getComputedStyle(layer).contentVisibility === 'hidden',
+        };
+      });
+    const box = await list.boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 400);
+    await until('the list scrolled', async () => (await state()).offset >= 300);
+    const before = (await state()).offset;
+    // A tap on whatever card is under the middle of the list, so nothing scrolls first.
+    await page.mouse.click(box.x + 30, box.y + box.height / 2);
+    await page.locator('[data-testid^="screen-Order"]').waitFor();
+    assert.deepEqual(await state(), { offset: before, skipped: true });
+    await page.goBack();
+    await page.getByTestId('screen-MainPage').waitFor();
+    assert.deepEqual(await state(), { offset: before, skipped: false });
+    assert.ok(await list.locator('[data-testid="order-card"]').first().isVisible());
+  });
+
   test('a compulsory update: Back exits the app, as its 取消 does', async () => {
     s = await startApp({ beforeLoad: (origin) => publishVersion(origin, { ...UPDATE, is_enforce: true }) });
     const { page } = s;

@@ -87,3 +87,15 @@ test('noise that never settles ends after the steps allowed with the closest rat
   const closest = Math.min(...cal.tried.map((r) => Math.abs(r.index - 264)));
   assert.equal(Math.abs(cal.index - 264), closest);
 });
+
+test('started at the rate found before, it keeps that rate while the machine is unchanged and follows it when it slows', async () => {
+  const same = machine(2000);
+  const kept = await findRate(same.read, 264, { readings: 3, start: 7.58 });
+  assert.deepEqual(same.rates, [7.58, 7.58, 7.58]);
+  assert.equal(kept.rate, 7.58);
+  // The machine became half as fast: half the rate reads the class again.
+  const slower = machine(1000);
+  const moved = await findRate(slower.read, 264, { readings: 3, start: 7.58 });
+  assert.ok(moved.within);
+  assert.ok(Math.abs(moved.rate - 3.79) < 0.2, String(moved.rate));
+});

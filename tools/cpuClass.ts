@@ -43,6 +43,8 @@ export interface SearchOptions {
   maxSteps?: number;
   minRate?: number;
   maxRate?: number;
+  /** The rate tried first (the one found before, when the machine's load may have changed since). */
+  start?: number;
 }
 
 export const median = (xs: readonly number[]): number => {
@@ -62,7 +64,7 @@ const round2 = (x: number) => Math.round(x * 100) / 100;
 export async function findRate(
   readIndex: (rate: number) => Promise<number>,
   target: number,
-  { readings = 5, tolerance = 0.1, maxSteps = 8, minRate = 1, maxRate = 64 }: SearchOptions = {},
+  { readings = 5, tolerance = 0.1, maxSteps = 8, minRate = 1, maxRate = 64, start }: SearchOptions = {},
 ): Promise<Calibration> {
   const tried: Reading[] = [];
   const read = async (rate: number): Promise<Reading> => {
@@ -75,7 +77,7 @@ export async function findRate(
   // Above the target: the rate may grow (`fast`); below: it may shrink (`slow`).
   let fast: Reading | undefined;
   let slow: Reading | undefined;
-  let rate = minRate;
+  let rate = Math.min(maxRate, Math.max(minRate, start ?? minRate));
   for (let step = 0; step < maxSteps; step++) {
     const r = await read(rate);
     if (Math.abs(r.index - target) <= tolerance * target) return { target, rate, index: r.index, tried, within: true };
