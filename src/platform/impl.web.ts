@@ -118,9 +118,7 @@ export function createPlatform(): Platform {
     exitApp: () => appExitState.exit(),
     appVersion: () => Constants.expoConfig?.version ?? '0.0.0',
     log: {
-      // The paths and replies of every call, for development: a production page writes a console nobody
-      // reads, at a cost on every call (more with a debugger attached).
-      info: process.env.NODE_ENV === 'production' ? () => {} : (m, ...d) => console.log(m, ...d),
+      info: (m, ...d) => console.log(m, ...d),
       // Warn level: the app's own diagnostic errors are expected events (a
       // refused address, say), kept apart from faults the console reports.
       error: (m, ...d) => console.warn(m, ...d),
