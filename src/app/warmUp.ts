@@ -4,6 +4,7 @@
 // this part has arrived, while the driver is still typing (loadScreens.web.ts).
 import { FlatList, ScrollView } from 'react-native';
 import { passwordDigest } from '../api/digest';
+import { readBatchPage } from '../api/readRecords';
 import { DateFilterItem } from '../pages/orders/DateFilterItem';
 import { DateFilterMenu } from '../pages/orders/DateFilterMenu';
 import { OrderCard as ListCard } from '../pages/orders/OrderCards';
@@ -39,6 +40,10 @@ import { airRowsModel } from '../pages/tickets/airCards';
 import { OrderAirDetailPage } from '../pages/tickets/OrderAirDetailPage';
 import { DayBounds } from './DayBounds';
 import { MainLogic } from './mainLogic';
+import { NoticeBannerView } from './notices/NoticeBannerView';
+import { noticeText } from './notices/noticeText';
+import { noticeSession } from './notices/session';
+import { useNotices } from './notices/useNotices';
 import { wallTimeAt } from './operatorTime';
 import { RefreshableFlatList } from './PullToRefresh';
 import { TabBar } from './TabBar';
@@ -47,14 +52,18 @@ import { useLatestCallback } from './useLatestCallback';
 /** The code in turn, first what the main page's first draw runs; each call of a step runs one more group. */
 export const warmUpSteps: readonly (() => unknown)[] = [
   () => [passwordDigest, MainLogic, TabBar, TripLogic, DayBounds, TripTab, DateFilterMenu, DateFilterItem],
+  // The main page's notices start with it, and its first request reads a page of runs (the records' schemas
+  // are made as their module runs).
+  () => [useNotices, NoticeBannerView, noticeSession, noticeText, readBatchPage],
   // The main page's first draw reads the operator's day: the first reading makes the zone's date format,
   // which costs a slow phone about 100 ms.
   () => wallTimeAt(Date.now()),
   () => [OrderList, OrderListLogic, useLatestCallback, RefreshableFlatList, FlatList, kindOf, ListCard],
+  // The main page names its other tabs, so its first draw runs their modules too.
+  () => [OrdersTab, MeTab, MeLogic, meRowStyles],
   () => [RunScreen, RunCard, BatchBottomArea, SlideToStart, ScrollView],
   // What the first tap on each card kind and each tab draws: their style sheets are made ahead too.
   () => [OrderPinDetailPage, PinBatchContent, PinContentLogic, BatchHeader, PassengerRows, passengerRowsModel],
   () => [OrderAirDetailPage, AirBatchContent, AirBatchScreenLogic, airRowsModel, RowActionButton],
   () => [OrderGovDetailPage, GovBasicInfo, GovScreenLogic, customerRow, PlaceNavigation, ValueInputDialog],
-  () => [OrdersTab, MeTab, MeLogic, meRowStyles],
 ];
