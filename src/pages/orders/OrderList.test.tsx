@@ -219,6 +219,25 @@ describe('count line', () => {
   });
 });
 
+describe('redrawn by its host', () => {
+  it('with the same props the list is not drawn again; with another day it is, and reloads', () => {
+    const { FlatList } = jest.requireActual<typeof import('react-native')>('react-native');
+    const draws = jest.spyOn(FlatList.prototype, 'render');
+    const busy = jest.fn();
+    const day = (d: number) => ({ start_time: `2025-3-${d} 00:00:00`, end_time: `2025-3-${d} 23:59:59` });
+    const view = render(<OrderList navigator={stack} api={f.api} loadingViewFunc={busy} {...day(1)} />);
+    act(() => answerRead('listBatches', f.calls[0], [pin]));
+    draws.mockClear();
+    view.rerender(<OrderList navigator={stack} api={f.api} loadingViewFunc={busy} {...day(1)} />);
+    expect(draws).not.toHaveBeenCalled();
+    expect(f.calls).toHaveLength(1);
+    view.rerender(<OrderList navigator={stack} api={f.api} loadingViewFunc={busy} {...day(2)} />);
+    expect(draws).toHaveBeenCalled();
+    expect(f.calls).toHaveLength(2);
+    draws.mockRestore();
+  });
+});
+
 describe('scroll position', () => {
   // The list's own work after a scroll runs on timers; a fake clock keeps it inside the test.
   beforeEach(() => jest.useFakeTimers());

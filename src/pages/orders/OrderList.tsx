@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { api as defaultApi, type Api } from '../../api/Api';
 import { LeftOutOnFault } from '../../app/DrawFaultBoundary';
@@ -48,7 +48,11 @@ function EmptyRow() {
   );
 }
 
-export function OrderList(props: OrderListProps) {
+/**
+ * A list drawn again only when its props change: the main page redraws its pages at every busy report
+ * (so the trip tab works out its day again), and the rows then stay as they are unless the day moved.
+ */
+export const OrderList = memo(function OrderList(props: OrderListProps) {
   const styles = useStyles();
   const { navigator, start_time, end_time, status } = props;
   // The host may hand a new busy action at any draw; calls always reach the latest.
@@ -133,7 +137,7 @@ export function OrderList(props: OrderListProps) {
       testID="order-list"
     />
   );
-}
+});
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
