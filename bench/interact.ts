@@ -296,7 +296,10 @@ async function main() {
           rates.push(tuned.rate);
           indexes.push(tuned.index);
         }
-        for (const [b, dir] of builds.entries()) {
+        // Which build goes first alternates too: the first after the index readings meets another machine.
+        const turns = [...builds.entries()];
+        if (i % 2 === 1) turns.reverse();
+        for (const [b, dir] of turns) {
           const db = path.join(dbDir, `${cls.key}-${i}-${b}`);
           fs.mkdirSync(db);
           server = await serve(dir, db);
