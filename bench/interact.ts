@@ -24,15 +24,7 @@ import { DEMO } from '../tools/appSession';
 import { findChromium, ROOT } from '../tools/chromium';
 import { median, serve, type Served } from './serve';
 import { PRERENDERED } from '../src/platform/prerendered';
-import {
-  PHONE_CLASSES,
-  benchmarkIndexScript,
-  calibrate,
-  describeCalibration,
-  findRate,
-  throttle,
-  type PhoneClass,
-} from '../tools/cpuClass';
+import { PHONE_CLASSES, benchmarkIndexScript, calibrate, describeCalibration, throttle, type PhoneClass } from '../tools/cpuClass';
 
 const ARTIFACTS = path.join(ROOT, 'bench', 'artifacts');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -240,14 +232,7 @@ async function calibrated(browser: Browser, cls: PhoneClass) {
      * measure later rounds on another phone.
      */
     async retune(rate: number) {
-      return findRate(
-        async (r) => {
-          await throttle(cdp, r);
-          return Number(await page.evaluate(script));
-        },
-        cls.index,
-        { readings: 3, start: rate },
-      );
+      return calibrate(page, cdp, cls, { readings: 3, start: rate });
     },
     close: () => context.close(),
   };
