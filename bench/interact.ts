@@ -103,10 +103,19 @@ const PAGE_TOOLS = `
         ch.port1.onmessage = cb;
         ch.port2.postMessage(0);
       };
+      // Geometry is read only in the next frame's animation-frame callbacks, where the frame lays the
+      // page out anyway: read at each change, it forced a layout in the middle of the app's own work
+      // (a sixth of a low-tier tap's main-thread time in a trace). A change only says where to look.
+      let looking = false;
       const look = () => {
-        if (!inView(sel)) return;
-        changes.disconnect();
-        requestAnimationFrame(() => afterPaint(() => { w.drawn = performance.now(); performance.mark('bench-drawn'); resolve(); }));
+        if (looking || !document.querySelector(sel)) return;
+        looking = true;
+        requestAnimationFrame(() => {
+          looking = false;
+          if (!inView(sel)) return;
+          changes.disconnect();
+          afterPaint(() => { w.drawn = performance.now(); performance.mark('bench-drawn'); resolve(); });
+        });
       };
       const changes = new MutationObserver(look);
       changes.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
