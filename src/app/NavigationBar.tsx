@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { memo, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { platform } from '../platform';
 import { Glyph, type GlyphProps } from './Glyph';
@@ -39,7 +39,8 @@ export function rightGlyphLabel(glyph: string | undefined): string {
   return RIGHT_GLYPH_LABELS[name] ?? name;
 }
 
-export function NavigationBar(props: NavigationBarProps) {
+/** Drawn again only when its props change: the tabs' hosts draw them at every busy report. */
+export const NavigationBar = memo(function NavigationBar(props: NavigationBarProps) {
   const c = useColors();
   const styles = useStyles();
   // Read once when the bar is created.
@@ -79,7 +80,7 @@ export function NavigationBar(props: NavigationBarProps) {
       <NetworkBar />
     </View>
   );
-}
+});
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({

@@ -165,6 +165,22 @@ describe('pictures', () => {
   });
 });
 
+describe('buttons', () => {
+  it('a redraw of the bar with the same items draws no button again; a selection draws the two it changes', () => {
+    const log: string[] = [];
+    const pictures = jest.spyOn(Image.prototype, 'render');
+    const view = render(bar(log));
+    pictures.mockClear();
+    view.rerender(bar(log));
+    expect(pictures).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('三'));
+    expect(pictures).toHaveBeenCalledTimes(2);
+    // The button's action is the bar's latest: the page it selects is the one drawn now.
+    expect(screen.getByText('C:0')).toBeTruthy();
+    pictures.mockRestore();
+  });
+});
+
 describe('for assistive technology', () => {
   it('the buttons are tabs of one tab list, named by their titles, the selected one marked', () => {
     render(bar([]));

@@ -1,8 +1,9 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { memo, useEffect, useRef, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 import { KeptLayer } from './KeptLayer';
 import { tabBarDefaults } from './Theme';
 import { themedStyles } from './useColors';
+import { useLatestCallback } from './useLatestCallback';
 
 export interface TabBarItemProps {
   /** Picture while unselected. */
@@ -84,6 +85,12 @@ function TabBarView({
     onItemSelected?.(index);
   };
 
+  // The buttons' one action, the same at every draw; it reaches the items of the latest draw.
+  const tap = useLatestCallback((index: number) => {
+    items[index]?.props.onPress?.();
+    update(index);
+  });
+
   // After the first drawing, which has no page yet: the bar is drawn before any page is created.
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the one deliberate second draw, see above
@@ -130,34 +137,61 @@ function TabBarView({
       </View>
       <View style={styles.line} />
       <View style={styles.buttons} accessibilityRole="tablist" testID="tab-bar">
-        {items.map((item, index) => {
-          const selected = index === tabs.selectedIndex;
-          return (
-            <Pressable
-              key={item.key ?? index}
-              style={styles.button}
-              onPress={() => {
-                item.props.onPress?.();
-                update(index);
-              }}
-              accessibilityRole="tab"
-              accessibilityLabel={item.props.title}
-              aria-selected={selected}
-              testID={`tab-${index}`}
-            >
-              <View style={styles.buttonColumn}>
-                <Image source={selected ? item.props.selectedIcon : item.props.icon} style={styles.icon} accessibilityIgnoresInvertColors />
-                <Text style={[styles.title, { color: selected ? navTextColorSelected : navTextColor, fontSize: navFontSize }]}>
-                  {item.props.title}
-                </Text>
-              </View>
-            </Pressable>
-          );
-        })}
+        {items.map((item, index) => (
+          <TabButton
+            key={item.key ?? index}
+            index={index}
+            title={item.props.title}
+            icon={index === tabs.selectedIndex ? item.props.selectedIcon : item.props.icon}
+            selected={index === tabs.selectedIndex}
+            color={index === tabs.selectedIndex ? navTextColorSelected : navTextColor}
+            fontSize={navFontSize}
+            onTap={tap}
+          />
+        ))}
       </View>
     </View>
   );
 }
+
+/**
+ * One tab's button. Drawn again only when what it shows changes: the main page
+ * draws the bar at every busy report, and the buttons need nothing of that.
+ */
+const TabButton = memo(function TabButton({
+  index,
+  title,
+  icon,
+  selected,
+  color,
+  fontSize,
+  onTap,
+}: {
+  index: number;
+  title: string;
+  icon: ImageSourcePropType;
+  selected: boolean;
+  color: string;
+  fontSize: number;
+  onTap: (index: number) => void;
+}) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      style={styles.button}
+      onPress={() => onTap(index)}
+      accessibilityRole="tab"
+      accessibilityLabel={title}
+      aria-selected={selected}
+      testID={`tab-${index}`}
+    >
+      <View style={styles.buttonColumn}>
+        <Image source={icon} style={styles.icon} accessibilityIgnoresInvertColors />
+        <Text style={[styles.title, { color, fontSize }]}>{title}</Text>
+      </View>
+    </Pressable>
+  );
+});
 
 export const TabBar = Object.assign(TabBarView, { Item: TabBarItem });
 

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Strings } from '../../app/Strings';
 import { DateFilterItem } from './DateFilterItem';
@@ -11,7 +11,8 @@ export interface DateFilterMenuProps {
   selectedIndex: number;
 }
 
-export function DateFilterMenu(props: DateFilterMenuProps) {
+/** Drawn again only when the selection changes: its host draws at every busy report. */
+export const DateFilterMenu = memo(function DateFilterMenu(props: DateFilterMenuProps) {
   return (
     <View style={styles.menu} accessibilityRole="tablist">
       <DateFilterItem text={Strings.today} selected={props.selectedIndex === 1} onPress={props.selectToday} />
@@ -19,7 +20,7 @@ export function DateFilterMenu(props: DateFilterMenuProps) {
       <DateFilterItem text={Strings.future} selected={props.selectedIndex === 3} onPress={props.selectFuture} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   menu: { height: 45, marginTop: 5, flexDirection: 'row' },
