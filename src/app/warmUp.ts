@@ -3,6 +3,7 @@
 // draw and of the run screens runs them: the web does that in idle time once
 // this part has arrived, while the driver is still typing (loadScreens.web.ts).
 import { FlatList, ScrollView } from 'react-native';
+import { platform } from '../platform';
 import { passwordDigest } from '../api/digest';
 import { readBatchPage } from '../api/readRecords';
 import { DateFilterItem } from '../pages/orders/DateFilterItem';
@@ -51,10 +52,14 @@ import { useLatestCallback } from './useLatestCallback';
 
 /** The code in turn, first what the main page's first draw runs; each call of a step runs one more group. */
 export const warmUpSteps: readonly (() => unknown)[] = [
-  () => [passwordDigest, MainLogic, TabBar, TripLogic, DayBounds, TripTab, DateFilterMenu, DateFilterItem],
+  // The digest's own modules run at its first call: the sign-in tap would run them.
+  () => passwordDigest(''),
+  () => [MainLogic, TabBar, TripLogic, DayBounds, TripTab, DateFilterMenu, DateFilterItem],
   // The main page's notices start with it, and its first request reads a page of runs (the records' schemas
   // are made as their module runs).
   () => [useNotices, NoticeBannerView, noticeSession, noticeText, readBatchPage],
+  // The notices' own part, which their start would otherwise fetch and run inside the main page's first draw.
+  () => platform.notifications.preload?.(),
   // The main page's first draw reads the operator's day: the first reading makes the zone's date format,
   // which costs a slow phone about 100 ms.
   () => wallTimeAt(Date.now()),

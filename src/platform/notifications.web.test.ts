@@ -35,3 +35,20 @@ it('loads the browser part at the first use, once, and hands each call to it', a
   expect(made[0].removed).toBe(1);
   expect(n.canOpenSettings).toBe(false);
 });
+
+it('a preload fetches the part ahead and uses nothing of it; the first use then finds it in', async () => {
+  made.length = 0;
+  await jest.isolateModulesAsync(async () => {
+    const { createNotifications } = require('./notifications.web') as typeof import('./notifications.web');
+    const n = createNotifications();
+    n.preload?.();
+    // The part's fetch settles in a later turn, as the browser's does.
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(made).toHaveLength(1);
+    expect(made[0].onDue).not.toHaveBeenCalled();
+    expect(made[0].schedule).not.toHaveBeenCalled();
+    await n.schedule([]);
+    expect(made).toHaveLength(1);
+    expect(made[0].schedule).toHaveBeenCalledTimes(1);
+  });
+});

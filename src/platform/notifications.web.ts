@@ -31,5 +31,6 @@ export function createNotifications(): Notifications {
     onOpened: (listener) => listen((n) => n.onOpened(listener)),
     canOpenSettings: false,
     openSettings: async () => {},
+    preload: part.preload,
   };
 }

@@ -171,6 +171,8 @@ export interface Notifications {
   /** Whether `openSettings` can take the driver to the app's system settings. */
   canOpenSettings: boolean;
   openSettings(): Promise<void>;
+  /** Fetches the code behind these ahead of their first use, where it comes apart (the web's); a failure waits for that use. */
+  preload?(): void;
 }
 
 export interface BackgroundReads {
