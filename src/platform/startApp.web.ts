@@ -23,6 +23,8 @@ export function startApp(appKey: string, { setUp, app }: AppLoader): void {
     AppRegistry.registerComponent(appKey, app);
     app(); // the app's code runs in this task, not in the takeover's
   };
+  // One task, at the default lane. Sliced (inside a transition) it cut the takeover's blocking time, but a
+  // field filled while it was under way lost its text, and 登陆 then met empty fields.
   const takeOver = () =>
     AppRegistry.runApplication(appKey, {
       rootTag,
@@ -39,8 +41,8 @@ export function startApp(appKey: string, { setUp, app }: AppLoader): void {
   if (drawn && document.visibilityState === 'visible') {
     // The drawn page is painted before the app's code runs: code that arrives
     // quickly would otherwise hold the browser's first frame back. Loading the
-    // code and taking the page over (a hydration React splits into slices) are
-    // tasks of their own, so that a key pressed meanwhile waits for neither whole.
+    // code and taking the page over are tasks of their own, so that a key
+    // pressed meanwhile waits for neither whole.
     requestAnimationFrame(() =>
       setTimeout(() => {
         load();
