@@ -137,18 +137,21 @@ function TabBarView({
       </View>
       <View style={styles.line} />
       <View style={styles.buttons} accessibilityRole="tablist" testID="tab-bar">
-        {items.map((item, index) => (
-          <TabButton
-            key={item.key ?? index}
-            index={index}
-            title={item.props.title}
-            icon={index === tabs.selectedIndex ? item.props.selectedIcon : item.props.icon}
-            selected={index === tabs.selectedIndex}
-            color={index === tabs.selectedIndex ? navTextColorSelected : navTextColor}
-            fontSize={navFontSize}
-            onTap={tap}
-          />
-        ))}
+        {items.map((item, index) => {
+          const selected = index === tabs.selectedIndex;
+          return (
+            <TabButton
+              key={item.key ?? index}
+              index={index}
+              title={item.props.title}
+              icon={selected ? item.props.selectedIcon : item.props.icon}
+              selected={selected}
+              color={selected ? navTextColorSelected : navTextColor}
+              fontSize={navFontSize}
+              onTap={tap}
+            />
+          );
+        })}
       </View>
     </View>
   );

@@ -59,7 +59,7 @@ export const warmUpSteps: readonly (() => unknown)[] = [
   // are made as their module runs).
   () => [useNotices, NoticeBannerView, noticeSession, noticeText, readBatchPage],
   // The notices' own part, which their start would otherwise fetch and run inside the main page's first draw.
-  () => platform.notifications.preload?.(),
+  () => platform.notifications.preload(),
   // The main page's first draw reads the operator's day: the first reading makes the zone's date format,
   // which costs a slow phone about 100 ms.
   () => wallTimeAt(Date.now()),

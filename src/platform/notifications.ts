@@ -131,5 +131,6 @@ export function createNotifications(): NotificationsKind {
     },
     canOpenSettings: true,
     openSettings: () => Linking.openSettings(),
+    preload: () => {}, // the code is in the bundle
   };
 }

@@ -41,7 +41,7 @@ it('a preload fetches the part ahead and uses nothing of it; the first use then 
   await jest.isolateModulesAsync(async () => {
     const { createNotifications } = require('./notifications.web') as typeof import('./notifications.web');
     const n = createNotifications();
-    n.preload?.();
+    n.preload();
     // The part's fetch settles in a later turn, as the browser's does.
     await new Promise((settled) => setTimeout(settled, 0));
     expect(made).toHaveLength(1);

@@ -172,7 +172,7 @@ export interface Notifications {
   canOpenSettings: boolean;
   openSettings(): Promise<void>;
   /** Fetches the code behind these ahead of their first use, where it comes apart (the web's); a failure waits for that use. */
-  preload?(): void;
+  preload(): void;
 }
 
 export interface BackgroundReads {

@@ -58,6 +58,7 @@ export function createWebNotifications(env: WebNoticeEnv): Notifications {
     // A page cannot open the browser's site settings.
     canOpenSettings: false,
     openSettings: async () => {},
+    preload: () => {}, // this is the part itself
   };
 }
 

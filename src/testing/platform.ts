@@ -113,6 +113,7 @@ export class FakeNotifications implements Notifications {
   posted: LocalNotice[] = [];
   settingsOpened = 0;
   canOpenSettings = true;
+  preload(): void {}
   /** Set to make the next calls fail, as a broken module would. */
   failWith: Error | null = null;
   private due = new Set<(n: LocalNotice) => void>();
