@@ -182,11 +182,14 @@ describe('the browser Back button', () => {
     const state = () =>
       list.evaluate((el) => {
         const node = [el, ...Array.from(el.querySelectorAll('*'))].find((e) => /(auto|scroll)/.test(getComputedStyle(e).overflowY));
-        const layer = el.closest('[inert]');
-        return {
-          offset: node ? node.scrollTop : -1,
-          skipped: layer !== null && getComputedStyle(layer).contentVisibility === 'hidden',
-        };
+        let layer: Element | null = el;
+        while (layer && getComputedStyle(layer).contentVisibility !== 'hidden') layer = layer.parentElement;
+        // Out of reach, a card takes no focus (nor a Tab press's).
+        const card = el.querySelector<HTMLElement>('[data-testid="order-card"]');
+        card?.focus({ preventScroll: true });
+        const focusable = card !== null && document.activeElement === card;
+        if (focusable) card.blur();
+        return { offset: node ? node.scrollTop : -1, skipped: layer !== null, focusable };
       });
     const box = await list.boundingBox();
     assert.ok(box);
@@ -197,10 +200,10 @@ describe('the browser Back button', () => {
     // A tap on whatever card is under the middle of the list, so nothing scrolls first.
     await page.mouse.click(box.x + 30, box.y + box.height / 2);
     await page.locator('[data-testid^="screen-Order"]').waitFor();
-    assert.deepEqual(await state(), { offset: before, skipped: true });
+    assert.deepEqual(await state(), { offset: before, skipped: true, focusable: false });
     await page.goBack();
     await page.getByTestId('screen-MainPage').waitFor();
-    assert.deepEqual(await state(), { offset: before, skipped: false });
+    assert.deepEqual(await state(), { offset: before, skipped: false, focusable: true });
     assert.ok(await list.locator('[data-testid="order-card"]').first().isVisible());
   });
 

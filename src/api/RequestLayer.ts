@@ -192,7 +192,7 @@ export class RequestLayer {
   post(url: string, params: Record<string, unknown>): Promise<unknown> {
     const body = withoutAbsent(params);
     const started = Date.now();
-    this.p.log.info('post', this.logPath(url), redacted(body));
+    this.p.log.traffic('post', this.logPath(url), redacted(body));
     const work = (async () => {
       const res = await this.p.fetch(url, {
         method: 'POST',
@@ -205,7 +205,7 @@ export class RequestLayer {
     return this.timeLimit(work)
       .then((parsed) => {
         const r = unwrap(parsed);
-        this.p.log.info('reply', this.logPath(url), r.ok ? 'ok' : failureText(r.failure));
+        this.p.log.traffic('reply', this.logPath(url), r.ok ? 'ok' : failureText(r.failure));
         if (r.ok) return r.data;
         throw r.failure;
       })
@@ -243,14 +243,14 @@ export class RequestLayer {
       },
     });
     const url = `${this.TOKEN_URL}?grant_type=${GrantTypes.password}&phone=${encodeURIComponent(phone)}&password=${encodeURIComponent(digest)}`;
-    this.p.log.info('getToken', this.logPath(url));
+    this.p.log.traffic('getToken', this.logPath(url));
     // The limit covers the wait for the reply; a slow body is still read.
     this.timeLimit(this.tokenGet(url))
       .then((res) => res.text())
       .then((text) => {
         const r = unwrap(JSON.parse(text));
         if (!r.ok) {
-          this.p.log.info('getToken refused', failureText(r.failure));
+          this.p.log.traffic('getToken refused', failureText(r.failure));
           callback.failed(r.failure);
           return;
         }
@@ -336,7 +336,7 @@ export class RequestLayer {
           return;
         }
         const url = `${this.TOKEN_URL}?grant_type=${GrantTypes.refreshToken}&refresh_token=${encodeURIComponent(String(rec.refresh_token))}`;
-        this.p.log.info('refreshToken', this.logPath(url));
+        this.p.log.traffic('refreshToken', this.logPath(url));
         return this.tokenGet(url)
           .then((res) => res.text())
           .then((text) => {
@@ -403,10 +403,10 @@ export class RequestLayer {
     const cb = once(callback);
     const query = (ak: string) => `${GEOCODER_PATH}?ak=${ak}&callback=renderReverse&location=${location}&output=json&pois=1`;
     // The access key stays out of the diagnostic log.
-    this.p.log.info('convertLocation', `${this.GEOCODER_URL}${query('[hidden]')}`);
+    this.p.log.traffic('convertLocation', `${this.GEOCODER_URL}${query('[hidden]')}`);
     this.postReturnText(`${this.GEOCODER_URL}${query(this.geocoderAk)}`)
       .then((text) => {
-        this.p.log.info('convertLocation reply', text);
+        this.p.log.traffic('convertLocation reply', text);
         const first = text.indexOf('{');
         const last = text.lastIndexOf('}');
         if (first < 0 || last < first) throw new SyntaxError('geocoder reply holds no JSON object');

@@ -1,6 +1,6 @@
 import React, { useRef } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useInert } from '../platform/useInert';
+import { useOutOfReach } from '../platform/outOfReach';
 
 /**
  * A page that stays mounted while hidden, so its state, scroll position and running calls survive: out of
@@ -9,16 +9,9 @@ import { useInert } from '../platform/useInert';
 export function KeptLayer({ shown, testID, children }: { shown: boolean; testID?: string; children: React.ReactNode }) {
   const { height } = useWindowDimensions();
   const layer = useRef<View>(null);
-  useInert(layer, !shown);
+  const reach = useOutOfReach(layer, !shown);
   return (
-    <View
-      ref={layer}
-      style={[StyleSheet.absoluteFill, !shown && { transform: [{ translateY: height }] }]}
-      pointerEvents={shown ? 'auto' : 'none'}
-      aria-hidden={!shown}
-      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-      testID={testID}
-    >
+    <View ref={layer} style={[StyleSheet.absoluteFill, !shown && { transform: [{ translateY: height }] }]} {...reach} testID={testID}>
       {children}
     </View>
   );

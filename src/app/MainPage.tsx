@@ -28,6 +28,9 @@ const tab2Selected = require('../part/img/tab_2_selected.png');
 const tab3 = require('../part/img/tab_3_normal.png');
 const tab3Selected = require('../part/img/tab_3_selected.png');
 
+/** The tab bar's pictures, fetched ahead by the warm-up. */
+export const mainPagePictures = [tab1, tab1Selected, tab2, tab2Selected, tab3, tab3Selected];
+
 const nothing = () => {};
 // A tab's first request is on its way as the tab is first selected, while its page draws.
 const ordersFirstPage = () => ordersPagePrefetch.start(api, { page_num: 1, page_size: PAGE_SIZE });

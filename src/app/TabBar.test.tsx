@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
 import { Image, Text } from 'react-native';
-import { initialTab, ONLY_CHILD_ERROR, TabBar, TOO_FEW_ITEMS_ERROR } from './TabBar';
+import { initialTab, ONLY_CHILD_ERROR, prefetchPictures, TabBar, TOO_FEW_ITEMS_ERROR } from './TabBar';
 
 const icon = { uri: 'icon.png' };
 
@@ -161,6 +161,29 @@ describe('pictures', () => {
     );
     fireEvent.press(screen.getByText('二'));
     expect(prefetch.mock.calls.map((c) => c[0]).sort()).toEqual(['a-on.png', 'a.png', 'b-on.png', 'b.png']);
+    prefetch.mockRestore();
+  });
+
+  it('a picture asked for ahead is not fetched again by the bar; one whose fetch failed is', async () => {
+    const prefetch = jest
+      .spyOn(Image, 'prefetch')
+      .mockImplementation((uri) => (uri === 'c-on.png' ? Promise.reject(new Error('offline')) : Promise.resolve(true)));
+    prefetchPictures([{ uri: 'c.png' }, { uri: 'c-on.png' }, 7]);
+    expect(prefetch.mock.calls.map((c) => c[0])).toEqual(['c.png', 'c-on.png']);
+    await Promise.resolve();
+    await Promise.resolve();
+    prefetch.mockClear();
+    render(
+      <TabBar>
+        <TabBar.Item title="一" icon={{ uri: 'c.png' }} selectedIcon={{ uri: 'c-on.png' }}>
+          <Text>p</Text>
+        </TabBar.Item>
+        <TabBar.Item title="二" icon={{ uri: 'c.png' }} selectedIcon={{ uri: 'd.png' }}>
+          <Text>q</Text>
+        </TabBar.Item>
+      </TabBar>,
+    );
+    expect(prefetch.mock.calls.map((c) => c[0])).toEqual(['c-on.png', 'd.png']);
     prefetch.mockRestore();
   });
 });

@@ -5,6 +5,22 @@ import { tabBarDefaults } from './Theme';
 import { themedStyles } from './useColors';
 import { useLatestCallback } from './useLatestCallback';
 
+const askedPictures = new Set<string>();
+
+/**
+ * Fetches pictures given by address (the web's; a phone's are in the app) once each, ahead of their first
+ * showing: the warm-up asks for the main page's while the driver types, so none is fetched during sign-in.
+ * A picture not fetched now is fetched when shown; a failed fetch may be asked again.
+ */
+export function prefetchPictures(sources: readonly ImageSourcePropType[]): void {
+  for (const source of sources) {
+    const uri = source !== null && typeof source === 'object' && 'uri' in source ? source.uri : undefined;
+    if (typeof uri !== 'string' || askedPictures.has(uri)) continue;
+    askedPictures.add(uri);
+    Promise.resolve(Image.prefetch(uri)).catch(() => void askedPictures.delete(uri));
+  }
+}
+
 export interface TabBarItemProps {
   /** Picture while unselected. */
   icon: ImageSourcePropType;
@@ -101,12 +117,7 @@ function TabBarView({
   // Every tab's pictures are fetched with the bar (where they are fetched at all: the web's), so a first
   // selection shows its picture with the page rather than a moment after.
   useEffect(() => {
-    for (const item of items)
-      for (const source of [item.props.icon, item.props.selectedIcon]) {
-        const uri = source !== null && typeof source === 'object' && 'uri' in source ? source.uri : undefined;
-        // A picture not fetched now is fetched when shown.
-        if (typeof uri === 'string') Promise.resolve(Image.prefetch(uri)).catch(() => {});
-      }
+    prefetchPictures(items.flatMap((item) => [item.props.icon, item.props.selectedIcon]));
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the bar's pictures are fixed
   }, []);
 

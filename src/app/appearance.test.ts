@@ -6,7 +6,7 @@ function setUp(kept?: string) {
   const storage = new MemoryStore();
   if (kept !== undefined) storage.data.set(APPEARANCE_KEY, kept);
   const errors: unknown[][] = [];
-  const log = { info: () => {}, error: (...a: unknown[]) => void errors.push(a) };
+  const log = { traffic: () => {}, info: () => {}, error: (...a: unknown[]) => void errors.push(a) };
   const appearance = new Appearance({ platform: { colorScheme, storage, log } });
   return { appearance, colorScheme, storage, errors };
 }

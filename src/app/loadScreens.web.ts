@@ -15,15 +15,28 @@ export const screensPart = onDemandPart<Screens>(() => {
   });
 });
 
-/** Runs the screens' code ahead, a group in each idle period: a tap that comes first runs what it needs itself. */
-function warmUpWhenIdle(steps: readonly (() => unknown)[]): void {
-  const idle: (run: () => void) => void =
-    typeof requestIdleCallback === 'function' ? (run) => requestIdleCallback(run) : (run) => setTimeout(run, 50);
+/**
+ * A task that runs when the page has nothing more urgent to do. Not an idle callback: Chromium grants no idle
+ * period while input is expected, so while the driver typed none came, and the sign-in tap ran all the code
+ * itself. A background task runs between the keys instead; what is waiting goes first.
+ */
+export function whenFree(run: () => void): void {
+  const s = (globalThis as { scheduler?: { postTask?: (cb: () => void, o: { priority: string }) => Promise<unknown> } }).scheduler;
+  if (typeof s?.postTask === 'function') void s.postTask(run, { priority: 'background' });
+  else if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 100 });
+  else setTimeout(run, 50);
+}
+
+/** Runs the screens' code ahead, a group in each free moment: a tap that comes first runs what it needs itself. */
+export function warmUpWhenIdle(steps: readonly (() => unknown)[], later: (run: () => void) => void = whenFree): void {
   let next = 0;
   const step = () => {
     if (next >= steps.length) return;
-    steps[next++]();
-    idle(step);
+    try {
+      steps[next++]();
+    } finally {
+      later(step);
+    }
   };
-  idle(step);
+  later(step);
 }

@@ -47,7 +47,8 @@ import { noticeSession } from './notices/session';
 import { useNotices } from './notices/useNotices';
 import { wallTimeAt } from './operatorTime';
 import { RefreshableFlatList } from './PullToRefresh';
-import { TabBar } from './TabBar';
+import { prefetchPictures, TabBar } from './TabBar';
+import { mainPagePictures } from './MainPage';
 import { useLatestCallback } from './useLatestCallback';
 
 /** The code in turn, first what the main page's first draw runs; each call of a step runs one more group. */
@@ -55,6 +56,9 @@ export const warmUpSteps: readonly (() => unknown)[] = [
   // The digest's own modules run at its first call: the sign-in tap would run them.
   () => passwordDigest(''),
   () => [MainLogic, TabBar, TripLogic, DayBounds, TripTab, DateFilterMenu, DateFilterItem],
+  // The tab bar's pictures: fetched with its first draw, their replies' tasks would come before the first
+  // list page's.
+  () => prefetchPictures(mainPagePictures),
   // The main page's notices start with it, and its first request reads a page of runs (the records' schemas
   // are made as their module runs).
   () => [useNotices, NoticeBannerView, noticeSession, noticeText, readBatchPage],

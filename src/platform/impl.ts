@@ -146,6 +146,7 @@ export function createPlatform(): Platform {
     exitApp: () => BackHandler.exitApp(),
     appVersion,
     log: {
+      traffic: process.env.NODE_ENV === 'production' ? () => {} : (m, ...d) => console.log(m, ...d),
       info: (m, ...d) => console.log(m, ...d),
       error: (m, ...d) => console.error(m, ...d),
     },

@@ -118,6 +118,7 @@ export function createPlatform(): Platform {
     exitApp: () => appExitState.exit(),
     appVersion: () => Constants.expoConfig?.version ?? '0.0.0',
     log: {
+      traffic: process.env.NODE_ENV === 'production' ? () => {} : (m, ...d) => console.log(m, ...d),
       info: (m, ...d) => console.log(m, ...d),
       // Warn level: the app's own diagnostic errors are expected events (a
       // refused address, say), kept apart from faults the console reports.

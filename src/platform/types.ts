@@ -224,6 +224,11 @@ export interface ErrorReporting {
 }
 
 export interface Log {
+  /**
+   * The request layer's traffic, a line per call and reply: written in development builds only, where it
+   * helps to follow a screen's calls. A release build leaves it out, as every tap would pay for it.
+   */
+  traffic(message: string, ...details: unknown[]): void;
   info(message: string, ...details: unknown[]): void;
   error(message: string, ...details: unknown[]): void;
 }

@@ -218,7 +218,7 @@ export class FakeSpeech {
 }
 
 export interface LogLine {
-  level: 'info' | 'error';
+  level: 'traffic' | 'info' | 'error';
   text: string;
 }
 
@@ -406,6 +406,7 @@ export function createTestPlatform(os: Platform['os'] = 'android'): TestPlatform
     exitApp: () => void p.exits++,
     appVersion: () => p.version,
     log: {
+      traffic: (m, ...d) => void p.logLines.push({ level: 'traffic', text: [m, ...d.map(stringify)].join(' ') }),
       info: (m, ...d) => void p.logLines.push({ level: 'info', text: [m, ...d.map(stringify)].join(' ') }),
       error: (m, ...d) => void p.logLines.push({ level: 'error', text: [m, ...d.map(stringify)].join(' ') }),
     },

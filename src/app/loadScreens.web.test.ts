@@ -1,0 +1,58 @@
+import { warmUpWhenIdle, whenFree } from './loadScreens.web';
+
+type Global = { scheduler?: unknown; requestIdleCallback?: unknown };
+const g = globalThis as Global;
+const saved = { scheduler: g.scheduler, requestIdleCallback: g.requestIdleCallback };
+afterEach(() => {
+  g.scheduler = saved.scheduler;
+  g.requestIdleCallback = saved.requestIdleCallback;
+});
+
+it('asks for a background task where the page has a scheduler, else an idle callback that cannot starve', () => {
+  const posted: unknown[] = [];
+  g.scheduler = { postTask: (cb: () => void, o: unknown) => (posted.push(o), Promise.resolve()) };
+  const idle: unknown[] = [];
+  g.requestIdleCallback = (cb: () => void, o: unknown) => idle.push(o);
+  whenFree(() => {});
+  expect(posted).toEqual([{ priority: 'background' }]);
+  expect(idle).toEqual([]);
+
+  g.scheduler = undefined;
+  whenFree(() => {});
+  // While input is expected no idle period comes: the time limit makes it run anyway.
+  expect(idle).toEqual([{ timeout: 100 }]);
+});
+
+it('runs the steps in turn, one a task, and goes on past a step that throws', () => {
+  const queue: (() => void)[] = [];
+  const ran: string[] = [];
+  warmUpWhenIdle(
+    [
+      () => ran.push('a'),
+      () => {
+        throw new Error('boom');
+      },
+      () => ran.push('c'),
+    ],
+    (run) => queue.push(run),
+  );
+  expect(ran).toEqual([]);
+  const runNext = () => {
+    const run = queue.shift();
+    if (!run) return false;
+    try {
+      run();
+    } catch {
+      // the step's own fault, reported by the task
+    }
+    return true;
+  };
+  runNext();
+  expect(ran).toEqual(['a']);
+  runNext();
+  runNext();
+  expect(ran).toEqual(['a', 'c']);
+  // The chain ends after the last step: one more task, which finds nothing left.
+  expect(runNext()).toBe(true);
+  expect(queue).toEqual([]);
+});

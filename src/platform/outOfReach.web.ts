@@ -1,0 +1,31 @@
+import type React from 'react';
+import { useLayoutEffect } from 'react';
+import type { View } from 'react-native';
+import type { OutOfReachProps } from './outOfReach';
+
+export type { OutOfReachProps } from './outOfReach';
+
+const inReach: OutOfReachProps = { 'aria-hidden': false };
+const outOfReach: OutOfReachProps = { 'aria-hidden': true };
+
+/**
+ * Takes a layer out of the reach of touches, the keyboard and the screen reader while `out` is true, and out
+ * of the browser's style, layout and paint work: `content-visibility: hidden` skips its contents (they are
+ * neither painted, hit nor focused) and keeps their scroll positions and state, so a page kept under the one
+ * in view costs nothing when another is drawn over it. `inert` takes its fields out of the Tab order.
+ *
+ * No `pointer-events: none` here: it is inherited, so setting it restyled every element of the layer (the
+ * whole trip tab under a run screen) in the frame of the tap, for nothing the hidden contents still needed.
+ */
+export function useOutOfReach(ref: React.RefObject<View | null>, out: boolean): OutOfReachProps {
+  useLayoutEffect(() => {
+    // react-native-web hands the DOM element to the ref.
+    const el = ref.current as unknown as HTMLElement | null;
+    if (!el) return;
+    if (out) {
+      el.style.setProperty('content-visibility', 'hidden');
+      if (el.contains(document.activeElement) && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    } else el.style.removeProperty('content-visibility');
+  }, [ref, out]);
+  return out ? outOfReach : inReach;
+}
