@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
-import { Image, Text } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 import { initialTab, ONLY_CHILD_ERROR, prefetchPictures, TabBar, TOO_FEW_ITEMS_ERROR } from './TabBar';
 
 const icon = { uri: 'icon.png' };
@@ -197,10 +197,35 @@ describe('buttons', () => {
     view.rerender(bar(log));
     expect(pictures).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('三'));
-    expect(pictures).toHaveBeenCalledTimes(2);
+    // The two buttons' two pictures each.
+    expect(pictures).toHaveBeenCalledTimes(4);
     // The button's action is the bar's latest: the page it selects is the one drawn now.
     expect(screen.getByText('C:0')).toBeTruthy();
     pictures.mockRestore();
+  });
+});
+
+describe('pictures of a selection', () => {
+  it('the selected tab shows its selected picture, the others their own; a selection loads no picture again', () => {
+    const shown = () =>
+      screen.UNSAFE_getAllByType(Image).map((img) => {
+        const style = StyleSheet.flatten(img.props.style);
+        return `${(img.props.source as { uri: string }).uri}${style.display === 'none' ? ' (hidden)' : ''}`;
+      });
+    render(
+      <TabBar>
+        <TabBar.Item title="一" icon={{ uri: 'e.png' }} selectedIcon={{ uri: 'e-on.png' }}>
+          <Text>p</Text>
+        </TabBar.Item>
+        <TabBar.Item title="二" icon={{ uri: 'f.png' }} selectedIcon={{ uri: 'f-on.png' }}>
+          <Text>q</Text>
+        </TabBar.Item>
+      </TabBar>,
+    );
+    expect(shown()).toEqual(['e.png (hidden)', 'e-on.png', 'f.png', 'f-on.png (hidden)']);
+    fireEvent.press(screen.getByText('二'));
+    // Same sources in the same places: only which one is hidden changed.
+    expect(shown()).toEqual(['e.png', 'e-on.png (hidden)', 'f.png (hidden)', 'f-on.png']);
   });
 });
 

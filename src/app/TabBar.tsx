@@ -155,7 +155,8 @@ function TabBarView({
               key={item.key ?? index}
               index={index}
               title={item.props.title}
-              icon={selected ? item.props.selectedIcon : item.props.icon}
+              icon={item.props.icon}
+              selectedIcon={item.props.selectedIcon}
               selected={selected}
               color={selected ? navTextColorSelected : navTextColor}
               fontSize={navFontSize}
@@ -171,11 +172,14 @@ function TabBarView({
 /**
  * One tab's button. Drawn again only when what it shows changes: the main page
  * draws the bar at every busy report, and the buttons need nothing of that.
+ * Both its pictures are drawn and one is hidden: a picture whose source changed
+ * is loaded again (on the web, a load and a second draw at each selection).
  */
 const TabButton = memo(function TabButton({
   index,
   title,
   icon,
+  selectedIcon,
   selected,
   color,
   fontSize,
@@ -184,6 +188,7 @@ const TabButton = memo(function TabButton({
   index: number;
   title: string;
   icon: ImageSourcePropType;
+  selectedIcon: ImageSourcePropType;
   selected: boolean;
   color: string;
   fontSize: number;
@@ -200,7 +205,10 @@ const TabButton = memo(function TabButton({
       testID={`tab-${index}`}
     >
       <View style={styles.buttonColumn}>
-        <Image source={icon} style={styles.icon} accessibilityIgnoresInvertColors />
+        <View style={styles.icon}>
+          <Image source={icon} style={[styles.picture, selected && styles.hidden]} accessibilityIgnoresInvertColors />
+          <Image source={selectedIcon} style={[styles.picture, !selected && styles.hidden]} accessibilityIgnoresInvertColors />
+        </View>
         <Text style={[styles.title, { color, fontSize }]}>{title}</Text>
       </View>
     </Pressable>
@@ -219,6 +227,8 @@ const useStyles = themedStyles((c) =>
     button: { flex: 1, alignItems: 'center', paddingVertical: 6 },
     buttonColumn: { width: 56, alignItems: 'center' },
     icon: { width: 24, height: 24 },
+    picture: { position: 'absolute', top: 0, left: 0, width: 24, height: 24 },
+    hidden: { display: 'none' },
     title: { marginTop: 2 },
   }),
 );

@@ -14,7 +14,10 @@ import { kindOf } from '../pages/orders/orderKinds';
 import { OrderListLogic } from '../pages/orders/orderListLogic';
 import { TripTab } from '../pages/orders/TripTab';
 import { TripLogic } from '../pages/orders/tripLogic';
+import { AddressBlock } from '../pages/runs/AddressBlock';
 import { BatchBottomArea } from '../pages/runs/BatchBottomArea';
+import { useBottomAreaStyles } from '../pages/runs/bottomAreaStyles';
+import { useCardStyles } from '../pages/runs/cardStyles';
 import { OrderCard as RunCard } from '../pages/runs/OrderCard';
 import { RunScreen } from '../pages/runs/RunScreen';
 import { SlideToStart } from '../pages/runs/SlideToStart';
@@ -70,7 +73,9 @@ export const warmUpSteps: readonly (() => unknown)[] = [
   () => [OrderList, OrderListLogic, useLatestCallback, RefreshableFlatList, FlatList, kindOf, ListCard],
   // The main page names its other tabs, so its first draw runs their modules too.
   () => [OrdersTab, MeTab, MeLogic, meRowStyles],
-  () => [RunScreen, RunCard, BatchBottomArea, SlideToStart, ScrollView],
+  // A module runs at its first use, not with the module that imports it: the run screens' parts are named
+  // one by one (the card's and the bottom area's style sheets were made in the first card tap).
+  () => [RunScreen, RunCard, AddressBlock, useCardStyles, BatchBottomArea, useBottomAreaStyles, SlideToStart, ScrollView],
   // What the first tap on each card kind and each tab draws: their style sheets are made ahead too.
   () => [OrderPinDetailPage, PinBatchContent, PinContentLogic, BatchHeader, PassengerRows, passengerRowsModel],
   () => [OrderAirDetailPage, AirBatchContent, AirBatchScreenLogic, airRowsModel, RowActionButton],

@@ -193,6 +193,8 @@ it('a listener that throws does not stop the others or the watch', () => {
 });
 
 describe("the trip tab's own reads", () => {
+  // The frame after the reply's draw, and the task after its paint.
+  const nextPaint = () => jest.advanceTimersByTime(20);
   const today = { start_time: '2026-3-5 00:00:00', end_time: '2026-3-5 23:59:59' };
 
   it('count as the watch’s: the first learns, later ones tell, and the next own read comes a minute after', () => {
@@ -205,7 +207,20 @@ describe("the trip tab's own reads", () => {
     expect(reads).toHaveLength(1);
     last().cb.success(pageOf(run(1), run(2)));
     watch.offer(pageOf(run(2)), today);
+    nextPaint();
     expect(heard.map((h) => h.change)).toEqual([null, { added: [run(2)], withdrawn: [] }, { added: [], withdrawn: [run(1)] }]);
+  });
+
+  it('are taken after the page they came with is drawn, not within its reply; a stop meanwhile drops them', () => {
+    watch.start();
+    watch.offer(pageOf(run(1)), today);
+    expect(heard).toEqual([]);
+    nextPaint();
+    expect(heard.map((h) => h.change)).toEqual([null]);
+    watch.offer(pageOf(run(1), run(2)), today);
+    watch.stop();
+    nextPaint();
+    expect(heard).toHaveLength(1);
   });
 
   it.each([

@@ -20,7 +20,14 @@ export interface TripWatchDeps {
   ownRequests: Pick<OwnRequests, 'inFlight' | 'onIdle'>;
   platform: Pick<Platform, 'appState' | 'network' | 'log'>;
   clock?: () => Date;
+  /** Runs the trip tab's offered page once the page it came with is drawn (by default after the next frame). */
+  afterDraw?: (run: () => void) => void;
 }
+
+// The frame's callbacks run before its paint; a task posted from there runs after it.
+const afterNextPaint = (run: () => void): void => {
+  requestAnimationFrame(() => setTimeout(run, 0));
+};
 
 const hasCard = (run: Batch) => kindOf(run) !== null;
 
@@ -73,13 +80,20 @@ export class TripWatch implements TripReads {
     this.schedule();
   }
 
+  /**
+   * The page is taken after the trip tab has drawn it: what it tells (the notices, the reminders) is work the
+   * app does on its own, and was part of the tap that signed in.
+   */
   offer = (page: BatchPage, bounds: { start_time?: string; end_time?: string }): void => {
     if (!this.running) return;
     const today = todayBounds(this.clock());
     if (bounds.start_time !== today.start_time || bounds.end_time !== today.end_time) return;
-    this.apply(today.start_time, page);
     // A minute from this read: the next one is the watch's own.
     if (this.timer !== null) this.schedule();
+    const generation = this.generation;
+    (this.deps.afterDraw ?? afterNextPaint)(() => {
+      if (generation === this.generation) this.apply(today.start_time, page);
+    });
   };
 
   private schedule(): void {

@@ -1,9 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View, type TextStyle } from 'react-native';
 import { Theme } from '../../app/Theme';
 import type { CardActions } from './cardActions';
 import { placeTarget } from './placeNavigation';
-import { themedStyles, useColors } from '../../app/useColors';
+import { themedStyles } from '../../app/useColors';
 
 export interface AddressBlockProps {
   startArea?: string;
@@ -15,12 +15,11 @@ export interface AddressBlockProps {
 
 /** Two rows: the "起" and "终" markers joined by a dotted line, beside the two addresses. */
 export function AddressBlock({ startArea, startPlace, endArea, endPlace, actions }: AddressBlockProps) {
-  const c = useColors();
   const styles = useStyles();
   return (
     <View style={styles.block}>
       <View style={styles.markers}>
-        <View style={[styles.marker, { backgroundColor: c.accent }]}>
+        <View style={[styles.marker, styles.startMarker]}>
           <Text style={styles.markerText}>起</Text>
         </View>
         <View style={styles.dotted}>
@@ -28,13 +27,13 @@ export function AddressBlock({ startArea, startPlace, endArea, endPlace, actions
             <View key={i} style={styles.dot} />
           ))}
         </View>
-        <View style={[styles.marker, { backgroundColor: c.routeEnd }]}>
+        <View style={[styles.marker, styles.endMarker]}>
           <Text style={styles.markerText}>终</Text>
         </View>
       </View>
       <View style={styles.addresses}>
-        <AddressRow area={startArea} place={startPlace} areaColor={c.accent} actions={actions} testID="place-start" />
-        <AddressRow area={endArea} place={endPlace} areaColor={c.textContent} actions={actions} testID="place-end" />
+        <AddressRow area={startArea} place={startPlace} areaStyle={styles.startArea} actions={actions} testID="place-start" />
+        <AddressRow area={endArea} place={endPlace} areaStyle={styles.endArea} actions={actions} testID="place-end" />
       </View>
     </View>
   );
@@ -44,13 +43,13 @@ export function AddressBlock({ startArea, startPlace, endArea, endPlace, actions
 function AddressRow({
   area,
   place,
-  areaColor,
+  areaStyle,
   actions,
   testID,
 }: {
   area?: string;
   place?: string;
-  areaColor: string;
+  areaStyle: TextStyle;
   actions: CardActions;
   testID: string;
 }) {
@@ -58,7 +57,7 @@ function AddressRow({
   const target = placeTarget(area, place);
   const texts = (
     <>
-      <Text style={[styles.area, { color: areaColor }]} numberOfLines={1}>
+      <Text style={[styles.area, areaStyle]} numberOfLines={1}>
         {area ?? ''}
       </Text>
       <Text style={styles.place} numberOfLines={1}>
@@ -101,12 +100,17 @@ const useStyles = themedStyles((c) =>
     },
     markers: { width: MARKER, alignItems: 'center', paddingVertical: (ROW - MARKER) / 2 },
     marker: { width: MARKER, height: MARKER, alignItems: 'center', justifyContent: 'center', borderRadius: 2 },
+    // The colours are style sheet entries, not objects made at each draw: those are worked out again each time.
+    startMarker: { backgroundColor: c.accent },
+    endMarker: { backgroundColor: c.routeEnd },
     markerText: { color: c.onAccent, fontSize: 14 },
     dotted: { flex: 1, justifyContent: 'space-evenly', alignItems: 'center' },
     dot: { width: 2, height: 2, borderRadius: 1, backgroundColor: c.textSecondary },
     addresses: { flex: 1, marginLeft: Theme.pageHorizontalMargin },
     address: { height: ROW, justifyContent: 'center' },
     area: { fontSize: Theme.mediumFont },
+    startArea: { color: c.accent },
+    endArea: { color: c.textContent },
     place: { fontSize: 13, color: c.textSecondary, marginTop: 2 },
   }),
 );
