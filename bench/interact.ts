@@ -316,8 +316,12 @@ async function main() {
         const ok = m <= goalMs;
         missed ||= !ok;
         const list = (xs: number[]) => `[${xs.map((t) => t.toFixed(0)).join(', ')}]`;
+        // Each round and its compared round ran at one rate, moments apart: their ratio is steadier than
+        // either median while the rate found moves from round to round.
+        const ratios = compareDir ? rounds[0].map((r, i) => r[key] / rounds[1][i][key]) : [];
         const compared = compareDir
-          ? `; compared build ${median(rounds[1].map((r) => r[key])).toFixed(0)} ms ${list(rounds[1].map((r) => r[key]))}`
+          ? `; compared build ${median(rounds[1].map((r) => r[key])).toFixed(0)} ms ${list(rounds[1].map((r) => r[key]))}; ` +
+            `this ÷ compared per round ${median(ratios).toFixed(2)} median [${ratios.map((x) => x.toFixed(2)).join(', ')}]`
           : '';
         report.push(`  ${STEPS[key]}: ${m.toFixed(0)} ms median ${list(all)} (goal ≤ ${goalMs} ms: ${ok ? 'met' : 'NOT met'})${compared}`);
       }

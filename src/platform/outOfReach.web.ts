@@ -11,11 +11,12 @@ const outOfReach: OutOfReachProps = { 'aria-hidden': true };
 /**
  * Takes a layer out of the reach of touches, the keyboard and the screen reader while `out` is true, and out
  * of the browser's style, layout and paint work: `content-visibility: hidden` skips its contents (they are
- * neither painted, hit nor focused) and keeps their scroll positions and state, so a page kept under the one
- * in view costs nothing when another is drawn over it. `inert` takes its fields out of the Tab order.
+ * neither painted, hit, focused nor in the Tab order) and keeps their scroll positions and state, so a page
+ * kept under the one in view costs nothing when another is drawn over it. A field focused in it gives up the
+ * focus, as it would on an `inert` layer.
  *
- * No `pointer-events: none` here: it is inherited, so setting it restyled every element of the layer (the
- * whole trip tab under a run screen) in the frame of the tap, for nothing the hidden contents still needed.
+ * Neither `pointer-events: none` nor `inert`: both are inherited, so setting either restyled every element of
+ * the layer (the whole trip tab under a run screen) in the frame of the tap, and again at Back.
  */
 export function useOutOfReach(ref: React.RefObject<View | null>, out: boolean): OutOfReachProps {
   useLayoutEffect(() => {

@@ -8,7 +8,7 @@ import * as fc from 'fast-check';
 import { ScreenStack } from '../../app/ScreenStack';
 import { installTestPlatform, type TestPlatform } from '../../testing/platform';
 import { OrderList } from './OrderList';
-import { countLine, rowLength, rowOffsets } from './orderKinds';
+import { countLine, rowLength, rowOffsets, rowsToFill } from './orderKinds';
 import { EMPTY_LIST_MARKER } from './orderListLogic';
 
 /** The reply's `data` as the back end sends it. */
@@ -192,6 +192,20 @@ it('a record of another type draws nothing and takes no space; the rows around i
   expect(screen.getAllByTestId('order-card')).toHaveLength(2);
   expect(screen.queryByText('派单号: 7')).toBeNull();
   expect(rowOffsets([pin, { ...pin, type: 7 }, gov])).toEqual([0, 270, 270, 540]);
+});
+
+describe('the rows of a first draw', () => {
+  it.each([
+    ['three cards reach a 740-high window, the third in part', [0, 270, 540, 810, 1080], 740, 3],
+    ['a card ending at the window’s edge fills it', [0, 270, 540, 740, 1010], 740, 3],
+    ['a taller window takes more', [0, 270, 540, 810, 1080], 915, 4],
+    ['a short page is drawn whole', [0, 270, 540], 740, 2],
+    ['rows that take no space count as drawn', [0, 270, 270, 540, 810], 740, 4],
+    ['the empty list’s one row', [0, 400], 740, 1],
+    ['no rows: at least one', [0], 740, 1],
+  ])('%s', (_, offsets, height, drawn) => {
+    expect(rowsToFill(offsets, height)).toBe(drawn);
+  });
 });
 
 describe('row heights', () => {

@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { api as defaultApi, type Api } from '../../api/Api';
 import { LeftOutOnFault } from '../../app/DrawFaultBoundary';
 import { RefreshableFlatList } from '../../app/PullToRefresh';
@@ -12,7 +12,7 @@ import { useLogic } from '../../app/useLogic';
 import { platform } from '../../platform';
 import { CardActions } from '../runs/cardActions';
 import { OrderCard } from './OrderCards';
-import { EMPTY_LIST_TEXT, EMPTY_ROW_HEIGHT, rowOffsets } from './orderKinds';
+import { EMPTY_LIST_TEXT, EMPTY_ROW_HEIGHT, rowOffsets, rowsToFill } from './orderKinds';
 import { EMPTY_LIST_MARKER, OrderListLogic, type OrderListDeps, type OrderRow } from './orderListLogic';
 import { themedStyles } from '../../app/useColors';
 import { tripPagePrefetch, type PagePrefetch } from './pagePrefetch';
@@ -97,6 +97,9 @@ export const OrderList = memo(function OrderList(props: OrderListProps) {
 
   // Every row's height is known from its kind, so the list never measures.
   const offsets = useMemo(() => rowOffsets(s.data), [s.data]);
+  // The first draw of a page draws the cards in view, not one more: at 360×740 three, the third in part.
+  const { height } = useWindowDimensions();
+  const firstDrawn = rowsToFill(offsets, height);
   const getItemLayout = useCallback(
     (_: ArrayLike<OrderRow> | null | undefined, index: number) => ({
       length: offsets[index + 1] - offsets[index],
@@ -129,7 +132,7 @@ export const OrderList = memo(function OrderList(props: OrderListProps) {
       onScroll={onScroll}
       onEndReached={logic.loadMoreOrderList}
       onEndReachedThreshold={0.5}
-      initialNumToRender={4}
+      initialNumToRender={firstDrawn}
       maxToRenderPerBatch={6}
       windowSize={7}
       refreshing={s.refreshing}

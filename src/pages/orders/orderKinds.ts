@@ -61,6 +61,16 @@ export function rowOffsets(rows: readonly OrderRow[]): number[] {
   return offsets;
 }
 
+/**
+ * How many rows from the top reach `height` (the window's: the list is no taller), given their offsets
+ * (`rowOffsets`): a list's first draw draws those, and the rest follow in the next batches.
+ */
+export function rowsToFill(offsets: readonly number[], height: number): number {
+  const rows = offsets.length - 1;
+  for (let i = 1; i <= rows; i++) if (offsets[i] >= height) return i;
+  return Math.max(rows, 1);
+}
+
 /** "n个订单m位乘客": orders and riders over all of the run's orders. */
 export function countLine(batch: Pick<Batch, 'order_busices'>): string {
   const orders = batch.order_busices ?? [];
