@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { act, useRef } from 'react';
 import { View } from 'react-native';
 import { domRootPerTest } from '../testing/dom';
 import { useOutOfReach } from './outOfReach';
@@ -37,7 +37,10 @@ it('sets nothing the layer’s elements inherit', () => {
   expect(layer().style.getPropertyValue('pointer-events')).toBe('');
 });
 
-it('a field focused in the layer loses the focus when the layer goes out of reach', () => {
+// The frame after, and the task after its paint.
+const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+it('a field focused in the layer loses the focus once the layer out of reach is drawn, not within the draw', async () => {
   dom.render(
     <Layer out={false}>
       <input data-testid="field" />
@@ -51,5 +54,22 @@ it('a field focused in the layer loses the focus when the layer goes out of reac
       <input data-testid="field" />
     </Layer>,
   );
+  expect(document.activeElement).toBe(field);
+  await act(afterPaint);
   expect(document.activeElement).not.toBe(field);
+});
+
+it('a layer back in reach before the next paint keeps its focused field', async () => {
+  const view = (out: boolean) => (
+    <Layer out={out}>
+      <input data-testid="field" />
+    </Layer>
+  );
+  dom.render(view(false));
+  const field = dom.host.querySelector('[data-testid="field"]') as HTMLInputElement;
+  field.focus();
+  dom.render(view(true));
+  dom.render(view(false));
+  await act(afterPaint);
+  expect(document.activeElement).toBe(field);
 });

@@ -23,10 +23,25 @@ export function useOutOfReach(ref: React.RefObject<View | null>, out: boolean): 
     // react-native-web hands the DOM element to the ref.
     const el = ref.current as unknown as HTMLElement | null;
     if (!el) return;
-    if (out) {
-      el.style.setProperty('content-visibility', 'hidden');
-      if (el.contains(document.activeElement) && document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    } else el.style.removeProperty('content-visibility');
+    if (!out) {
+      el.style.removeProperty('content-visibility');
+      return;
+    }
+    el.style.setProperty('content-visibility', 'hidden');
+    // After the paint: a blur in the tap that covered the layer made the browser work out the new screen's
+    // style there and then, and ran the focused button's own blur handling before the screen was drawn.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let frame: number | undefined = requestAnimationFrame(() => {
+      frame = undefined;
+      timer = setTimeout(() => {
+        const focused = document.activeElement;
+        if (el.contains(focused) && focused instanceof HTMLElement) focused.blur();
+      }, 0);
+    });
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [ref, out]);
   return out ? outOfReach : inReach;
 }
