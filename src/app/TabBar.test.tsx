@@ -146,19 +146,22 @@ describe('pages', () => {
   });
 });
 
+/** Two tabs whose pictures (unselected, selected) are given by address. */
+const pictureBar = (one: [string, string], two: [string, string]) => (
+  <TabBar>
+    <TabBar.Item title="一" icon={{ uri: one[0] }} selectedIcon={{ uri: one[1] }}>
+      <Text>p</Text>
+    </TabBar.Item>
+    <TabBar.Item title="二" icon={{ uri: two[0] }} selectedIcon={{ uri: two[1] }}>
+      <Text>q</Text>
+    </TabBar.Item>
+  </TabBar>
+);
+
 describe('pictures', () => {
   it('every item’s pictures, selected or not, are fetched as the bar is first drawn', () => {
     const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
-    render(
-      <TabBar>
-        <TabBar.Item title="一" icon={{ uri: 'a.png' }} selectedIcon={{ uri: 'a-on.png' }}>
-          <Text>p</Text>
-        </TabBar.Item>
-        <TabBar.Item title="二" icon={{ uri: 'b.png' }} selectedIcon={{ uri: 'b-on.png' }}>
-          <Text>q</Text>
-        </TabBar.Item>
-      </TabBar>,
-    );
+    render(pictureBar(['a.png', 'a-on.png'], ['b.png', 'b-on.png']));
     fireEvent.press(screen.getByText('二'));
     expect(prefetch.mock.calls.map((c) => c[0]).sort()).toEqual(['a-on.png', 'a.png', 'b-on.png', 'b.png']);
     prefetch.mockRestore();
@@ -173,16 +176,7 @@ describe('pictures', () => {
     await Promise.resolve();
     await Promise.resolve();
     prefetch.mockClear();
-    render(
-      <TabBar>
-        <TabBar.Item title="一" icon={{ uri: 'c.png' }} selectedIcon={{ uri: 'c-on.png' }}>
-          <Text>p</Text>
-        </TabBar.Item>
-        <TabBar.Item title="二" icon={{ uri: 'c.png' }} selectedIcon={{ uri: 'd.png' }}>
-          <Text>q</Text>
-        </TabBar.Item>
-      </TabBar>,
-    );
+    render(pictureBar(['c.png', 'c-on.png'], ['c.png', 'd.png']));
     expect(prefetch.mock.calls.map((c) => c[0])).toEqual(['c-on.png', 'd.png']);
     prefetch.mockRestore();
   });
@@ -212,16 +206,7 @@ describe('pictures of a selection', () => {
         const style = StyleSheet.flatten(img.props.style);
         return `${(img.props.source as { uri: string }).uri}${style.display === 'none' ? ' (hidden)' : ''}`;
       });
-    render(
-      <TabBar>
-        <TabBar.Item title="一" icon={{ uri: 'e.png' }} selectedIcon={{ uri: 'e-on.png' }}>
-          <Text>p</Text>
-        </TabBar.Item>
-        <TabBar.Item title="二" icon={{ uri: 'f.png' }} selectedIcon={{ uri: 'f-on.png' }}>
-          <Text>q</Text>
-        </TabBar.Item>
-      </TabBar>,
-    );
+    render(pictureBar(['e.png', 'e-on.png'], ['f.png', 'f-on.png']));
     expect(shown()).toEqual(['e.png (hidden)', 'e-on.png', 'f.png', 'f-on.png (hidden)']);
     fireEvent.press(screen.getByText('二'));
     // Same sources in the same places: only which one is hidden changed.
