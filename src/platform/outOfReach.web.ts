@@ -1,6 +1,7 @@
 import type React from 'react';
 import { useLayoutEffect } from 'react';
 import type { View } from 'react-native';
+import { afterNextPaint } from './afterNextPaint';
 import type { OutOfReachProps } from './outOfReach';
 
 export type { OutOfReachProps } from './outOfReach';
@@ -30,18 +31,10 @@ export function useOutOfReach(ref: React.RefObject<View | null>, out: boolean): 
     el.style.setProperty('content-visibility', 'hidden');
     // After the paint: a blur in the tap that covered the layer made the browser work out the new screen's
     // style there and then, and ran the focused button's own blur handling before the screen was drawn.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let frame: number | undefined = requestAnimationFrame(() => {
-      frame = undefined;
-      timer = setTimeout(() => {
-        const focused = document.activeElement;
-        if (el.contains(focused) && focused instanceof HTMLElement) focused.blur();
-      }, 0);
+    return afterNextPaint(() => {
+      const focused = document.activeElement;
+      if (el.contains(focused) && focused instanceof HTMLElement) focused.blur();
     });
-    return () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
   }, [ref, out]);
   return out ? outOfReach : inReach;
 }

@@ -1,4 +1,5 @@
 import type { AppRegistry as Registry } from 'react-native';
+import { afterNextPaint } from './afterNextPaint';
 import { earlyInput } from './earlyInput';
 import { PRERENDERED } from './prerendered';
 import type { AppLoader } from './startApp';
@@ -43,12 +44,10 @@ export function startApp(appKey: string, { setUp, app }: AppLoader): void {
     // quickly would otherwise hold the browser's first frame back. Loading the
     // code and taking the page over are tasks of their own, so that a key
     // pressed meanwhile waits for neither whole.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        load();
-        setTimeout(takeOver, 0);
-      }, 0),
-    );
+    afterNextPaint(() => {
+      load();
+      setTimeout(takeOver, 0);
+    });
   } else {
     // A page loaded out of sight draws no frames: it is taken over at once.
     load();

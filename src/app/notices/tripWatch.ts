@@ -4,6 +4,7 @@ import type { Batch, BatchPage } from '../../api/records';
 import { kindOf } from '../../pages/orders/orderKinds';
 import { PAGE_SIZE } from '../../pages/orders/orderListLogic';
 import type { Platform } from '../../platform';
+import { afterNextPaint } from '../../platform/afterNextPaint';
 import { DayBounds } from '../DayBounds';
 import { compareRuns, runKey, type PageRead } from './runsChange';
 import type { RunsChange, RunsFeed, RunsListener } from './types';
@@ -23,11 +24,6 @@ export interface TripWatchDeps {
   /** Runs the trip tab's offered page once the page it came with is drawn (by default after the next frame). */
   afterDraw?: (run: () => void) => void;
 }
-
-// The frame's callbacks run before its paint; a task posted from there runs after it.
-const afterNextPaint = (run: () => void): void => {
-  requestAnimationFrame(() => setTimeout(run, 0));
-};
 
 const hasCard = (run: Batch) => kindOf(run) !== null;
 
