@@ -150,8 +150,9 @@ describe('a screen that fails to draw', () => {
   test('a tab page that fails shows the notice in its place; the tab bar and the other tabs keep working', async () => {
     s = await open();
     const { page } = s;
-    await signIn(page);
+    // Asked for before sign-in: the tab is drawn ahead, hidden, once the trip tab's first page is in.
     await failToDraw(page, 'MeTab');
+    await signIn(page);
     await page.getByTestId('tab-2').click();
     const tab = page.getByTestId('tab-page-2');
     await tab.getByTestId('draw-fault').waitFor();
@@ -174,8 +175,9 @@ describe('a screen that fails to draw', () => {
   test('返回 on a failed tab page leads to the sign-in page', async () => {
     s = await open();
     const { page } = s;
-    await signIn(page);
+    // Asked for before sign-in: the tab is drawn ahead, hidden, once the trip tab's first page is in.
     await failToDraw(page, 'MeTab');
+    await signIn(page);
     await page.getByTestId('tab-2').click();
     await page.getByTestId('tab-page-2').getByRole('button', { name: '返回' }).click();
     await page.getByTestId('screen-LoginPage').waitFor();

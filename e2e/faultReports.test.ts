@@ -242,8 +242,9 @@ describe('with a DSN', () => {
     });
     await page.reload();
     const before = collector.events.length;
-    await signIn(page);
+    // Asked for before sign-in: the tab is drawn ahead, hidden, once the trip tab's first page is in.
     await failToDraw(page, 'MeTab');
+    await signIn(page);
     await page.getByTestId('tab-2').click();
     await page.getByTestId('tab-page-2').getByTestId('draw-fault').waitFor();
     assert.equal(collector.events.length, before, 'nothing is sent while the part is on its way');

@@ -52,6 +52,11 @@ it('busy from the start until the trip tab’s first request ends; only the trip
   expect(watchReads).toEqual([]);
   act(() => trip()[0].cb.failed('Error: timeout'));
   expect(busyShown()).toBe(false);
+  // The other tabs are drawn ahead now, hidden, and ask for nothing until they are opened.
+  expect(screen.getByTestId('tab-page-1', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByTestId('tab-page-2', { includeHiddenElements: true })).toBeTruthy();
+  expect(orders()).toHaveLength(0);
+  expect(users).toHaveLength(0);
   // A minute on it reads today's first page itself, in the background, and the busy indicator stays away.
   act(() => void jest.advanceTimersByTime(60_000));
   expect(watchReads).toEqual([trip()[0].params]);

@@ -47,10 +47,16 @@ export function MainPage({ navigator }: ScreenProps) {
   const logic = useLogic(
     () => new MainLogic(() => noticeSession.start(navigator, { feed: notices.feed, sink: notices.sink, text: noticeText })),
   );
-  const { isLoading } = useStore(logic);
+  const { isLoading, drawAhead } = useStore(logic);
   return (
     <View style={styles.page}>
-      <TabBar navTextColor={c.textSecondary} navTextColorSelected={c.accent} onItemSelected={nothing} selectRequests={notices.tabRequests}>
+      <TabBar
+        navTextColor={c.textSecondary}
+        navTextColorSelected={c.accent}
+        onItemSelected={nothing}
+        selectRequests={notices.tabRequests}
+        drawAhead={drawAhead}
+      >
         <TabBar.Item title="首页" icon={tab1} selectedIcon={tab1Selected}>
           <DrawFaultBoundary where="TripTab" title={Strings.trip} navigator={navigator}>
             <TripTab navigator={navigator} loadingViewFunc={logic.showLoadingView} runsFeed={notices.feed} />

@@ -146,6 +146,47 @@ describe('pages', () => {
   });
 });
 
+describe('pages drawn ahead', () => {
+  it('are drawn hidden and inert; the first selection creates the page without drawing it again, onCreate first', () => {
+    const log: string[] = [];
+    const [A, B, C] = ['A', 'B', 'C'].map((n) => makePage(n, log));
+    const items = (drawAhead: boolean) => (
+      <TabBar drawAhead={drawAhead}>
+        <TabBar.Item title="一" icon={icon} selectedIcon={icon}>
+          <A />
+        </TabBar.Item>
+        <TabBar.Item title="二" icon={icon} selectedIcon={icon} onCreate={() => log.push('onCreate B')}>
+          <B />
+        </TabBar.Item>
+        <TabBar.Item title="三" icon={icon} selectedIcon={icon}>
+          <C />
+        </TabBar.Item>
+      </TabBar>
+    );
+    const view = render(items(false));
+    expect(log).toEqual(['draw A', 'create A']);
+    log.length = 0;
+    view.rerender(items(true));
+    // Drawn, but none of their effects ran, and nothing of them is in reach.
+    expect(log).toEqual(expect.arrayContaining(['draw B', 'draw C']));
+    expect(log.filter((l) => !l.startsWith('draw'))).toEqual([]);
+    expect(screen.queryByText(/^B:/)).toBeNull();
+    log.length = 0;
+    fireEvent.press(screen.getByText('二'));
+    expect(log).toEqual(['onCreate B', 'create B']);
+    fireEvent.press(screen.getByText('B:0'));
+    expect(screen.getByText('B:1')).toBeTruthy();
+    // Taken back, it stays created: the pages are kept alive, as without it.
+    log.length = 0;
+    view.rerender(items(false));
+    fireEvent.press(screen.getByText('一'));
+    fireEvent.press(screen.getByText('二'));
+    expect(screen.getByText('B:1')).toBeTruthy();
+    expect(log.filter((l) => l.startsWith('create'))).toEqual([]);
+    expect(screen.queryByText(/^C:/, { includeHiddenElements: true })).toBeNull();
+  });
+});
+
 /** Two tabs whose pictures (unselected, selected) are given by address. */
 const pictureBar = (one: [string, string], two: [string, string]) => (
   <TabBar>

@@ -1,4 +1,4 @@
-import React, { memo, useEffect, useRef, useState } from 'react';
+import React, { Activity, memo, useEffect, useRef, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 import { KeptLayer } from './KeptLayer';
 import { tabBarDefaults } from './Theme';
@@ -55,6 +55,12 @@ export interface TabBarProps {
   onItemSelected?: (index: number) => void;
   /** Selections asked for from outside the bar (a notice that opens the trip tab). */
   selectRequests?: TabSelectRequests;
+  /**
+   * Once true, the pages not yet created are drawn ahead, hidden, at the lowest priority. None of their
+   * effects runs until the first selection creates the page (so nothing is fetched or started before),
+   * and that selection then only shows what is drawn.
+   */
+  drawAhead?: boolean;
 }
 
 export interface TabSelectRequests {
@@ -69,7 +75,8 @@ export function initialTab(defaultPage: number, count: number): number {
 /**
  * Bottom tab bar. A page is created the first time its tab is selected and
  * then kept alive, moved down out of view while another tab is selected, so
- * returning to it needs no reload and finds it as it was left.
+ * returning to it needs no reload and finds it as it was left. With
+ * `drawAhead`, a page not yet created is already drawn, hidden and inert.
  */
 function TabBarView({
   children,
@@ -79,6 +86,7 @@ function TabBarView({
   defaultPage = 0,
   onItemSelected,
   selectRequests,
+  drawAhead = false,
 }: TabBarProps) {
   const styles = useStyles();
   const items = React.Children.toArray(children).filter(React.isValidElement) as React.ReactElement<TabBarItemProps>[];
@@ -135,14 +143,18 @@ function TabBarView({
     <View style={styles.bar}>
       <View style={styles.content}>
         {items.map((item, index) => {
-          if (!tabs.visibles.has(index)) return null;
+          const created = tabs.visibles.has(index);
+          if (!created && !drawAhead) return null;
           const shown = index === tabs.selectedIndex;
           return (
-            // A created page: in view while its tab is selected, else kept out of view and out of reach.
-            <KeptLayer key={item.key ?? index} shown={shown} testID={`tab-page-${index}`}>
-              {/* The same element as at the last draw: a selection alone does not redraw the page. */}
-              {item}
-            </KeptLayer>
+            // A page drawn ahead keeps its state when created: the same element, its activity made visible.
+            <Activity key={item.key ?? index} mode={created ? 'visible' : 'hidden'}>
+              {/* A created page: in view while its tab is selected, else kept out of view and out of reach. */}
+              <KeptLayer shown={shown} testID={`tab-page-${index}`}>
+                {/* The same element as at the last draw: a selection alone does not redraw the page. */}
+                {item}
+              </KeptLayer>
+            </Activity>
           );
         })}
       </View>
