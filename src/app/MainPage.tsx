@@ -19,6 +19,7 @@ import { useStore } from './Store';
 import { Strings } from './Strings';
 import { TabBar } from './TabBar';
 import { useLogic } from './useLogic';
+import { endRehearsals } from './rehearsals';
 import { themedStyles, useColors } from './useColors';
 
 const tab1 = require('../part/img/tab_1_normal.png');
@@ -42,6 +43,8 @@ export function MainPage({ navigator }: ScreenProps) {
   // The trip tab's first page is asked for at once: the request is on its way
   // while the page and the tab draw, and the tab's list takes its reply.
   useState(() => tripPagePrefetch.start(api, { ...new TripLogic().bounds(), page_num: 1, page_size: PAGE_SIZE }));
+  // The screens drawn ahead while the driver typed: none is drawn from now on.
+  useState(endRehearsals);
   const notices = useNotices(navigator, { settings: noticeSession.settings.current });
   // The reminders follow the watch's reads and post to its banner, from sign-in to sign-out.
   const logic = useLogic(

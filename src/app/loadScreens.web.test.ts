@@ -56,3 +56,25 @@ it('runs the steps in turn, one a task, and goes on past a step that throws', ()
   expect(runNext()).toBe(true);
   expect(queue).toEqual([]);
 });
+
+it('waits for a step that gives a promise, kept or broken, before the next', async () => {
+  const queue: (() => void)[] = [];
+  const ran: string[] = [];
+  let keep!: () => void;
+  let breakIt!: (e: Error) => void;
+  warmUpWhenIdle(
+    [() => new Promise<void>((r) => (keep = r)), () => new Promise<void>((_, reject) => (breakIt = reject)), () => ran.push('c')],
+    (run) => queue.push(run),
+  );
+  queue.shift()!();
+  expect(queue).toEqual([]);
+  keep();
+  await Promise.resolve();
+  queue.shift()!();
+  expect(queue).toEqual([]);
+  breakIt(new Error('given up'));
+  await Promise.resolve();
+  await Promise.resolve();
+  queue.shift()!();
+  expect(ran).toEqual(['c']);
+});

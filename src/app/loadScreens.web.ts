@@ -27,15 +27,24 @@ export function whenFree(run: () => void): void {
   else setTimeout(run, 50);
 }
 
-/** Runs the screens' code ahead, a group in each free moment: a tap that comes first runs what it needs itself. */
+const isThenable = (x: unknown): x is PromiseLike<unknown> =>
+  typeof x === 'object' && x !== null && typeof (x as { then?: unknown }).then === 'function';
+
+/**
+ * Runs the screens' code ahead, a group in each free moment: a tap that comes first runs what it needs itself.
+ * A step that gives a promise (a drawing ahead, in slices of its own) is waited for before the next one.
+ */
 export function warmUpWhenIdle(steps: readonly (() => unknown)[], later: (run: () => void) => void = whenFree): void {
   let next = 0;
   const step = () => {
     if (next >= steps.length) return;
+    let result: unknown;
     try {
-      steps[next++]();
+      result = steps[next++]();
     } finally {
-      later(step);
+      const onward = () => later(step);
+      if (isThenable(result)) result.then(onward, onward);
+      else onward();
     }
   };
   later(step);

@@ -53,11 +53,15 @@ import { RefreshableFlatList } from './PullToRefresh';
 import { prefetchPictures, TabBar } from './TabBar';
 import { mainPagePictures } from './MainPage';
 import { useLatestCallback } from './useLatestCallback';
+import { rehearsals } from './rehearsals';
 
-/** The code in turn, first what the main page's first draw runs; each call of a step runs one more group. */
+/**
+ * The code in turn, first what the main page's first draw runs; each call of a step runs one more group. The
+ * last steps draw the first screens ahead, hidden (each a promise, waited for before the next step).
+ */
 export const warmUpSteps: readonly (() => unknown)[] = [
   // The digest's own modules run at its first call: the sign-in tap would run them.
-  () => passwordDigest(''),
+  () => void passwordDigest(''),
   () => [MainLogic, TabBar, TripLogic, DayBounds, TripTab, DateFilterMenu, DateFilterItem],
   // The tab bar's pictures: fetched with its first draw, their replies' tasks would come before the first
   // list page's.
@@ -66,7 +70,7 @@ export const warmUpSteps: readonly (() => unknown)[] = [
   // are made as their module runs).
   () => [useNotices, NoticeBannerView, noticeSession, noticeText, readBatchPage],
   // The notices' own part, which their start would otherwise fetch and run inside the main page's first draw.
-  () => platform.notifications.preload(),
+  () => void platform.notifications.preload(),
   // The main page's first draw reads the operator's day: the first reading makes the zone's date format,
   // which costs a slow phone about 100 ms.
   () => wallTimeAt(Date.now()),
@@ -80,4 +84,5 @@ export const warmUpSteps: readonly (() => unknown)[] = [
   () => [OrderPinDetailPage, PinBatchContent, PinContentLogic, BatchHeader, PassengerRows, passengerRowsModel],
   () => [OrderAirDetailPage, AirBatchContent, AirBatchScreenLogic, airRowsModel, RowActionButton],
   () => [OrderGovDetailPage, GovBasicInfo, GovScreenLogic, customerRow, PlaceNavigation, ValueInputDialog],
+  ...rehearsals,
 ];
