@@ -17,14 +17,16 @@ function makePage(name: string, log: string[]) {
   };
 }
 
-function bar(log: string[], props: Partial<React.ComponentProps<typeof TabBar>> = {}) {
-  const [A, B, C] = ['A', 'B', 'C'].map((n) => makePage(n, log));
+const threePages = (log: string[]) => ['A', 'B', 'C'].map((n) => makePage(n, log));
+
+/** Three tabs; the pages are made anew unless given (a redraw with the same ones keeps them). */
+function bar(log: string[], props: Partial<React.ComponentProps<typeof TabBar>> = {}, [A, B, C] = threePages(log), onCreateB?: () => void) {
   return (
     <TabBar {...props}>
       <TabBar.Item title="一" icon={icon} selectedIcon={icon}>
         <A />
       </TabBar.Item>
-      <TabBar.Item title="二" icon={icon} selectedIcon={icon}>
+      <TabBar.Item title="二" icon={icon} selectedIcon={icon} onCreate={onCreateB}>
         <B />
       </TabBar.Item>
       <TabBar.Item title="三" icon={icon} selectedIcon={icon}>
@@ -149,20 +151,8 @@ describe('pages', () => {
 describe('pages drawn ahead', () => {
   it('are drawn hidden and inert; the first selection creates the page without drawing it again, onCreate first', () => {
     const log: string[] = [];
-    const [A, B, C] = ['A', 'B', 'C'].map((n) => makePage(n, log));
-    const items = (drawAhead: boolean) => (
-      <TabBar drawAhead={drawAhead}>
-        <TabBar.Item title="一" icon={icon} selectedIcon={icon}>
-          <A />
-        </TabBar.Item>
-        <TabBar.Item title="二" icon={icon} selectedIcon={icon} onCreate={() => log.push('onCreate B')}>
-          <B />
-        </TabBar.Item>
-        <TabBar.Item title="三" icon={icon} selectedIcon={icon}>
-          <C />
-        </TabBar.Item>
-      </TabBar>
-    );
+    const pages = threePages(log);
+    const items = (drawAhead: boolean) => bar(log, { drawAhead }, pages, () => log.push('onCreate B'));
     const view = render(items(false));
     expect(log).toEqual(['draw A', 'create A']);
     log.length = 0;
