@@ -27,7 +27,7 @@ const order = (status: string): OrderBus => ({
 });
 
 /** A run of the kind as the list sends it: two orders, waiting to depart. */
-export const sampleRun = (type: RunKind): Batch => ({
+const sampleRun = (type: RunKind): Batch => ({
   id: 0,
   type,
   status: 'assigned',
@@ -54,17 +54,17 @@ const signedIn = new AbortController();
  */
 export const endRehearsals = (): void => signedIn.abort();
 
-const LIMIT_MS = 3000;
+const ahead = (element: React.ReactNode) => rehearse(element, signedIn.signal);
 
 /** One step each: the list's cards, then each run screen. */
 export const rehearsals: readonly (() => Promise<boolean>)[] = [
   () => {
     const actions = new CardActions({ platform });
     const cards = kinds.map((k) => <ListCard key={k} batch={sampleRun(k)} navigator={navigator} actions={actions} />);
-    return rehearse(cards, LIMIT_MS, signedIn.signal);
+    return ahead(cards);
   },
-  () => rehearse(<OrderPinDetailPage navigator={navigator} order={sampleRun(RunKinds.carPool)} />, LIMIT_MS, signedIn.signal),
-  () => rehearse(<OrderAirDetailPage navigator={navigator} order={sampleRun(RunKinds.airport)} />, LIMIT_MS, signedIn.signal),
-  () => rehearse(<OrderGovDetailPage navigator={navigator} order={sampleRun(RunKinds.official)} />, LIMIT_MS, signedIn.signal),
-  () => rehearse(<OrderBaoDetailPage navigator={navigator} order={sampleRun(RunKinds.charter)} />, LIMIT_MS, signedIn.signal),
+  () => ahead(<OrderPinDetailPage navigator={navigator} order={sampleRun(RunKinds.carPool)} />),
+  () => ahead(<OrderAirDetailPage navigator={navigator} order={sampleRun(RunKinds.airport)} />),
+  () => ahead(<OrderGovDetailPage navigator={navigator} order={sampleRun(RunKinds.official)} />),
+  () => ahead(<OrderBaoDetailPage navigator={navigator} order={sampleRun(RunKinds.charter)} />),
 ];

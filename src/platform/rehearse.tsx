@@ -1,6 +1,6 @@
 import type React from 'react';
 
 /** Phones rehearse nothing: the warm-up that asks for it runs on the web only (its screens come as a part). */
-export function rehearse(_element: React.ReactNode, _limitMs?: number, _until?: AbortSignal): Promise<boolean> {
+export function rehearse(_element: React.ReactNode, _until?: AbortSignal, _limitMs?: number): Promise<boolean> {
   return Promise.resolve(false);
 }

@@ -24,7 +24,7 @@ it('a drawing that throws gives up at the limit, and nothing of it is reported',
   const reported = jest.fn();
   window.addEventListener('error', reported);
   try {
-    await expect(rehearse(<Broken />, 200)).resolves.toBe(false);
+    await expect(rehearse(<Broken />, undefined, 200)).resolves.toBe(false);
     expect(errors).not.toHaveBeenCalled();
     expect(reported).not.toHaveBeenCalled();
   } finally {
@@ -40,9 +40,9 @@ it('an abort drops a drawing not yet done, and one asked for after it is never b
     return <div>text</div>;
   }
   const until = new AbortController();
-  const drawing = rehearse(<Screen />, 10_000, until.signal);
+  const drawing = rehearse(<Screen />, until.signal, 10_000);
   until.abort();
   await expect(drawing).resolves.toBe(false);
-  await expect(rehearse(<Screen />, 10_000, until.signal)).resolves.toBe(false);
+  await expect(rehearse(<Screen />, until.signal, 10_000)).resolves.toBe(false);
   expect(log).toEqual([]);
 });

@@ -10,7 +10,7 @@ const quiet = () => {};
  * React draws it at its lowest priority. Settles with true once it is drawn, with false after `limitMs` (given
  * up, or it threw) or once `until` is aborted (what is not drawn by then is dropped).
  */
-export function rehearse(element: React.ReactNode, limitMs = 3000, until?: AbortSignal): Promise<boolean> {
+export function rehearse(element: React.ReactNode, until?: AbortSignal, limitMs = 3000): Promise<boolean> {
   if (until?.aborted) return Promise.resolve(false);
   const host = document.createElement('div');
   // A rehearsal that throws is only a rehearsal: nothing of it is reported.
