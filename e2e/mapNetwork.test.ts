@@ -157,7 +157,9 @@ describe('the network-gone bar', () => {
     s = await startApp();
     const { page } = s;
     const context = page.context();
-    const bar = page.getByText('网络未连接', { exact: true });
+    // The sign-in screen's own: the main page, drawn ahead and hidden meanwhile, has one too.
+    const login = page.getByTestId('screen-LoginPage');
+    const bar = login.getByText('网络未连接', { exact: true });
     await page.getByTestId('login-phone').waitFor();
     assert.equal(await bar.count(), 0);
     // As after a first visit: the offline worker is in place (its own download
@@ -172,7 +174,7 @@ describe('the network-gone bar', () => {
     await context.setOffline(true);
     await bar.waitFor();
     // Right under the title bar, across the page, and above the fields rather than over them.
-    const barBox = await page.getByTestId('network-bar').first().boundingBox();
+    const barBox = await login.getByTestId('network-bar').boundingBox();
     const titleBox = await box('navigation-bar');
     assert.ok(barBox);
     assert.equal(barBox.width, 360);

@@ -1,4 +1,4 @@
-import React, { memo, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { Activity, memo, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
 import { AlertHost } from '../platform/AlertHost';
@@ -12,15 +12,27 @@ import { OnDemandScreen } from './onDemand';
 import { routePart } from './routes';
 import { ScreenStack, type StackEntry } from './ScreenStack';
 import { Theme } from './Theme';
-import { TopScreenContext } from './topScreen';
+import { DrawnAheadContext, TopScreenContext } from './topScreen';
 import { themedStyles } from './useColors';
 
 /**
  * One screen of the stack. Screens below the top stay mounted, moved out of
  * view, so their state, scroll position and running calls survive. A screen
- * that throws while drawing is replaced by a notice; the others go on.
+ * that throws while drawing is replaced by a notice; the others go on. The
+ * screen drawn ahead (`ahead`) runs none of its effects until it is shown,
+ * as the same host, so what was drawn is kept.
  */
-const ScreenHost = memo(function ScreenHost({ entry, isTop, navigator }: { entry: StackEntry; isTop: boolean; navigator: ScreenStack }) {
+const ScreenHost = memo(function ScreenHost({
+  entry,
+  isTop,
+  ahead = false,
+  navigator,
+}: {
+  entry: StackEntry;
+  isTop: boolean;
+  ahead?: boolean;
+  navigator: ScreenStack;
+}) {
   const { name, params } = entry.route;
   // Made once per entry: being covered or uncovered does not draw the screen again.
   const screen = useMemo(
@@ -36,9 +48,13 @@ const ScreenHost = memo(function ScreenHost({ entry, isTop, navigator }: { entry
     [name, params, navigator],
   );
   return (
-    <KeptLayer shown={isTop} testID={isTop ? `screen-${name}` : undefined}>
-      <TopScreenContext.Provider value={isTop}>{screen}</TopScreenContext.Provider>
-    </KeptLayer>
+    <Activity mode={ahead ? 'hidden' : 'visible'}>
+      <KeptLayer shown={isTop} testID={isTop ? `screen-${name}` : undefined}>
+        <DrawnAheadContext.Provider value={ahead}>
+          <TopScreenContext.Provider value={isTop}>{screen}</TopScreenContext.Provider>
+        </DrawnAheadContext.Provider>
+      </KeptLayer>
+    </Activity>
   );
 });
 
@@ -57,6 +73,7 @@ export default function App({ stack: given, onShown }: { stack?: ScreenStack; on
   // The first draw is in place and handled (the web's taking over of the page drawn at build time).
   useLayoutEffect(() => onShown?.(), [onShown]);
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+  const ahead = useSyncExternalStore(stack.subscribe, stack.getAhead, stack.getAhead);
   const exited = useSyncExternalStore(appExitState.subscribe, appExitState.hasExited, appExitState.hasExited);
   const overlay = useSyncExternalStore(appOverlay.subscribe, appOverlay.get, appOverlay.get);
   // Once the app has exited, the browser's Back is the browser's own again.
@@ -72,9 +89,10 @@ export default function App({ stack: given, onShown }: { stack?: ScreenStack; on
   if (exited) return <ClosedPage />;
   return (
     <View style={styles.root}>
-      {entries.map((e, i) => (
-        <ScreenHost key={e.key} entry={e} isTop={i === entries.length - 1} navigator={stack} />
-      ))}
+      {/* One list: the screen drawn ahead is the same element, by its key, once it is shown. */}
+      {entries
+        .map((e, i) => <ScreenHost key={e.key} entry={e} isTop={i === entries.length - 1} navigator={stack} />)
+        .concat(ahead ? [<ScreenHost key={ahead.key} entry={ahead} isTop={false} ahead navigator={stack} />] : [])}
       {overlay}
       <CodeReaderHost />
       <AlertHost />

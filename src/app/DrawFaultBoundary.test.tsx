@@ -94,6 +94,19 @@ it('a screen that throws while drawing shows the notice under its own title bar;
   expect(screen.getByTestId('reset-phone', { includeHiddenElements: true }).props.value).toBe('13800138000');
 });
 
+it('a screen that throws while drawn ahead shows the notice once shown, and is reported once, then', async () => {
+  const stack = showApp(['ChangePSWPage']);
+  act(() => stack.prepare({ name: 'AboutUsPage' }));
+  await act(async () => {});
+  expect(p.faultReports).toEqual([]);
+  expect(screen.queryByTestId('draw-fault')).toBeNull();
+  act(() => stack.push({ name: 'AboutUsPage' }));
+  await act(async () => {});
+  expect(within(screen.getByTestId('screen-AboutUsPage')).getByTestId('draw-fault')).toBeTruthy();
+  expect(p.faultReports).toEqual([expect.objectContaining({ kind: 'draw', where: 'AboutUsPage' })]);
+  expect(errors()).toHaveLength(1);
+});
+
 it('重试 draws the screen again: once it can draw, it shows', async () => {
   showApp(['MainPage', 'AboutUsPage']);
   await act(async () => {});

@@ -4,7 +4,9 @@ import { api, type Api, type ResultCallbacks } from '../api/Api';
 import type { BatchPage, StaffUser } from '../api/records';
 import { answerRead } from '../testing/reply';
 import { installTestPlatform } from '../testing/platform';
+import App from './App';
 import { MainPage } from './MainPage';
+import * as rehearsalsModule from './rehearsals';
 import { ScreenStack } from './ScreenStack';
 import { operatorDate } from '../testing/operatorDate';
 
@@ -103,3 +105,32 @@ it('every busy report redraws the trip tab, even with an unchanged flag, and the
   fireEvent.press(screen.getByText('订单'));
   expect(trip().map((c) => c.params.start_time)).toEqual(['2025-1-31 00:00:00', '2025-2-1 00:00:00']);
 });
+
+it.each([
+  ['the same day', operatorDate(2025, 0, 31, 23, 59, 50), ['2025-1-31 00:00:00']],
+  ['after midnight', operatorDate(2025, 1, 1, 0, 0, 30), ['2025-2-1 00:00:00']],
+])(
+  'drawn ahead at sign-in, it asks for nothing and ends no rehearsal; shown on %s, its trip tab asks for that day',
+  async (_case, shownAt, asked) => {
+    const ended = jest.spyOn(rehearsalsModule, 'endRehearsals');
+    jest.setSystemTime(operatorDate(2025, 0, 31, 23, 59, 0));
+    const stack = new ScreenStack();
+    render(<App stack={stack} />);
+    act(() => stack.prepare({ name: 'MainPage' }));
+    await act(async () => {});
+    // Drawn with its trip tab's page, hidden.
+    expect(screen.getByTestId('tab-page-0', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('首页')).toBeNull();
+    expect([lists, watchReads, users]).toEqual([[], [], []]);
+    expect(ended).not.toHaveBeenCalled();
+    jest.setSystemTime(shownAt);
+    act(() => stack.replace({ name: 'MainPage' }));
+    await act(async () => {});
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('首页')).toBeTruthy();
+    expect(busyShown()).toBe(true);
+    expect(trip().map((c) => c.params.start_time)).toEqual(asked);
+    expect(orders()).toHaveLength(0);
+    expect(watchReads).toEqual([]);
+  },
+);

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { api } from '../api/Api';
 import { StyleSheet, View } from 'react-native';
 import { ORDERS_TITLE, OrdersTab } from '../pages/orders/OrdersTab';
@@ -19,6 +19,7 @@ import { useStore } from './Store';
 import { Strings } from './Strings';
 import { TabBar } from './TabBar';
 import { useLogic } from './useLogic';
+import { WhenFirstOnTop } from './topScreen';
 import { endRehearsals } from './rehearsals';
 import { themedStyles, useColors } from './useColors';
 
@@ -37,14 +38,17 @@ const nothing = () => {};
 const ordersFirstPage = () => ordersPagePrefetch.start(api, { page_num: 1, page_size: PAGE_SIZE });
 const userRecord = () => userAhead.ask((_, cb) => api.getUser(cb), undefined);
 
+// As the page is first shown: the trip tab's first page is asked for at once (the request is on its way while
+// the page and the tab draw, and the tab's list takes its reply); of the screens drawn ahead while the driver
+// typed, none is drawn from now on.
+const firstShown = () => {
+  tripPagePrefetch.start(api, { ...new TripLogic().bounds(), page_num: 1, page_size: PAGE_SIZE });
+  endRehearsals();
+};
+
 export function MainPage({ navigator }: ScreenProps) {
   const c = useColors();
   const styles = useStyles();
-  // The trip tab's first page is asked for at once: the request is on its way
-  // while the page and the tab draw, and the tab's list takes its reply.
-  useState(() => tripPagePrefetch.start(api, { ...new TripLogic().bounds(), page_num: 1, page_size: PAGE_SIZE }));
-  // The screens drawn ahead while the driver typed: none is drawn from now on.
-  useState(endRehearsals);
   const notices = useNotices(navigator, { settings: noticeSession.settings.current });
   // The reminders follow the watch's reads and post to its banner, from sign-in to sign-out.
   const logic = useLogic(
@@ -53,6 +57,7 @@ export function MainPage({ navigator }: ScreenProps) {
   const { isLoading, drawAhead } = useStore(logic);
   return (
     <View style={styles.page}>
+      <WhenFirstOnTop run={firstShown} />
       <TabBar
         navTextColor={c.textSecondary}
         navTextColorSelected={c.accent}

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { navBarTopOffset, navigateBack, NavigationBar, rightGlyphLabel } from './NavigationBar';
-import { ScreenStack } from './ScreenStack';
+import type { Batch } from '../api/records';
+import { ScreenStack, type Route } from './ScreenStack';
 
 describe('ScreenStack', () => {
   it('starts with the single login route', () => {
@@ -30,6 +31,64 @@ describe('ScreenStack', () => {
     const [a, b, c] = s.getSnapshot();
     expect(a).toBe(login);
     expect(b.key).not.toBe(c.key);
+  });
+
+  describe('a screen drawn ahead', () => {
+    const order = { id: 7 } as Batch;
+    it.each<[string, Route, Route, boolean]>([
+      ['the route with no params', { name: 'MainPage' }, { name: 'MainPage' }, true],
+      ['another route', { name: 'MainPage' }, { name: 'AboutUsPage' }, false],
+      ['the very run', { name: 'OrderPinDetailPage', params: { order } }, { name: 'OrderPinDetailPage', params: { order } }, true],
+      [
+        'a copy of the run',
+        { name: 'OrderPinDetailPage', params: { order } },
+        { name: 'OrderPinDetailPage', params: { order: { ...order } } },
+        false,
+      ],
+      [
+        'the run on another screen',
+        { name: 'OrderPinDetailPage', params: { order } },
+        { name: 'OrderGovDetailPage', params: { order } },
+        false,
+      ],
+    ])('is what a push or replace of %s shows: %p', (_case, ahead, shown, taken) => {
+      for (const show of ['push', 'replace'] as const) {
+        const s = new ScreenStack();
+        s.prepare(ahead);
+        const prepared = s.getAhead();
+        expect(prepared?.route).toBe(ahead);
+        s[show](shown);
+        const top = s.getSnapshot()[s.count - 1];
+        expect(top.route).toEqual(shown);
+        expect(top === prepared).toBe(taken);
+        // Taken once; else kept for its own route.
+        expect(s.getAhead()).toBe(taken ? undefined : prepared);
+      }
+    });
+
+    it('asked for again is kept; another route takes its place', () => {
+      const s = new ScreenStack();
+      const told = jest.fn();
+      s.subscribe(told);
+      s.prepare({ name: 'MainPage' });
+      const first = s.getAhead();
+      s.prepare({ name: 'MainPage' });
+      expect(s.getAhead()).toBe(first);
+      expect(told).toHaveBeenCalledTimes(1);
+      s.prepare({ name: 'AboutUsPage' });
+      expect(s.getAhead()?.route).toEqual({ name: 'AboutUsPage' });
+      expect(s.getAhead()?.key).not.toBe(first?.key);
+      expect(told).toHaveBeenCalledTimes(2);
+      // The stack itself is as it was.
+      expect(s.getSnapshot().map((e) => e.route.name)).toEqual(['LoginPage']);
+    });
+
+    it('is not drawn for a route already shown', () => {
+      const s = new ScreenStack();
+      s.replace({ name: 'MainPage' });
+      s.prepare({ name: 'MainPage' });
+      expect(s.getAhead()).toBeUndefined();
+    });
   });
 
   it('a pop on a single route leaves the stack as it is', () => {
@@ -98,13 +157,15 @@ describe('NavigationBar', () => {
   ])('right glyph %p is read as %p', (glyph, label) => expect(rightGlyphLabel(glyph)).toBe(label));
 });
 
-// A screen that counts how often it was mockCreated, to see what the stack keeps alive.
+// A screen that counts how often it was mockCreated (and its effects mounted), to see what the stack keeps alive.
 const mockCreated: string[] = [];
+const mockMounted: string[] = [];
 function MockProbe({ label }: { label: string }) {
   const [id] = React.useState(() => {
     mockCreated.push(label);
     return mockCreated.length;
   });
+  React.useEffect(() => void mockMounted.push(`${label}#${id}`), [label, id]);
   return <Text>{`${label}#${id}`}</Text>;
 }
 
@@ -129,6 +190,11 @@ jest.mock('./routes', () => {
 });
 
 describe('App root', () => {
+  beforeEach(() => {
+    mockCreated.length = 0;
+    mockMounted.length = 0;
+  });
+
   it('keeps the screens below the top alive and creates each push anew', () => {
     // Required after the route table is mocked.
     const App = require('./App').default as React.ComponentType<{ stack?: ScreenStack }>;
@@ -149,5 +215,28 @@ describe('App root', () => {
     expect(screen.queryByText(/AboutUsPage/)).toBeNull();
     expect(screen.queryByText(/LoginPage/)).toBeNull();
     expect(mockCreated).toEqual(['LoginPage', 'MainPage', 'AboutUsPage', 'AboutUsPage']);
+  });
+
+  it('draws the screen ahead hidden, with no effect, and shows that one, effects then, at the push of its route', () => {
+    const App = require('./App').default as React.ComponentType<{ stack?: ScreenStack }>;
+    const stack = new ScreenStack();
+    render(<App stack={stack} />);
+    act(() => stack.prepare({ name: 'MainPage' }));
+    expect(mockCreated).toEqual(['LoginPage', 'MainPage']);
+    expect(mockMounted).toEqual(['LoginPage#1']);
+    expect(screen.getByText('MainPage#2', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('MainPage#2')).toBeNull();
+    // Another screen meanwhile leaves it ahead.
+    act(() => stack.push({ name: 'ChangePSWPage' }));
+    act(() => stack.pop());
+    expect(screen.getByText('LoginPage#1')).toBeTruthy();
+    act(() => stack.replace({ name: 'MainPage' }));
+    expect(screen.getByText('MainPage#2')).toBeTruthy();
+    expect(screen.queryByText(/LoginPage/, { includeHiddenElements: true })).toBeNull();
+    expect(mockCreated).toEqual(['LoginPage', 'MainPage', 'ChangePSWPage']);
+    expect(mockMounted).toEqual(['LoginPage#1', 'ChangePSWPage#3', 'MainPage#2']);
+    // Taken once: the next replace draws its own.
+    act(() => stack.replace({ name: 'MainPage' }));
+    expect(screen.getByText('MainPage#4')).toBeTruthy();
   });
 });

@@ -41,9 +41,19 @@ export interface StackEntry {
   route: Route;
 }
 
+// The same screen: the same name and the same inputs, each the very value.
+const sameRoute = (a: Route, b: Route): boolean => {
+  if (a.name !== b.name) return false;
+  const pa: Record<string, unknown> = a.params ?? {};
+  const pb: Record<string, unknown> = b.params ?? {};
+  const keys = Object.keys(pa);
+  return keys.length === Object.keys(pb).length && keys.every((k) => Object.is(pa[k], pb[k]));
+};
+
 /** The app's one screen stack. Screens below the top stay alive with their state. */
 export class ScreenStack {
   private entries: readonly StackEntry[];
+  private ahead: StackEntry | undefined;
   private nextKey = 1;
   private listeners = new Listeners();
 
@@ -52,11 +62,11 @@ export class ScreenStack {
   }
 
   push = (route: Route): void => {
-    this.set([...this.entries, this.entry(route)]);
+    this.set([...this.entries, this.shown(route)]);
   };
 
   replace = (route: Route): void => {
-    this.set([...this.entries.slice(0, -1), this.entry(route)]);
+    this.set([...this.entries.slice(0, -1), this.shown(route)]);
   };
 
   pop = (): void => {
@@ -65,6 +75,22 @@ export class ScreenStack {
     if (this.entries.length <= 1) return;
     this.set(this.entries.slice(0, -1));
   };
+
+  /**
+   * The screen likely next, drawn ahead, hidden and with none of its effects (`getAhead`): the next push or
+   * replace of the same route shows that screen instead of drawing one. One at a time; asking for the one
+   * already ahead keeps it, and a route already on the stack (shown before the drawing could start) is not
+   * drawn again.
+   */
+  prepare = (route: Route): void => {
+    if (this.ahead && sameRoute(this.ahead.route, route)) return;
+    if (this.entries.some((e) => sameRoute(e.route, route))) return;
+    this.ahead = this.entry(route);
+    this.listeners.emit();
+  };
+
+  /** The screen drawn ahead, if any. */
+  getAhead = (): StackEntry | undefined => this.ahead;
 
   get count(): number {
     return this.entries.length;
@@ -78,6 +104,14 @@ export class ScreenStack {
 
   private entry(route: Route): StackEntry {
     return { key: `s${this.nextKey++}`, route };
+  }
+
+  // A screen to show: the one drawn ahead where it is this route.
+  private shown(route: Route): StackEntry {
+    const ahead = this.ahead;
+    if (!ahead || !sameRoute(ahead.route, route)) return this.entry(route);
+    this.ahead = undefined;
+    return ahead;
   }
 
   private set(entries: readonly StackEntry[]) {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React, { useEffect, useState } from 'react';
+import React, { Activity, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 import { initialTab, ONLY_CHILD_ERROR, prefetchPictures, TabBar, TOO_FEW_ITEMS_ERROR } from './TabBar';
 
@@ -174,6 +174,18 @@ describe('pages drawn ahead', () => {
     expect(screen.getByText('B:1')).toBeTruthy();
     expect(log.filter((l) => l.startsWith('create'))).toEqual([]);
     expect(screen.queryByText(/^C:/, { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('a bar drawn hidden holds its first page, drawn too; shown, it creates that page without drawing it again', () => {
+    const log: string[] = [];
+    // The same element, as a screen drawn ahead holds it.
+    const items = bar(log);
+    const hidden = (mode: 'hidden' | 'visible') => <Activity mode={mode}>{items}</Activity>;
+    const view = render(hidden('hidden'));
+    expect(log).toEqual(['draw A']);
+    view.rerender(hidden('visible'));
+    expect(log).toEqual(['draw A', 'create A']);
+    expect(screen.getByText('A:0')).toBeTruthy();
   });
 });
 

@@ -96,6 +96,7 @@ function TabBarView({
     visibles: new Set(),
   });
 
+  const firstTab = initialTab(defaultPage, items.length);
   const created = useRef(new Set<number>());
   const update = (index: number) => {
     // Kept apart from the state: a selection asked for from outside sees the state of an earlier draw.
@@ -118,7 +119,7 @@ function TabBarView({
   // After the first drawing, which has no page yet: the bar is drawn before any page is created.
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the one deliberate second draw, see above
-    update(initialTab(defaultPage, items.length));
+    update(firstTab);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -144,7 +145,9 @@ function TabBarView({
       <View style={styles.content}>
         {items.map((item, index) => {
           const created = tabs.visibles.has(index);
-          if (!created && !drawAhead) return null;
+          // The first tab's page is always drawn ahead: the bar's first draw still holds none (a hidden page
+          // is drawn after it), and a screen drawn ahead then holds its first page too.
+          if (!created && !drawAhead && index !== firstTab) return null;
           const shown = index === tabs.selectedIndex;
           return (
             // A page drawn ahead keeps its state when created: the same element, its activity made visible.

@@ -78,3 +78,30 @@ it('waits for a step that gives a promise, kept or broken, before the next', asy
   queue.shift()!();
   expect(ran).toEqual(['c']);
 });
+
+it('what waits for the warm-up runs at its code step, and at once after it', () => {
+  jest.isolateModules(() => {
+    const { afterWarmUp, codeWarm } = require('./loadScreens.web') as typeof import('./loadScreens.web');
+    const ran: string[] = [];
+    afterWarmUp(() => ran.push('a'));
+    afterWarmUp(() => ran.push('b'));
+    expect(ran).toEqual([]);
+    codeWarm();
+    expect(ran).toEqual(['a', 'b']);
+    afterWarmUp(() => ran.push('c'));
+    expect(ran).toEqual(['a', 'b', 'c']);
+    codeWarm();
+    expect(ran).toEqual(['a', 'b', 'c']);
+  });
+});
+
+it('the warm-up tells its code has run once, after its first steps and before the drawings ahead', () => {
+  const { warmUpSteps } = require('./warmUp') as typeof import('./warmUp');
+  const { codeWarm } = require('./loadScreens.web') as typeof import('./loadScreens.web');
+  const { rehearsals } = require('./rehearsals') as typeof import('./rehearsals');
+  const at = warmUpSteps.indexOf(codeWarm);
+  expect(warmUpSteps.filter((s) => s === codeWarm)).toHaveLength(1);
+  expect(at).toBeGreaterThan(0);
+  expect(at).toBeLessThan(warmUpSteps.length - rehearsals.length);
+  expect(warmUpSteps.slice(-rehearsals.length)).toEqual(rehearsals);
+});

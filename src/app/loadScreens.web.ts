@@ -49,3 +49,21 @@ export function warmUpWhenIdle(steps: readonly (() => unknown)[], later: (run: (
   };
   later(step);
 }
+
+let warm = false;
+const waiting: (() => void)[] = [];
+
+/**
+ * `run` once the warm-up's first code steps have run (`codeWarm`): React draws a screen ahead in tasks that
+ * come before the warm-up's, which would otherwise wait for all of it, and the sign-in would run them itself.
+ */
+export function afterWarmUp(run: () => void): void {
+  if (warm) run();
+  else waiting.push(run);
+}
+
+/** The warm-up's step after its first code steps: what waits for it runs now. */
+export function codeWarm(): void {
+  warm = true;
+  for (const run of waiting.splice(0)) run();
+}

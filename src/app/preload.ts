@@ -1,11 +1,14 @@
-import { screensPart } from './loadScreens';
-import type { RouteName } from './ScreenStack';
+import { afterWarmUp, screensPart } from './loadScreens';
+import type { Route, ScreenStack } from './ScreenStack';
 
 /**
- * Starts fetching a screen's code ahead, without the route table (the sign-in
- * page is in it): every screen after that page is in the one part of
- * `./screens`. A failure surfaces when the screen is shown.
+ * Draws a screen ahead, hidden (`ScreenStack.prepare`), once its code is in and, on the web, has run (the
+ * warm-up's code steps): every screen after the sign-in page is in the one part of `./screens`, fetched here
+ * if it is not. A push or replace of the route then shows what was drawn. A failed fetch draws nothing
+ * ahead; it surfaces when the screen is shown.
  */
-export function preloadRoute(name: RouteName): void {
-  if (name !== 'LoginPage') screensPart.preload();
+export function prepareRoute(navigator: Pick<ScreenStack, 'prepare'>, route: Route): void {
+  if (route.name === 'LoginPage') return;
+  screensPart.preload();
+  afterWarmUp(() => navigator.prepare(route));
 }

@@ -54,6 +54,7 @@ import { prefetchPictures, TabBar } from './TabBar';
 import { mainPagePictures } from './MainPage';
 import { useLatestCallback } from './useLatestCallback';
 import { rehearsals } from './rehearsals';
+import { codeWarm } from './loadScreens';
 
 /**
  * The code in turn, first what the main page's first draw runs; each call of a step runs one more group. The
@@ -74,6 +75,10 @@ export const warmUpSteps: readonly (() => unknown)[] = [
   // The main page's first draw reads the operator's day: the first reading makes the zone's date format,
   // which costs a slow phone about 100 ms.
   () => wallTimeAt(Date.now()),
+  // A screen asked to be drawn ahead (the main page, at sign-in) is drawn from here on: its drawing runs the
+  // code of the steps up to the run screens' itself, and comes before the steps after, which wait for it.
+  // The steps before are the sign-in's own (the tap, the token's and the first list page's replies).
+  codeWarm,
   () => [OrderList, OrderListLogic, useLatestCallback, RefreshableFlatList, FlatList, kindOf, ListCard],
   // The main page names its other tabs, so its first draw runs their modules too.
   () => [OrdersTab, MeTab, MeLogic, meRowStyles],

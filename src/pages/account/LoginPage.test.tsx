@@ -30,3 +30,17 @@ it('draws both fields with their keyboards, hides the password and links to the 
   fireEvent.press(screen.getByText('忘记密码？'));
   expect(stack.getSnapshot().map((e) => e.route.name)).toEqual(['LoginPage', 'ChangePSWPage']);
 });
+
+it.each([
+  ['a field is focused', (s: typeof screen) => fireEvent(s.getByTestId('login-phone'), 'focus')],
+  ['the other field is focused', (s: typeof screen) => fireEvent(s.getByTestId('login-password'), 'focus')],
+  ['登陆 is pressed in', (s: typeof screen) => fireEvent(s.getByTestId('login-button'), 'pressIn')],
+])('the main page is drawn ahead once %s, and only then', (_case, act1) => {
+  installTestPlatform('android');
+  const stack = new ScreenStack();
+  render(<LoginPage navigator={stack} />);
+  expect(stack.getAhead()).toBeUndefined();
+  act(() => act1(screen));
+  expect(stack.getAhead()?.route).toEqual({ name: 'MainPage' });
+  expect(stack.getSnapshot().map((e) => e.route.name)).toEqual(['LoginPage']);
+});

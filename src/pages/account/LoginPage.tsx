@@ -1,8 +1,8 @@
-import React, { useMemo } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { requestLayer as api } from '../../api/RequestLayer';
 import { BusyIndicator } from '../../app/BusyIndicator';
-import { preloadRoute } from '../../app/preload';
+import { prepareRoute } from '../../app/preload';
 import { NavigationBar } from '../../app/NavigationBar';
 import type { ScreenProps } from '../../app/screenTypes';
 import { useStore } from '../../app/Store';
@@ -26,9 +26,6 @@ const LOGO_SIZE = 60;
 // The size a glyph of the icon size draws at, in the same room.
 const ICON_SIZE = Theme.iconSize - 4;
 
-// The main page's code is fetched while the driver signs in, not after.
-const preloadMainPage = () => preloadRoute('MainPage');
-
 export function LoginPage({ navigator }: ScreenProps) {
   const formStyles = useFormStyles();
   const styles = useStyles();
@@ -36,6 +33,8 @@ export function LoginPage({ navigator }: ScreenProps) {
   const iconTint = useIconTint();
   const logic = useLogic(() => new LoginLogic({ api, navigator, platform }));
   const s = useStore(logic);
+  // The main page's code is fetched, and the page drawn, while the driver signs in, not after.
+  const prepareMainPage = useCallback(() => prepareRoute(navigator, { name: 'MainPage' }), [navigator]);
   // The parts that never change are made once: the start-up reads that fill
   // the fields then redraw only the fields.
   const fixed = useMemo(
@@ -64,7 +63,7 @@ export function LoginPage({ navigator }: ScreenProps) {
       button: (
         <TouchableOpacity
           style={formStyles.button}
-          onPressIn={preloadMainPage}
+          onPressIn={prepareMainPage}
           onPress={logic.login}
           accessibilityRole="button"
           testID="login-button"
@@ -73,7 +72,7 @@ export function LoginPage({ navigator }: ScreenProps) {
         </TouchableOpacity>
       ),
     }),
-    [navigator, logic, styles, formStyles, iconTint],
+    [navigator, logic, styles, formStyles, iconTint, prepareMainPage],
   );
   return (
     <View style={styles.page}>
@@ -89,7 +88,7 @@ export function LoginPage({ navigator }: ScreenProps) {
               placeholder={Strings.input_phone_number}
               value={s.phoneText ?? ''}
               onChangeText={logic.setPhoneText}
-              onFocus={preloadMainPage}
+              onFocus={prepareMainPage}
               nativeID={PHONE_FIELD}
               testID="login-phone"
             />
@@ -102,7 +101,7 @@ export function LoginPage({ navigator }: ScreenProps) {
               placeholder={Strings.input_password}
               value={s.pswText ?? ''}
               onChangeText={logic.setPswText}
-              onFocus={preloadMainPage}
+              onFocus={prepareMainPage}
               nativeID={PASSWORD_FIELD}
               testID="login-password"
             />

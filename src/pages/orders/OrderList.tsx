@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { api as defaultApi, type Api } from '../../api/Api';
 import { LeftOutOnFault } from '../../app/DrawFaultBoundary';
@@ -75,7 +75,9 @@ export const OrderList = memo(function OrderList(props: OrderListProps) {
   const actions = useLogic(() => new CardActions({ platform }));
   const s = useStore(logic);
 
-  useEffect(() => {
+  // Before the list's first showing loads (a layout effect comes before every passive one): a list drawn
+  // ahead loads with the inputs of its showing.
+  useLayoutEffect(() => {
     logic.setInputs({ start_time, end_time, status });
   }, [logic, start_time, end_time, status]);
 

@@ -12,6 +12,7 @@ import { DateFilterMenu } from './DateFilterMenu';
 import { OrderList } from './OrderList';
 import { TripLogic } from './tripLogic';
 import { useLogic } from '../../app/useLogic';
+import { useDrawnAhead } from '../../app/topScreen';
 import { themedStyles } from '../../app/useColors';
 
 export interface TripTabProps {
@@ -40,6 +41,8 @@ export function TripTab({ navigator, loadingViewFunc, api, clock, runsFeed }: Tr
     [runsFeed, logic, clock],
   );
   const s = useStore(logic);
+  // Drawn again as a main page drawn ahead is shown: the day is the one it is shown on.
+  useDrawnAhead();
   // At every draw: the list reloads only when one of the texts has changed.
   const { start_time, end_time } = logic.bounds();
   return (

@@ -219,6 +219,16 @@ describe('inputs from the host', () => {
     expect(list.getState().page).toBe(1);
   });
 
+  it('before its first showing it only takes them: shown, it asks once, for the latest', () => {
+    list = new OrderListLogic({ api: f.api, platform: p, loadingViewFunc: (b) => void busy.push(b) }, today);
+    const tomorrow = { start_time: '2025-3-2 00:00:00', end_time: '2025-3-2 23:59:59' };
+    list.setInputs(tomorrow);
+    expect(f.calls).toHaveLength(0);
+    expect(busy).toEqual([]);
+    list.attach();
+    expect(f.calls.map((c) => c.params)).toEqual([{ ...tomorrow, page_num: 1, page_size: 10 }]);
+  });
+
   it('load more keeps the current bounds', () => {
     start(today);
     list.setInputs({ start_time: 'b', end_time: 'c' });

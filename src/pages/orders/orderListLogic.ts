@@ -52,6 +52,8 @@ export interface OrderListDeps {
 export class OrderListLogic extends Store<OrderListState> {
   private inputs: OrderListInputs;
   private detached = false;
+  // Shown at least once: the first showing loads with the inputs handed over until then.
+  private attached = false;
 
   private readonly alerts: AlertBox;
 
@@ -67,6 +69,7 @@ export class OrderListLogic extends Store<OrderListState> {
   /** The list is first shown. */
   attach(): void {
     this.detached = false;
+    this.attached = true;
     this.reloadOrderList();
   }
 
@@ -78,11 +81,14 @@ export class OrderListLogic extends Store<OrderListState> {
     return this.inputs;
   }
 
-  /** The host hands over its inputs (at every draw); only a changed bound text reloads. */
+  /**
+   * The host hands over its inputs (at every draw); only a changed bound text reloads, and only a list shown
+   * already (a list drawn ahead loads as it is shown, with the inputs of then).
+   */
   setInputs(next: OrderListInputs): void {
     const changed = next.start_time !== this.inputs.start_time || next.end_time !== this.inputs.end_time;
     this.inputs = { ...next };
-    if (changed) this.reloadOrderList(next.start_time, next.end_time);
+    if (changed && this.attached) this.reloadOrderList(next.start_time, next.end_time);
   }
 
   reloadOrderList = (start_time?: string, end_time?: string): void => {
