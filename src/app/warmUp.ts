@@ -75,9 +75,9 @@ export const warmUpSteps: readonly (() => unknown)[] = [
   // The main page's first draw reads the operator's day: the first reading makes the zone's date format,
   // which costs a slow phone about 100 ms.
   () => wallTimeAt(Date.now()),
-  // A screen asked to be drawn ahead (the main page, at sign-in) is drawn from here on: its drawing runs the
-  // code of the steps up to the run screens' itself, and comes before the steps after, which wait for it.
-  // The steps before are the sign-in's own (the tap, the token's and the first list page's replies).
+  // A screen asked to be drawn ahead (the main page, at sign-in) is drawn from here on. React's drawing comes
+  // before the steps after, which wait for it; it runs the list's and the tabs' code itself. The steps before
+  // are what the sign-in runs besides (the tap, the replies to the token and to the first list page).
   codeWarm,
   () => [OrderList, OrderListLogic, useLatestCallback, RefreshableFlatList, FlatList, kindOf, ListCard],
   // The main page names its other tabs, so its first draw runs their modules too.
