@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { afterNextPaint } from './afterNextPaint';
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
@@ -139,6 +140,7 @@ export function createPlatform(): Platform {
         };
       },
     },
+    afterPaint: afterNextPaint,
     vibrate: () => Vibration.vibrate(),
     announce: (text) => AccessibilityInfo.announceForAccessibility(text),
     appState,

@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { afterNextPaint } from './afterNextPaint';
 import { alertQueue } from './alertQueue';
 import { appExitState } from './appExit';
 import { appState } from './appState';
@@ -108,6 +109,7 @@ export function createPlatform(): Platform {
       document,
       onError: (e) => console.warn('screen wake lock', e),
     }),
+    afterPaint: afterNextPaint,
     vibrate: () => {
       if (typeof navigator.vibrate === 'function') navigator.vibrate(400);
     },

@@ -249,6 +249,8 @@ export interface Platform {
   backKey: BackKey;
   keepAwake: KeepAwake;
   vibrate(): void;
+  /** Runs `run` in the first task after the next frame is painted; gives the function that cancels it. */
+  afterPaint(run: () => void): () => void;
   /** Has the screen reader read out a text that has just shown (a notice). */
   announce(text: string): void;
   appState: AppState;

@@ -244,6 +244,11 @@ export interface TestPlatform extends Platform {
   awakeHolds: number;
   exits: number;
   vibrations: number;
+  /** While true, what asks to run after the next paint waits for `paint()`; otherwise it runs at once. */
+  holdPaints: boolean;
+  heldPaints: (() => void)[];
+  /** The next frame is painted: what waited for it runs. */
+  paint(): void;
   /** Every text handed to the screen reader. */
   announced: string[];
   appState: FakeAppState;
@@ -399,6 +404,23 @@ export function createTestPlatform(os: Platform['os'] = 'android'): TestPlatform
       },
     },
     vibrate: () => void p.vibrations++,
+    holdPaints: false,
+    heldPaints: [],
+    afterPaint(run) {
+      if (!p.holdPaints) {
+        run();
+        return () => {};
+      }
+      p.heldPaints.push(run);
+      return () => {
+        p.heldPaints = p.heldPaints.filter((r) => r !== run);
+      };
+    },
+    paint() {
+      const held = p.heldPaints;
+      p.heldPaints = [];
+      for (const run of held) run();
+    },
     announced: [],
     announce: (text) => void p.announced.push(text),
     appState: new FakeAppState(),

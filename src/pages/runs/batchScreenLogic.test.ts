@@ -46,6 +46,30 @@ describe('when shown', () => {
   });
 });
 
+describe('the first reload', () => {
+  it.each([
+    ['plain', {}],
+    ['with the busy indicator', { showsBusy: true }],
+  ] as const)('%s: waits for the screen to be painted, which shows the route run as it is', (_, options) => {
+    p.holdPaints = true;
+    const logic = make(options);
+    // The back key is the screen's at once; the request and the indicator come after the paint.
+    expect(p.backHandlers).toHaveLength(1);
+    expect(fake.calls).toEqual([]);
+    expect(logic.getState()).toEqual({ order: ROUTE_RUN, isRefreshing: false });
+    p.paint();
+    expect(fake.calls.map((c) => [c.fn, ...c.args])).toEqual([['batchInfo', 31]]);
+    expect(logic.getState().isLoading).toBe(options.showsBusy ? true : undefined);
+  });
+
+  it('is not made for a screen removed before it was painted', () => {
+    p.holdPaints = true;
+    make().detach();
+    p.paint();
+    expect(fake.calls).toEqual([]);
+  });
+});
+
 describe('reload', () => {
   it('a failure alerts "refresh failed " with the text and keeps the run shown', () => {
     const logic = make();

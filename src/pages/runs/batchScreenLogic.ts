@@ -18,7 +18,7 @@ export interface BatchScreenState {
 export interface BatchScreenDeps {
   api: Pick<Api, 'batchInfo' | 'batchStart' | 'batchArrived'>;
   navigator: Pick<ScreenStack, 'pop'>;
-  platform: Pick<Platform, 'alerts' | 'backKey' | 'log'>;
+  platform: Pick<Platform, 'alerts' | 'backKey' | 'log' | 'afterPaint'>;
 }
 
 export interface BatchScreenOptions {
@@ -36,6 +36,7 @@ export interface BatchScreenOptions {
 export class BatchScreenLogic extends Store<BatchScreenState> {
   readonly sliderListener: SlideListener = { onIconAttachRight: () => this.busGo() };
   private removeBackHandler: (() => void) | null = null;
+  private cancelFirstLoad: (() => void) | null = null;
 
   protected readonly alerts: AlertBox;
 
@@ -53,12 +54,19 @@ export class BatchScreenLogic extends Store<BatchScreenState> {
       this.deps.navigator.pop();
       return true;
     });
-    this.refresh();
+    // After the screen's first paint: the request and the busy indicator it shows are then not part of the
+    // tap that opened the screen, which shows the route's record until the reply.
+    this.cancelFirstLoad = this.deps.platform.afterPaint(() => {
+      this.cancelFirstLoad = null;
+      this.refresh();
+    });
   }
 
   detach(): void {
     this.removeBackHandler?.();
     this.removeBackHandler = null;
+    this.cancelFirstLoad?.();
+    this.cancelFirstLoad = null;
   }
 
   refresh = (): void => {

@@ -68,6 +68,27 @@ describe('when shown and removed', () => {
     expect(nav.pops).toBe(1);
   });
 
+  test('the first reload waits for the screen to be painted; the fix, the watch and the back key do not', async () => {
+    const p = installTestPlatform();
+    p.holdPaints = true;
+    const api = new FakeGovApi();
+    const screen = new GovScreenLogic({ api: api.asApi(), navigator: { pop() {} } as never, platform: p }, trip('assigned'));
+    screen.attach();
+    expect([p.positions.fixes.length, p.positions.watchers.length, p.backHandlers.length]).toEqual([1, 1, 1]);
+    expect(api.callsTo('charterInfo')).toEqual([]);
+    expect(screen.getState().isLoading).toBe(false);
+    p.paint();
+    expect(api.callsTo('charterInfo').map((c) => c.arg)).toEqual([ROUTE_ID]);
+    expect(screen.getState().isLoading).toBe(true);
+    // Removed before its paint, a screen asks for nothing.
+    const early = new GovScreenLogic({ api: api.asApi(), navigator: { pop() {} } as never, platform: p }, trip('assigned'));
+    early.attach();
+    early.detach();
+    p.paint();
+    expect(api.callsTo('charterInfo')).toHaveLength(1);
+    await flush();
+  });
+
   test('removal stops the watch and the back key; no reading reaches the removed screen', async () => {
     const { p, screen } = await open();
     screen.detach();

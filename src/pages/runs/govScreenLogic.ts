@@ -39,7 +39,7 @@ export interface GovScreenState {
 export interface GovScreenDeps {
   api: Pick<Api, 'charterInfo' | 'tripStart' | 'charterArrived' | 'setOrderPrices' | 'feeComfirm' | 'convertLocation'>;
   navigator: Pick<ScreenStack, 'pop'>;
-  platform: Pick<Platform, 'alerts' | 'backKey' | 'geolocation' | 'log'>;
+  platform: Pick<Platform, 'alerts' | 'backKey' | 'geolocation' | 'log' | 'afterPaint'>;
 }
 
 export interface SliderRef {
@@ -99,6 +99,7 @@ export class GovScreenLogic extends Store<GovScreenState> {
   private slider: SliderRef | null = null;
   private stopWatch: (() => void) | null = null;
   private removeBackHandler: (() => void) | null = null;
+  private cancelFirstLoad: (() => void) | null = null;
   private shown = false;
 
   private readonly alerts: AlertBox;
@@ -127,7 +128,12 @@ export class GovScreenLogic extends Store<GovScreenState> {
       this.deps.navigator.pop();
       return true;
     });
-    this.refresh();
+    // After the screen's first paint: the request and the busy indicator it shows are then not part of the
+    // tap that opened the screen, which shows the route's record until the reply.
+    this.cancelFirstLoad = this.deps.platform.afterPaint(() => {
+      this.cancelFirstLoad = null;
+      this.refresh();
+    });
   }
 
   detach(): void {
@@ -136,6 +142,8 @@ export class GovScreenLogic extends Store<GovScreenState> {
     this.stopWatch = null;
     this.removeBackHandler?.();
     this.removeBackHandler = null;
+    this.cancelFirstLoad?.();
+    this.cancelFirstLoad = null;
   }
 
   /** The slide control while it is shown, absent otherwise. */

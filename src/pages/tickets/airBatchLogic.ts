@@ -11,7 +11,7 @@ export const CHECKED = '验票成功，欢迎乘车';
 export interface AirBatchDeps {
   api: Pick<Api, 'batchInfo' | 'batchStart' | 'batchArrived' | 'checkStaticTicket'>;
   navigator: Pick<ScreenStack, 'pop' | 'push'>;
-  platform: Pick<Platform, 'alerts' | 'backKey' | 'log' | 'os' | 'QRCodeReaderModule'>;
+  platform: Pick<Platform, 'alerts' | 'backKey' | 'log' | 'os' | 'QRCodeReaderModule' | 'afterPaint'>;
 }
 
 /** The airport-line run: the shared depart, arrive and reload, a busy indicator, and ticket checks. */
