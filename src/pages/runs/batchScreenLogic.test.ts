@@ -47,10 +47,10 @@ describe('when shown', () => {
 });
 
 describe('the first reload', () => {
-  it.each([
+  it.each<[string, BatchScreenOptions]>([
     ['plain', {}],
     ['with the busy indicator', { showsBusy: true }],
-  ] as const)('%s: waits for the screen to be painted, which shows the route run as it is', (_, options) => {
+  ])('%s: waits for the screen to be painted, which shows the route run as it is', (_, options) => {
     p.holdPaints = true;
     const logic = make(options);
     // The back key is the screen's at once; the request and the indicator come after the paint.
