@@ -146,28 +146,6 @@ describe('pages', () => {
     act(() => ask(0));
     expect(log).toEqual(['onCreate B', 'draw B', 'create B']);
   });
-
-  it.each([
-    ['the press follows', (tab: ReturnType<typeof screen.getByText>) => fireEvent.press(tab)],
-    [
-      'the press is let go elsewhere, and the tab is pressed later',
-      (tab: ReturnType<typeof screen.getByText>) => {
-        fireEvent(tab, 'pressOut');
-        fireEvent.press(tab);
-      },
-    ],
-  ])('onCreate runs as the tab is first pressed in, before the page is selected or drawn, and not again: %s', (_, rest) => {
-    const log: string[] = [];
-    render(bar(log, {}, threePages(log), () => log.push('onCreate B')));
-    log.length = 0;
-    const tab = screen.getByText('二');
-    fireEvent(tab, 'pressIn');
-    expect(log).toEqual(['onCreate B']);
-    expect(screen.queryByText(/^B:/)).toBeNull();
-    rest(tab);
-    fireEvent(tab, 'pressIn');
-    expect(log).toEqual(['onCreate B', 'draw B', 'create B']);
-  });
 });
 
 describe('pages drawn ahead', () => {

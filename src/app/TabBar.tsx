@@ -29,8 +29,8 @@ export interface TabBarItemProps {
   title: string;
   onPress?: () => void;
   /**
-   * The page is about to be created and drawn (its tab first pressed in, or first selected from outside):
-   * a request the page will make can be on its way while the tap ends and the page draws. Once.
+   * The page is about to be created (its tab's first selection) and drawn: a
+   * request the page will make can be on its way while it draws.
    */
   onCreate?: () => void;
   /** Exactly one: the page. */
@@ -97,30 +97,24 @@ function TabBarView({
   });
 
   const firstTab = initialTab(defaultPage, items.length);
-  // The pages whose onCreate ran: kept apart from the state, as a selection asked for from outside sees the
-  // state of an earlier draw, and a press may end without a selection.
-  const announced = useRef(new Set<number>());
-  const announce = (index: number) => {
-    if (announced.current.has(index)) return;
-    announced.current.add(index);
-    items[index]?.props.onCreate?.();
-  };
+  const created = useRef(new Set<number>());
   const update = (index: number) => {
-    announce(index);
+    // Kept apart from the state: a selection asked for from outside sees the state of an earlier draw.
+    if (!created.current.has(index)) {
+      created.current.add(index);
+      items[index]?.props.onCreate?.();
+    }
     setTabs((t) =>
       t.selectedIndex === index && t.visibles.has(index) ? t : { selectedIndex: index, visibles: new Set(t.visibles).add(index) },
     );
     onItemSelected?.(index);
   };
 
-  // The buttons' actions, the same at every draw; they reach the items of the latest draw.
+  // The buttons' one action, the same at every draw; it reaches the items of the latest draw.
   const tap = useLatestCallback((index: number) => {
     items[index]?.props.onPress?.();
     update(index);
   });
-  // A page's first request leaves as its tab is pressed in: on a slow phone the release's handling and the
-  // selection's draw come before the press itself, and the reply would otherwise wait behind them.
-  const tapStart = useLatestCallback(announce);
 
   // After the first drawing, which has no page yet: the bar is drawn before any page is created.
   useEffect(() => {
@@ -182,7 +176,6 @@ function TabBarView({
               color={selected ? navTextColorSelected : navTextColor}
               fontSize={navFontSize}
               onTap={tap}
-              onTapStart={tapStart}
             />
           );
         })}
@@ -206,7 +199,6 @@ const TabButton = memo(function TabButton({
   color,
   fontSize,
   onTap,
-  onTapStart,
 }: {
   index: number;
   title: string;
@@ -216,14 +208,12 @@ const TabButton = memo(function TabButton({
   color: string;
   fontSize: number;
   onTap: (index: number) => void;
-  onTapStart: (index: number) => void;
 }) {
   const styles = useStyles();
   return (
     <Pressable
       style={styles.button}
       onPress={() => onTap(index)}
-      onPressIn={() => onTapStart(index)}
       accessibilityRole="tab"
       accessibilityLabel={title}
       aria-selected={selected}
