@@ -12,7 +12,7 @@ import { OnDemandScreen } from './onDemand';
 import { routePart } from './routes';
 import { ScreenStack, type StackEntry } from './ScreenStack';
 import { Theme } from './Theme';
-import { DrawnAheadContext, TopScreenContext } from './topScreen';
+import { DrawnAheadContext, TopFlag, TopScreenContext } from './topScreen';
 import { themedStyles } from './useColors';
 
 /**
@@ -34,6 +34,9 @@ const ScreenHost = memo(function ScreenHost({
   navigator: ScreenStack;
 }) {
   const { name, params } = entry.route;
+  const [top] = useState(() => new TopFlag(isTop));
+  // In the commit that covers or shows the screen, before its passive effects.
+  useLayoutEffect(() => top.set(isTop), [top, isTop]);
   // Made once per entry: being covered or uncovered does not draw the screen again.
   const screen = useMemo(
     () => (
@@ -51,7 +54,7 @@ const ScreenHost = memo(function ScreenHost({
     <Activity mode={ahead ? 'hidden' : 'visible'}>
       <KeptLayer shown={isTop} testID={isTop ? `screen-${name}` : undefined}>
         <DrawnAheadContext.Provider value={ahead}>
-          <TopScreenContext.Provider value={isTop}>{screen}</TopScreenContext.Provider>
+          <TopScreenContext.Provider value={top}>{screen}</TopScreenContext.Provider>
         </DrawnAheadContext.Provider>
       </KeptLayer>
     </Activity>

@@ -1,11 +1,34 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { platform } from '../platform';
+import { Listeners } from '../platform/listeners';
 
-/** Whether the screen drawn inside is the top of the stack. A screen drawn alone counts as on top. */
-export const TopScreenContext = createContext(true);
+/**
+ * Whether a screen is the top of the stack, as its host keeps it: a store handed down once rather than a
+ * context's value, so that covering or uncovering a screen reaches only the views that read it (a context's
+ * change walked the covered screen's whole tree within the tap).
+ */
+export class TopFlag {
+  private readonly listeners = new Listeners();
+
+  constructor(private onTop: boolean) {}
+
+  get = (): boolean => this.onTop;
+
+  subscribe = this.listeners.subscribe;
+
+  set(onTop: boolean): void {
+    if (onTop === this.onTop) return;
+    this.onTop = onTop;
+    this.listeners.emit();
+  }
+}
+
+/** Where the screen drawn inside stands in the stack. A screen drawn alone counts as on top. */
+export const TopScreenContext = createContext(new TopFlag(true));
 
 export function useIsTopScreen(): boolean {
-  return useContext(TopScreenContext);
+  const flag = useContext(TopScreenContext);
+  return useSyncExternalStore(flag.subscribe, flag.get, flag.get);
 }
 
 /** Whether the screen drawn inside is drawn ahead and not shown yet (`ScreenStack.prepare`). */
@@ -30,17 +53,24 @@ export function useKeepAwakeWhileOnTop(): void {
 }
 
 /**
- * Runs `run` as the screen around it is first drawn on top, before what follows it draws: at once for a screen
- * pushed, and for one drawn ahead when it is shown (not while it was drawn). Its own element, so that the
- * screen around it is not drawn again each time it is covered.
+ * Runs `run` as the screen around it is first on top: as a pushed screen is first drawn, and for one drawn
+ * ahead as it is shown (not while it was drawn), each time in the commit that shows it, before that commit's
+ * passive effects (the lists' first loads, which take what `run` asked for ahead). Its own element, so that
+ * the screen around it is not drawn again each time it is covered.
  */
 export function WhenFirstOnTop({ run }: { run: () => void }): null {
-  const onTop = useIsTopScreen();
-  // Kept from draw to draw as React keeps a state set while drawing: the draw is made again at once.
-  const [done, setDone] = useState(false);
-  if (onTop && !done) {
-    setDone(true);
-    run();
-  }
+  const flag = useContext(TopScreenContext);
+  const done = useRef(false);
+  // A layout effect: a screen drawn ahead runs it only as it is shown, and its host tells it of the top in a
+  // layout effect of its own, after this one.
+  useLayoutEffect(() => {
+    const check = () => {
+      if (done.current || !flag.get()) return;
+      done.current = true;
+      run();
+    };
+    check();
+    return done.current ? undefined : flag.subscribe(check);
+  }, [flag, run]);
   return null;
 }
