@@ -60,13 +60,13 @@ describe('covering and showing a screen', () => {
   });
 
   it('a screen drawn alone counts as on top', () => {
-    let seen: boolean | undefined;
+    const seen: boolean[] = [];
     function Reader() {
-      seen = useIsTopScreen();
+      seen.push(useIsTopScreen());
       return null;
     }
     render(<Reader />);
-    expect(seen).toBe(true);
+    expect(seen).toEqual([true]);
   });
 });
 
