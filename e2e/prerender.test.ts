@@ -9,6 +9,7 @@ import { closeBrowser, DEMO, DIST, shot, signIn, startApp } from './harness';
 import { exportedAssets, withPage } from '../scripts/prerender-login';
 import { paletteCss } from '../src/app/paletteCss';
 import { PRERENDERED, PRERENDERED_CSS } from '../src/platform/prerendered';
+import { bus, handset, padlock } from '../src/part/img/vectors';
 
 after(closeBrowser);
 
@@ -49,17 +50,20 @@ test('index.html holds the sign-in page as the app draws it: empty fields, marke
   );
   assert.match(root, /忘记密码？/);
   assert.match(root, /data-testid="login-button"/);
-  // The pictures are in the markup at their sizes, so they show with the page, not at the takeover.
-  const pictures = [...root.matchAll(/<img [^>]*>/g)].map((m) => m[0]);
+  // The pictures are in the markup at their sizes, drawn from their shapes: they show with the page's first
+  // paint, and the page asks for no picture of its own.
+  assert.doesNotMatch(root, /<img /);
+  const pictures = [...root.matchAll(/<svg [^>]*>(.*?)<\/svg>/g)];
   assert.equal(pictures.length, 3);
-  for (const [img, name, size] of [
-    [pictures[0], 'logo', 60],
-    [pictures[1], 'icon_phone', 26],
-    [pictures[2], 'icon_lock', 26],
+  for (const [[svg, shapes], shapesOf, size] of [
+    [pictures[0], bus, 60],
+    [pictures[1], handset, 26],
+    [pictures[2], padlock, 26],
   ] as const) {
-    assert.match(img, new RegExp(`src="/assets/src/part/img/${name}\\.[0-9a-f]{32}\\.png"`));
-    assert.match(img, new RegExp(`width="${size}" height="${size}"`));
+    assert.equal(shapes, shapesOf);
+    assert.match(svg, new RegExp(`width="${size}" height="${size}"`));
   }
+  assert.match(pictures[0][0], /role="img" aria-label="logo"/);
 });
 
 test('the pictures are named as the export names them, and a page is drawn into an index.html only once', () => {
@@ -106,11 +110,17 @@ test('before the code runs the fields take input, and the app keeps it: taken ov
     const release = await reloadHeld(page);
     assert.equal(await isDrawnPage(page), true);
     assert.equal(await page.getByText('忘记密码？').isVisible(), true);
-    // The pictures show before any of the app's code has run.
-    await page.waitForFunction(() => {
-      const imgs = Array.from(document.querySelectorAll<HTMLImageElement>('#root img'));
-      return imgs.length === 3 && imgs.every((i) => i.complete && i.naturalWidth > 0);
-    });
+    // The pictures show before any of the app's code has run, drawn at their sizes.
+    assert.deepEqual(
+      await page.evaluate(() =>
+        Array.from(document.querySelectorAll('#root svg'), (s) => [s.getBoundingClientRect().width, s.childElementCount > 0]),
+      ),
+      [
+        [60, true],
+        [26, true],
+        [26, true],
+      ],
+    );
     const before = await layout(page);
     await shot(page, 'login-prerendered');
     // Typed as a driver types: a tap into each field, then keys.

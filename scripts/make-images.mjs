@@ -1,7 +1,8 @@
 // Draws the app's pictures (src/part/img) from simple vector shapes.
-// Run: node scripts/make-images.mjs  (needs chromium on PATH or CHROMIUM_PATH)
+// Run: node --import tsx scripts/make-images.mjs  (needs chromium on PATH or CHROMIUM_PATH)
 import { chromium } from 'playwright-core';
 import { execSync } from 'node:child_process';
+import { bus, handset, padlock } from '../src/part/img/vectors.ts';
 
 const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim();
 const green = '#529C9D';
@@ -12,14 +13,9 @@ const list = (c) =>
   `<rect x="16" y="10" width="68" height="80" rx="8" fill="none" stroke="${c}" stroke-width="7"/><path d="M30 34 H70 M30 50 H70 M30 66 H56" stroke="${c}" stroke-width="7" stroke-linecap="round"/>`;
 const person = (c) =>
   `<circle cx="50" cy="32" r="18" fill="none" stroke="${c}" stroke-width="7"/><path d="M14 90 C14 64 86 64 86 90" fill="none" stroke="${c}" stroke-width="7" stroke-linecap="round"/>`;
-const bus = `<rect x="4" y="4" width="92" height="92" rx="20" fill="${green}"/><rect x="22" y="20" width="56" height="52" rx="8" fill="#fff"/><rect x="28" y="27" width="44" height="20" rx="3" fill="${green}"/><circle cx="34" cy="60" r="5" fill="${green}"/><circle cx="66" cy="60" r="5" fill="${green}"/><rect x="26" y="72" width="10" height="10" rx="2" fill="#fff"/><rect x="64" y="72" width="10" height="10" rx="2" fill="#fff"/>`;
 const avatar = `<circle cx="50" cy="50" r="48" fill="#d9e8e8"/><circle cx="50" cy="38" r="17" fill="${green}"/><path d="M18 84 C22 60 78 60 82 84 C72 94 28 94 18 84 Z" fill="${green}"/>`;
 const knob = (bg, arrow) =>
   `<circle cx="50" cy="50" r="46" fill="${bg}"/><path d="M38 28 L62 50 L38 72" fill="none" stroke="${arrow}" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>`;
-// The sign-in page's two field icons, in the theme's icon grey, so that page needs no icon font.
-const iconGray = '#4F4F4F';
-const handset = `<path d="M30 8 C26 8 14 16 12 26 C8 46 32 80 62 90 C72 93 86 86 90 76 C92 71 90 67 86 65 L72 57 C68 55 64 56 62 59 L57 66 C45 60 38 52 33 42 L40 36 C43 33 44 29 42 26 L36 12 C35 9 33 8 30 8 Z" fill="${iconGray}"/>`;
-const padlock = `<path d="M32 46 V32 C32 8 68 8 68 32 V46" fill="none" stroke="${iconGray}" stroke-width="10"/><rect x="18" y="44" width="64" height="50" rx="7" fill="${iconGray}"/><rect x="46" y="60" width="8" height="18" rx="4" fill="#fff"/>`;
 const check = `<circle cx="50" cy="50" r="46" fill="${green}"/><path d="M28 52 L44 67 L73 36" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>`;
 
 // The web app's home-screen icons; public/ goes into the web export as it stands.

@@ -1,4 +1,5 @@
 import React from 'react';
+import type { ImageStyle } from 'react-native';
 import { StaticPicture } from './StaticPicture';
 import { domRootPerTest } from '../testing/dom';
 
@@ -20,4 +21,23 @@ it.each([
   expect([img.getAttribute('width'), img.getAttribute('height'), img.style.width, img.style.height]).toEqual(['60', '60', '60px', '60px']);
   expect(img.getAttribute('alt')).toBe(alt);
   expect(img.getAttribute('aria-hidden')).toBe(hidden);
+});
+
+const SHAPES = '<rect x="4" y="4" width="92" height="92" fill="#529C9D"/>';
+
+it.each([
+  ['with a label: read out by it', { label: 'logo' }, 'img', 'logo', null],
+  ['without one: left out of the accessibility tree', {}, null, null, 'true'],
+] as const)('with its shapes: drawn in the page, no picture loaded, of the given size, %s', (_, props, role, name, hidden) => {
+  const tint = { filter: 'var(--icon-filter)' } as ImageStyle;
+  dom.render(<StaticPicture source={record} vector={SHAPES} width={26} height={26} tint={tint} testID="p" {...props} />);
+  expect(dom.host.querySelectorAll('img')).toHaveLength(0);
+  const svg = dom.host.querySelector('svg')!;
+  expect(svg.getAttribute('viewBox')).toBe('0 0 100 100');
+  expect(svg.querySelector('rect')?.getAttribute('fill')).toBe('#529C9D');
+  expect([svg.getAttribute('width'), svg.getAttribute('height'), svg.style.width, svg.style.height]).toEqual(['26', '26', '26px', '26px']);
+  // A one-colour picture follows the mode as the loaded one does.
+  expect(svg.style.filter).toBe('var(--icon-filter)');
+  expect([svg.getAttribute('role'), svg.getAttribute('aria-label'), svg.getAttribute('aria-hidden')]).toEqual([role, name, hidden]);
+  expect(svg.getAttribute('data-testid')).toBe('p');
 });

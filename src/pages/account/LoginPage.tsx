@@ -16,6 +16,7 @@ import { KeyboardSpacer } from '../../platform/KeyboardSpacer';
 import { StaticPicture } from '../../platform/StaticPicture';
 import { useFormStyles } from './formStyles';
 import { LoginLogic, PASSWORD_FIELD, PHONE_FIELD } from './loginLogic';
+import { bus, handset, padlock } from '../../part/img/vectors';
 import { themedStyles, useIconTint } from '../../app/useColors';
 
 const logo = require('../../part/img/logo.png');
@@ -42,17 +43,17 @@ export function LoginPage({ navigator }: ScreenProps) {
       bar: <NavigationBar navigationTitle={Strings.login} navigator={navigator} />,
       logo: (
         <View style={styles.upper}>
-          <StaticPicture source={logo} width={LOGO_SIZE} height={LOGO_SIZE} label="logo" testID="login-logo" />
+          <StaticPicture source={logo} vector={bus} width={LOGO_SIZE} height={LOGO_SIZE} label="logo" testID="login-logo" />
         </View>
       ),
       phoneIcon: (
         <View style={styles.icon}>
-          <StaticPicture source={phoneIcon} width={ICON_SIZE} height={ICON_SIZE} tint={iconTint} />
+          <StaticPicture source={phoneIcon} vector={handset} width={ICON_SIZE} height={ICON_SIZE} tint={iconTint} />
         </View>
       ),
       lockIcon: (
         <View style={styles.icon}>
-          <StaticPicture source={lockIcon} width={ICON_SIZE} height={ICON_SIZE} tint={iconTint} />
+          <StaticPicture source={lockIcon} vector={padlock} width={ICON_SIZE} height={ICON_SIZE} tint={iconTint} />
         </View>
       ),
       forget: (
