@@ -70,11 +70,22 @@ function ClosedPage() {
   );
 }
 
-export default function App({ stack: given, onShown }: { stack?: ScreenStack; onShown?: () => void } = {}) {
+export default function App({
+  stack: given,
+  onShown,
+  onStarted,
+}: {
+  stack?: ScreenStack;
+  /** At the commit of the first draw, before any screen's start-up. */
+  onShown?: () => void;
+  /** After the first screens' start-up (a parent's effects run after its children's). */
+  onStarted?: () => void;
+} = {}) {
   const styles = useStyles();
   const [stack] = useState(() => given ?? new ScreenStack({ name: 'LoginPage' }));
   // The first draw is in place and handled (the web's taking over of the page drawn at build time).
   useLayoutEffect(() => onShown?.(), [onShown]);
+  useEffect(() => onStarted?.(), [onStarted]);
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
   const ahead = useSyncExternalStore(stack.subscribe, stack.getAhead, stack.getAhead);
   const exited = useSyncExternalStore(appExitState.subscribe, appExitState.hasExited, appExitState.hasExited);

@@ -6,18 +6,23 @@ import { PRERENDERED } from './prerendered';
 import { startApp } from './startApp';
 
 let startedUp = false;
+/** Whether the page still ignored taps as the screen started up. */
+let tapsIgnoredAtStartUp: boolean | undefined;
 
 /** A field as the sign-in screen makes one: state of its own, filled on start-up from what was typed early. */
-function Field({ onShown }: { onShown?: () => void }) {
+function Field({ onShown, onStarted }: { onShown?: () => void; onStarted?: () => void }) {
   const [text, setText] = useState('');
   useLayoutEffect(() => onShown?.(), [onShown]);
   useEffect(() => {
     const typed = earlyInput.take('f');
     startedUp = true;
+    tapsIgnoredAtStartUp = document.getElementById('root')?.hasAttribute(PRERENDERED);
     // As the sign-in screen's logic does on attach, through its store.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     if (typed !== undefined) setText(typed);
   }, []);
+  // As the app does, after its screens' start-up.
+  useEffect(() => onStarted?.(), [onStarted]);
   return (
     <div>
       <input id="f" value={text} onChange={(e) => setText(e.target.value)} />
@@ -70,6 +75,8 @@ it('takes the drawn page over after its first frame; what was typed there is the
   // Typing goes on while the app loads; all of it is kept.
   input.value = '139';
   await startedUpAfterTakeover();
+  // Taps were let in only after the screen had started with what was typed, not at the commit before it.
+  expect(tapsIgnoredAtStartUp).toBe(true);
   expect(root.hasAttribute(PRERENDERED)).toBe(false);
   expect(stateText()).toBe('139');
   expect(input.value).toBe('139');

@@ -33,10 +33,10 @@ export function startApp(appKey: string, { setUp, app }: AppLoader): void {
       initialProps: {
         // At the commit of the first draw, before any screen's start-up runs: the
         // fields hold all that was typed so far, which no draw has touched.
-        onShown: () => {
-          earlyInput.keep(rootTag);
-          rootTag.removeAttribute(PRERENDERED);
-        },
+        onShown: () => earlyInput.keep(rootTag),
+        // The page takes taps once the sign-in screen has started and holds what was typed: a tap on 登陆
+        // between the commit and that start-up met the screen's empty state.
+        onStarted: () => rootTag.removeAttribute(PRERENDERED),
       },
     });
   if (drawn && document.visibilityState === 'visible') {
