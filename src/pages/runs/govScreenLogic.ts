@@ -130,10 +130,7 @@ export class GovScreenLogic extends Store<GovScreenState> {
     });
     // After the screen's first paint: the request and the busy indicator it shows are then not part of the
     // tap that opened the screen, which shows the route's record until the reply.
-    this.cancelFirstLoad = this.deps.platform.afterPaint(() => {
-      this.cancelFirstLoad = null;
-      this.refresh();
-    });
+    this.cancelFirstLoad = this.deps.platform.afterPaint(this.refresh);
   }
 
   detach(): void {
