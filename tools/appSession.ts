@@ -232,10 +232,20 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
   };
 }
 
-/** Fills the login fields and signs in; waits for the main page. */
+/** Fills the login fields and signs in; waits for the main page. A sign-in that does not get there fails with what the page shows. */
 export async function signIn(page: Page, phone: string = DEMO.phone, password: string = DEMO.password): Promise<void> {
   await page.getByTestId('login-phone').fill(phone);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-button').click();
-  await page.getByTestId('screen-MainPage').waitFor();
+  try {
+    await page.getByTestId('screen-MainPage').waitFor();
+  } catch (e) {
+    const shown = await page
+      .evaluate(() => {
+        const field = (id: string) => (document.getElementById(id) as HTMLInputElement | null)?.value.length ?? 'none';
+        return `text: ${JSON.stringify(document.body.innerText)}; phone field ${field('login-phone')} characters, password field ${field('login-password')}`;
+      })
+      .catch((why: unknown) => `unreadable (${String(why)})`);
+    throw new Error(`signing in did not reach the main page; the page shows ${shown}`, { cause: e });
+  }
 }

@@ -89,6 +89,22 @@ describe('start-up', () => {
     expect(logic.getState().phoneText).toBe('1390');
   });
 
+  // The web's page takes input between the takeover's draw and the screen's start-up; no read follows such an edit.
+  it.each([
+    ['the phone', { phone: '139' }, { phoneText: '139', pswText: '123456' }],
+    ['the password', { psw: 'abc' }, { phoneText: '13800138000', pswText: 'abc' }],
+    ['both, the phone cleared', { phone: '', psw: 'abc' }, { phoneText: '', pswText: 'abc' }],
+  ])('edited before the start-up, nothing typed early: %s is kept', async (_case, edits: { phone?: string; psw?: string }, expected) => {
+    p.storage.data.set('phone', '13800138000');
+    p.secureStore.data.set('password', '123456');
+    logic = new LoginLogic({ api: f.api, navigator: stack, platform: p });
+    if (edits.phone !== undefined) logic.setPhoneText(edits.phone);
+    if (edits.psw !== undefined) logic.setPswText(edits.psw);
+    logic.attach();
+    await flush();
+    expect(logic.getState()).toMatchObject(expected);
+  });
+
   it('the typed text is what 登陆 sends and what a success remembers', async () => {
     p.storage.data.set('phone', '13800138000');
     p.typedEarly.set(PHONE_FIELD, '13900139000');

@@ -34,21 +34,23 @@ export class LoginLogic extends Store<LoginState> {
    * The three start-up actions, all at once, none waiting for another. A field
    * the driver filled on the page shown before the app ran (the web's) is an
    * edit made before this screen began: it keeps that text (or a later edit),
-   * and no read replaces it.
+   * and no read replaces it. So does a field edited after the takeover's draw
+   * and before this start-up.
    */
   attach(): void {
     const { platform, api, navigator } = this.deps;
     const phone = platform.earlyInput.take(PHONE_FIELD);
     const psw = platform.earlyInput.take(PASSWORD_FIELD);
-    // An edit since the page was taken over already holds the field's whole text.
+    // An edit since the page was taken over already holds the field's whole text. Such an edit, made
+    // before this start-up (on the web, between the takeover's draw and its effects), is typed early too.
     if (phone !== undefined && !this.edited.phone) this.setState({ phoneText: phone });
     if (psw !== undefined && !this.edited.psw) this.setState({ pswText: psw });
-    if (phone === undefined)
+    if (phone === undefined && !this.edited.phone)
       platform.storage.getItem('phone').then(
         (v) => this.setState({ phoneText: v ?? undefined }),
         (e: unknown) => platform.log.error('reading phone failed', e),
       );
-    if (psw === undefined)
+    if (psw === undefined && !this.edited.psw)
       platform.secureStore.getItem('password').then(
         (v) => this.setState({ pswText: v ?? undefined }),
         (e: unknown) => platform.log.error('reading password failed', e),
