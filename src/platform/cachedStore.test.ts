@@ -28,6 +28,16 @@ function slowStore(initial: Record<string, string> = {}) {
       const value = values.get(name) ?? null;
       return later(() => value);
     }),
+    wholeReads: 0,
+    failWholeRead: false,
+    readAll: jest.fn(() => {
+      store.wholeReads++;
+      const all = new Map(values);
+      return later(() => {
+        if (store.failWholeRead) throw new Error('database closed');
+        return all;
+      });
+    }),
     setItem: jest.fn((name: string, value: string) =>
       later(() => {
         if (failWrites) throw new Error('disk full');
@@ -131,5 +141,54 @@ describe('cachedStore', () => {
     expect(await settled(inner, here.getItem('token'))).toBeNull();
     await settled(inner, there.setItem('token', 'c'));
     expect(await settled(inner, here.getItem('token'))).toBe('c');
+  });
+
+  describe('read whole at once', () => {
+    it('a value asked for meanwhile waits for the whole read; a name it did not find is absent; no value is read alone', async () => {
+      const inner = slowStore({ token: 'a' });
+      const s = cachedStore(inner, undefined, inner.readAll);
+      expect(s.known?.('password')).toBeUndefined();
+      const token = s.getItem('token');
+      const password = s.getItem('password');
+      await inner.release();
+      expect([await token, await password]).toEqual(['a', null]);
+      expect([s.known?.('token'), s.known?.('password')]).toEqual(['a', null]);
+      expect([inner.reads, inner.wholeReads]).toEqual([0, 1]);
+    });
+
+    it('a write made during the whole read is not undone by it', async () => {
+      const inner = slowStore({ token: 'old', password: 'p' });
+      const s = cachedStore(inner, undefined, inner.readAll);
+      const write = s.setItem('token', 'new');
+      const removal = s.removeItem('password');
+      await inner.release();
+      await Promise.all([write, removal]);
+      expect([await s.getItem('token'), await s.getItem('password')]).toEqual(['new', null]);
+      expect(inner.reads).toBe(0);
+    });
+
+    it('after a failed whole read each value is read alone', async () => {
+      const inner = slowStore({ token: 'a' });
+      inner.failWholeRead = true;
+      const s = cachedStore(inner, undefined, inner.readAll);
+      const password = s.getItem('password');
+      await inner.release();
+      await inner.release();
+      expect(await password).toBeNull();
+      expect(await settled(inner, s.getItem('token'))).toBe('a');
+      expect(inner.reads).toBe(2);
+    });
+
+    it('a name another page writes after the whole read is read again', async () => {
+      const inner = slowStore();
+      const channel = linked();
+      const here = cachedStore(inner, channel.page(), inner.readAll);
+      const there = cachedStore(inner, channel.page());
+      await inner.release();
+      expect(await here.getItem('password')).toBeNull();
+      await settled(inner, there.setItem('password', 'x'));
+      expect(here.known?.('password')).toBeUndefined();
+      expect(await settled(inner, here.getItem('password'))).toBe('x');
+    });
   });
 });

@@ -13,8 +13,14 @@ export interface WriteNotices {
  * write overtook is not kept; a failed write keeps nothing, so the next read
  * asks the store. Other pages writing the same store are heard on `notices`:
  * the copy of that value is forgotten.
+ *
+ * With `readAll`, the whole store is read once, at once: a value asked for
+ * meanwhile waits for that read, and a name it did not find is known absent
+ * until something writes it. The sign-in screen's read of the password then
+ * does not wait for the database after the page is taken over. A failed whole
+ * read leaves each value to its own read.
  */
-export function cachedStore(inner: KeyValueStore, notices?: WriteNotices): KeyValueStore {
+export function cachedStore(inner: KeyValueStore, notices?: WriteNotices, readAll?: () => Promise<Map<string, string>>): KeyValueStore {
   const known = new Map<string, string | null>();
   const writes = new Map<string, number>();
   const written = (name: string) => writes.get(name) ?? 0;
@@ -23,6 +29,22 @@ export function cachedStore(inner: KeyValueStore, notices?: WriteNotices): KeyVa
     known.delete(name);
   };
   notices?.listen(forget);
+
+  let readWhole = false;
+  // Pending while the whole read is under way only.
+  let whole: Promise<void> | undefined = readAll?.().then(
+    (all) => {
+      for (const [name, value] of all) if (written(name) === 0) known.set(name, value);
+      readWhole = true;
+      whole = undefined;
+    },
+    () => {
+      whole = undefined;
+    },
+  );
+  // Not in the whole read and not written since: absent.
+  const atHand = (name: string): string | null | undefined =>
+    known.has(name) ? (known.get(name) ?? null) : readWhole && written(name) === 0 ? null : undefined;
 
   const write = async (name: string, value: string | null, work: () => Promise<void>) => {
     forget(name);
@@ -34,13 +56,18 @@ export function cachedStore(inner: KeyValueStore, notices?: WriteNotices): KeyVa
 
   return {
     async getItem(name) {
-      if (known.has(name)) return known.get(name) ?? null;
+      let held = atHand(name);
+      if (held === undefined && whole) {
+        await whole;
+        held = atHand(name);
+      }
+      if (held !== undefined) return held;
       const before = written(name);
       const value = await inner.getItem(name);
       if (written(name) === before) known.set(name, value);
       return value;
     },
-    known: (name) => (known.has(name) ? (known.get(name) ?? null) : undefined),
+    known: atHand,
     setItem: (name, value) => write(name, value, () => inner.setItem(name, value)),
     removeItem: (name) => write(name, null, () => inner.removeItem(name)),
   };

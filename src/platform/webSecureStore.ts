@@ -56,10 +56,13 @@ function createPageMemoryStore(): KeyValueStore {
 export function createWebSecureStore(): KeyValueStore {
   // Values read or written are kept in the page's memory too (where the calls hold the token anyway),
   // so a call does not wait for the database and a decryption.
-  return hasWebCrypto() ? cachedStore(createEncryptedStore(), broadcastWrites(DB_NAME)) : createPageMemoryStore();
+  // The store is read whole as the page starts (a few small values), so none waits for it later.
+  if (!hasWebCrypto()) return createPageMemoryStore();
+  const store = createEncryptedStore();
+  return cachedStore(store, broadcastWrites(DB_NAME), store.readAll);
 }
 
-function createEncryptedStore(): KeyValueStore {
+function createEncryptedStore(): KeyValueStore & { readAll(): Promise<Map<string, string>> } {
   let dbPromise: Promise<IDBDatabase> | undefined;
   let keyPromise: Promise<CryptoKey> | undefined;
 
@@ -86,12 +89,21 @@ function createEncryptedStore(): KeyValueStore {
     return keyPromise;
   };
 
+  const open = async (sealed: Sealed) =>
+    new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await key(), sealed.data));
+
   return {
     async getItem(name) {
       const sealed = (await tx('readonly', (s) => s.get(VALUE_PREFIX + name))) as Sealed | undefined;
-      if (!sealed) return null;
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await key(), sealed.data);
-      return new TextDecoder().decode(plain);
+      return sealed ? open(sealed) : null;
+    },
+    async readAll() {
+      const range = IDBKeyRange.bound(VALUE_PREFIX, VALUE_PREFIX + '\uffff');
+      // One transaction: the names and the values of one moment.
+      const s = (await db()).transaction(STORE, 'readonly').objectStore(STORE);
+      const [names, values] = await Promise.all([request(s.getAllKeys(range)), request(s.getAll(range) as IDBRequest<Sealed[]>)]);
+      const plain = await Promise.all(values.map(open));
+      return new Map(names.map((n, i) => [String(n).slice(VALUE_PREFIX.length), plain[i]]));
     },
     async setItem(name, value) {
       const k = await key();
