@@ -98,6 +98,8 @@ function createEncryptedStore(): KeyValueStore & { readAll(): Promise<Map<string
       return sealed ? open(sealed) : null;
     },
     async readAll() {
+      // The key too, even for an empty store: the sign-in's write of the token then does not wait for it.
+      void key().catch(() => undefined);
       const range = IDBKeyRange.bound(VALUE_PREFIX, VALUE_PREFIX + '\uffff');
       // One transaction: the names and the values of one moment.
       const s = (await db()).transaction(STORE, 'readonly').objectStore(STORE);
