@@ -15,15 +15,15 @@ export function startApp(appKey: string, { setUp, app }: AppLoader): void {
   const rootTag = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
   const drawn = rootTag.hasChildNodes();
   let AppRegistry: typeof Registry;
-  const load = () => {
-    setUp();
+  const loadRenderer = () => {
     // Required here, not imported: an import of it is run with the bundle, and
     // it brings the renderer with it.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     AppRegistry = (require('react-native-web/dist/exports/AppRegistry') as { default: typeof Registry }).default;
     AppRegistry.registerComponent(appKey, app);
-    app(); // the app's code runs in this task, not in the takeover's
   };
+  // The app's code runs here, not in the takeover's task.
+  const loadApp = () => void app();
   // One task, at the default lane. Sliced (inside a transition) it cut the takeover's blocking time, but a
   // field filled while it was under way lost its text, and 登陆 then met empty fields.
   const takeOver = () =>
@@ -39,18 +39,20 @@ export function startApp(appKey: string, { setUp, app }: AppLoader): void {
         onStarted: () => rootTag.removeAttribute(PRERENDERED),
       },
     });
+  // Expo's set-up, the renderer, the app's code and the takeover, a task each: as one, the first three were a
+  // long task on a slow phone (about a third of the page's blocking time at start).
+  const steps = [setUp, loadRenderer, loadApp, takeOver];
+  const runFrom = (i: number) => {
+    steps[i]();
+    if (i + 1 < steps.length) setTimeout(() => runFrom(i + 1), 0);
+  };
   if (drawn && document.visibilityState === 'visible') {
     // The drawn page is painted before the app's code runs: code that arrives
-    // quickly would otherwise hold the browser's first frame back. Loading the
-    // code and taking the page over are tasks of their own, so that a key
-    // pressed meanwhile waits for neither whole.
-    afterNextPaint(() => {
-      load();
-      setTimeout(takeOver, 0);
-    });
+    // quickly would otherwise hold the browser's first frame back. Each step is
+    // a task of its own, so that a key pressed meanwhile waits for none whole.
+    afterNextPaint(() => runFrom(0));
   } else {
     // A page loaded out of sight draws no frames: it is taken over at once.
-    load();
-    takeOver();
+    steps.forEach((step) => step());
   }
 }
