@@ -11,5 +11,6 @@ startApp(APP_KEY, {
   // things it lets the web build fetch the parts loaded on demand.
   setUp: () => require('expo'),
   app: () => (require('./src/app/App') as typeof import('./src/app/App')).default,
+  firstDraw: () => (require('./src/app/firstDraw') as typeof import('./src/app/firstDraw')).firstDrawModules(),
 });
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -6,6 +6,8 @@ export interface AppLoader {
   setUp(): void;
   /** The root component; loads the app's code. */
   app(): ComponentType<any>;
+  /** Runs the code of the first screen's first draw ahead of it; the web, which runs a module at its first use, asks for it. */
+  firstDraw?(): unknown;
 }
 
 /**

@@ -68,17 +68,25 @@ it('takes the drawn page over after its first frame; what was typed there is the
   input.value = '13';
   const setUp = jest.fn();
   const app = jest.fn(() => Field);
-  startApp('takeover-test', { setUp, app });
+  let firstDrawBeforeStartUp: boolean | undefined;
+  const firstDraw = jest.fn(() => {
+    firstDrawBeforeStartUp = !startedUp;
+  });
+  startApp('takeover-test', { setUp, app, firstDraw });
   // Nothing of the app runs with the bundle: the browser paints the drawn page first.
   expect(setUp).not.toHaveBeenCalled();
   await afterFirstFrame();
   expect(setUp).toHaveBeenCalledTimes(1);
   // The app's code is loaded in a later task than Expo's set-up, not in one long task with it.
   expect(app).not.toHaveBeenCalled();
+  expect(firstDraw).not.toHaveBeenCalled();
   // Typing goes on while the app loads; all of it is kept.
   input.value = '139';
   await startedUpAfterTakeover();
   expect(app).toHaveBeenCalled();
+  // The first draw's code ran once, ahead of the takeover's draw.
+  expect(firstDraw).toHaveBeenCalledTimes(1);
+  expect(firstDrawBeforeStartUp).toBe(true);
   // Taps were let in only after the screen had started with what was typed, not at the commit before it.
   expect(tapsIgnoredAtStartUp).toBe(true);
   expect(root.hasAttribute(PRERENDERED)).toBe(false);

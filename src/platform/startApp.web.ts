@@ -11,7 +11,7 @@ import type { AppLoader } from './startApp';
  * typed before the takeover is noted and handed to the sign-in screen, which
  * keeps it.
  */
-export function startApp(appKey: string, { setUp, app }: AppLoader): void {
+export function startApp(appKey: string, { setUp, app, firstDraw = () => undefined }: AppLoader): void {
   const rootTag = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
   const drawn = rootTag.hasChildNodes();
   let AppRegistry: typeof Registry;
@@ -39,9 +39,10 @@ export function startApp(appKey: string, { setUp, app }: AppLoader): void {
         onStarted: () => rootTag.removeAttribute(PRERENDERED),
       },
     });
-  // Expo's set-up, the renderer, the app's code and the takeover, a task each: as one, the first three were a
-  // long task on a slow phone (about a third of the page's blocking time at start).
-  const steps = [setUp, loadRenderer, loadApp, takeOver];
+  // Expo's set-up, the renderer, the app's code, the code of the first draw and the takeover, a task each: as
+  // one, the first three were a long task on a slow phone (about a third of the page's blocking time at start),
+  // and the hydration, which cannot be cut, ran the first draw's modules itself.
+  const steps = [setUp, loadRenderer, loadApp, firstDraw, takeOver];
   const runFrom = (i: number) => {
     steps[i]();
     if (i + 1 < steps.length) setTimeout(() => runFrom(i + 1), 0);
