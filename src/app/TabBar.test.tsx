@@ -176,6 +176,27 @@ describe('pages drawn ahead', () => {
     expect(screen.queryByText(/^C:/, { includeHiddenElements: true })).toBeNull();
   });
 
+  it('are not drawn again by the host’s redraws until created; created, they follow every redraw', () => {
+    const log: string[] = [];
+    const pages = threePages(log);
+    // New elements at every draw, as the main page makes them at each busy report.
+    const view = render(bar(log, { drawAhead: true }, pages));
+    expect(log).toEqual(expect.arrayContaining(['draw B', 'draw C']));
+    log.length = 0;
+    view.rerender(bar(log, { drawAhead: true }, pages));
+    view.rerender(bar(log, { drawAhead: true }, pages));
+    expect(log).toEqual(['draw A', 'draw A']);
+    log.length = 0;
+    fireEvent.press(screen.getByText('二'));
+    expect(log).toEqual(['draw B', 'create B']);
+    log.length = 0;
+    view.rerender(bar(log, { drawAhead: true }, pages));
+    expect(log.sort()).toEqual(['draw A', 'draw B']);
+    // Its state was kept all along.
+    fireEvent.press(screen.getByText('B:0'));
+    expect(screen.getByText('B:1')).toBeTruthy();
+  });
+
   it('a bar drawn hidden holds its first page, drawn too; shown, it creates that page without drawing it again', () => {
     const log: string[] = [];
     // The same element, as a screen drawn ahead holds it.

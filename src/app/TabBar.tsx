@@ -155,7 +155,7 @@ function TabBarView({
               {/* A created page: in view while its tab is selected, else kept out of view and out of reach. */}
               <KeptLayer shown={shown} testID={`tab-page-${index}`}>
                 {/* The same element as at the last draw: a selection alone does not redraw the page. */}
-                {item}
+                <HeldPage held={!created}>{item}</HeldPage>
               </KeptLayer>
             </Activity>
           );
@@ -183,6 +183,18 @@ function TabBarView({
     </View>
   );
 }
+
+/**
+ * A page drawn ahead is drawn once until it is created: the main page redraws its pages at every busy
+ * report, and a page nobody opened yet needs none of that (on a slow phone, drawing it again competed with
+ * the tap that opened another). Once created, it follows every draw of the bar's host again.
+ */
+const HeldPage = memo(
+  function HeldPage({ children }: { held: boolean; children: React.ReactNode }) {
+    return children;
+  },
+  (prev, next) => next.held || prev.children === next.children,
+);
 
 /**
  * One tab's button. Drawn again only when what it shows changes: the main page
