@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React, { Activity, useEffect, useState } from 'react';
+import React, { Activity, useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 import { initialTab, ONLY_CHILD_ERROR, prefetchPictures, TabBar, TOO_FEW_ITEMS_ERROR } from './TabBar';
 
@@ -195,6 +195,40 @@ describe('pages drawn ahead', () => {
     // Its state was kept all along.
     fireEvent.press(screen.getByText('B:0'));
     expect(screen.getByText('B:1')).toBeTruthy();
+  });
+
+  it('left as drawn, they show what they read themselves (as the colour mode) as it is when they are created', () => {
+    let mode = 'light';
+    const listeners = new Set<() => void>();
+    const subscribe = (l: () => void) => (listeners.add(l), () => void listeners.delete(l));
+    const drawn: string[] = [];
+    function Reader() {
+      const m = useSyncExternalStore(subscribe, () => mode);
+      drawn.push(m);
+      return <Text>{`mode:${m}`}</Text>;
+    }
+    const host = () => (
+      <TabBar drawAhead>
+        <TabBar.Item title="一" icon={icon} selectedIcon={icon}>
+          <Text>A</Text>
+        </TabBar.Item>
+        <TabBar.Item title="二" icon={icon} selectedIcon={icon}>
+          <Reader />
+        </TabBar.Item>
+      </TabBar>
+    );
+    const view = render(host());
+    view.rerender(host());
+    expect(drawn).toEqual(['light']);
+    act(() => {
+      mode = 'dark';
+      listeners.forEach((l) => l());
+    });
+    // Hidden, it follows nothing (none of its effects runs, its subscriptions neither)...
+    expect(drawn).toEqual(['light']);
+    // ...and created, it reads again and shows the mode of now.
+    fireEvent.press(screen.getByText('二'));
+    expect(screen.getByText('mode:dark')).toBeTruthy();
   });
 
   it('a bar drawn hidden holds its first page, drawn too; shown, it creates that page without drawing it again', () => {
