@@ -89,6 +89,15 @@ describe('signing in', () => {
     assert.equal(sent.query.password, passwordDigest('not-the-password'));
   });
 
+  test('a sign-in that does not reach the main page fails saying what the page shows', async () => {
+    const { page } = s;
+    await assert.rejects(
+      signIn(page, DEMO.phone, 'not-it', { timeout: 3000 }),
+      /the page shows text: .*"[^"]+".*; phone field 11 characters, password field 6; started up$/s,
+    );
+    await closeAlert(page);
+  });
+
   test('the demo driver reaches the main page; a reload finds both fields filled; staff calls carry the token', async () => {
     const { page } = s;
     await signIn(page);

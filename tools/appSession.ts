@@ -233,17 +233,27 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
 }
 
 /** Fills the login fields and signs in; waits for the main page. A sign-in that does not get there fails with what the page shows. */
-export async function signIn(page: Page, phone: string = DEMO.phone, password: string = DEMO.password): Promise<void> {
+export async function signIn(
+  page: Page,
+  phone: string = DEMO.phone,
+  password: string = DEMO.password,
+  { timeout }: { timeout?: number } = {},
+): Promise<void> {
   await page.getByTestId('login-phone').fill(phone);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-button').click();
   try {
-    await page.getByTestId('screen-MainPage').waitFor();
+    await page.getByTestId('screen-MainPage').waitFor({ timeout });
   } catch (e) {
+    // No function declared inside: the test runner's compiler names such functions with a helper the page
+    // does not have, and the read then failed instead of saying what is shown.
     const shown = await page
       .evaluate(() => {
-        const field = (id: string) => (document.getElementById(id) as HTMLInputElement | null)?.value.length ?? 'none';
-        return `text: ${JSON.stringify(document.body.innerText)}; phone field ${field('login-phone')} characters, password field ${field('login-password')}`;
+        const [phoneLength, passwordLength] = ['login-phone', 'login-password'].map(
+          (id) => (document.getElementById(id) as HTMLInputElement | null)?.value.length ?? 'none',
+        );
+        const startedUp = !document.getElementById('root')?.hasAttribute('data-prerendered');
+        return `text: ${JSON.stringify(document.body.innerText)}; phone field ${phoneLength} characters, password field ${passwordLength}; ${startedUp ? 'started up' : 'not started up yet'}`;
       })
       .catch((why: unknown) => `unreadable (${String(why)})`);
     throw new Error(`signing in did not reach the main page; the page shows ${shown}`, { cause: e });
