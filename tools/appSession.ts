@@ -11,6 +11,7 @@ import { buildServer, type ServerOptions } from '../server/app';
 import { openDatabase, type DB } from '../server/db';
 import { DEMO_DRIVER, seedDemo, seedBench } from '../server/seed';
 import { DEFAULT_TIME_ZONE } from '../server/time';
+import { PRERENDERED } from '../src/platform/prerendered';
 import { findChromium, ROOT } from './chromium';
 
 // The driver's phone, the back end and the tests' own day arithmetic all keep
@@ -239,8 +240,20 @@ export async function signIn(
   password: string = DEMO.password,
   { timeout }: { timeout?: number } = {},
 ): Promise<void> {
-  await page.getByTestId('login-phone').fill(phone);
-  await page.getByTestId('login-password').fill(password);
+  // The sign-in screen fills in the phone and password it remembers as it starts up. A fill that met that
+  // read (its select-all before, its typing after) held both numbers, one after the other: so the fields are
+  // filled once the screen has started up, and again if one does not hold the text.
+  await page.waitForFunction((attr) => !document.getElementById('root')?.hasAttribute(attr), PRERENDERED);
+  const fields: [string, string][] = [
+    ['login-phone', phone],
+    ['login-password', password],
+  ];
+  for (let attempt = 0; attempt < 3; attempt++) {
+    for (const [id, text] of fields) await page.getByTestId(id).fill(text);
+    let held = true;
+    for (const [id, text] of fields) held = held && (await page.getByTestId(id).inputValue()) === text;
+    if (held) break;
+  }
   await page.getByTestId('login-button').click();
   try {
     await page.getByTestId('screen-MainPage').waitFor({ timeout });
