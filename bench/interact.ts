@@ -20,10 +20,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { DEMO } from '../tools/appSession';
+import { DEMO, startedUp } from '../tools/appSession';
 import { findChromium, ROOT } from '../tools/chromium';
 import { median, serve, type Served } from './serve';
-import { PRERENDERED } from '../src/platform/prerendered';
 import { PHONE_CLASSES, benchmarkIndexScript, calibrate, describeCalibration, throttle, type PhoneClass } from '../tools/cpuClass';
 
 const ARTIFACTS = path.join(ROOT, 'bench', 'artifacts');
@@ -181,7 +180,7 @@ async function round(browser: Browser, origin: string, rate: number, trace: stri
     if (trace) await browser.startTracing(page, { path: trace, screenshots: true });
     await page.goto(origin + '/');
     const phone = page.getByTestId('login-phone');
-    await page.waitForFunction((attr) => !document.getElementById('root')?.hasAttribute(attr), PRERENDERED);
+    await startedUp(page);
     await phone.tap();
     await page.keyboard.type(DEMO.phone, { delay: KEY_DELAY_MS });
     await page.getByTestId('login-password').tap();

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { darkPalette, lightPalette } from '../src/app/Theme';
-import { closeBrowser, expectNoA11yViolations, setSystemScheme, shot, signIn, startApp, type AppSession } from './harness';
+import { closeBrowser, expectNoA11yViolations, setSystemScheme, shot, signIn, startApp, startedUp, type AppSession } from './harness';
 
 const DARK_BG = 'rgb(18, 18, 18)';
 const LIGHT_BG = 'rgb(232, 232, 232)';
@@ -46,7 +46,7 @@ describe('night mode', () => {
 
     // With its code: taken over in place (a hydration error fails the session), same colours, same place.
     s = await startApp({ contextOptions: { colorScheme: 'dark' } });
-    await s.page.waitForFunction(() => !document.getElementById('root')?.hasAttribute('data-prerendered'));
+    await startedUp(s.page);
     assert.equal(await s.page.evaluate(() => document.documentElement.getAttribute('data-color-scheme')), 'dark');
     assert.equal(await pageBackground(s.page), DARK_BG);
     assert.deepEqual(await fieldInRoot(s.page), box);

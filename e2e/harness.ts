@@ -9,7 +9,17 @@ import { ROOT } from '../tools/chromium';
 export { ROOT } from '../tools/chromium';
 // A build with settings of its own (made once per test run, shared by every flow): webBuild('name', { EXPO_PUBLIC_X: '1' }).
 export { webBuild, type BuildEnv } from '../tools/webBuild';
-export { closeBrowser, DEMO, DIST, signIn, startApp, type AppSession, type RecordedRequest, type StartOptions } from '../tools/appSession';
+export {
+  closeBrowser,
+  DEMO,
+  DIST,
+  signIn,
+  startApp,
+  startedUp,
+  type AppSession,
+  type RecordedRequest,
+  type StartOptions,
+} from '../tools/appSession';
 
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 

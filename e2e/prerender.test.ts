@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeBrowser, DEMO, DIST, shot, signIn, startApp } from './harness';
+import { closeBrowser, DEMO, DIST, shot, signIn, startApp, startedUp } from './harness';
 import { exportedAssets, withPage } from '../scripts/prerender-login';
 import { paletteCss } from '../src/app/paletteCss';
 import { PRERENDERED, PRERENDERED_CSS } from '../src/platform/prerendered';
@@ -95,7 +95,6 @@ async function reloadHeld(page: Page): Promise<() => void> {
   return release;
 }
 
-const takenOver = (page: Page) => page.waitForFunction((attr) => !document.getElementById('root')!.hasAttribute(attr), PRERENDERED);
 const isDrawnPage = (page: Page) => page.evaluate((attr) => document.getElementById('root')!.hasAttribute(attr), PRERENDERED);
 
 test('before the code runs the fields take input, and the app keeps it: taken over in place, the sign-in sends what was typed', async () => {
@@ -138,7 +137,7 @@ test('before the code runs the fields take input, and the app keeps it: taken ov
     await shot(page, 'login-typed-before-app');
 
     release();
-    await takenOver(page);
+    await startedUp(page);
     // The start-up reads have come back (nothing stored) without wiping the fields.
     await page.waitForTimeout(300);
     assert.equal(await page.getByTestId('login-phone').inputValue(), DEMO.phone);
@@ -178,7 +177,7 @@ test('keys typed all through the takeover are all kept, and signed in with', asy
       seen.add(await isDrawnPage(page));
       await page.keyboard.type(key, { delay: 10 });
     }
-    await takenOver(page);
+    await startedUp(page);
     await page.waitForTimeout(200);
     assert.equal(await page.getByTestId('login-phone').inputValue(), DEMO.phone);
     await page.getByTestId('login-button').click();
@@ -204,14 +203,14 @@ test('a returning driver: what was typed before the code ran stays, the untouche
     const release = await reloadHeld(page);
     await page.getByTestId('login-phone').fill('13900139000');
     release();
-    await takenOver(page);
+    await startedUp(page);
     await page.waitForFunction(() => document.querySelector<HTMLInputElement>('[data-testid="login-password"]')?.value !== '');
     assert.equal(await page.getByTestId('login-phone').inputValue(), '13900139000');
     assert.equal(await page.getByTestId('login-password').inputValue(), DEMO.password);
     // Left alone, the page fills both from storage.
     await page.unrouteAll();
     await page.reload();
-    await takenOver(page);
+    await startedUp(page);
     await page.waitForFunction(
       (phone) => document.querySelector<HTMLInputElement>('[data-testid="login-phone"]')?.value === phone,
       DEMO.phone,

@@ -233,6 +233,10 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
   };
 }
 
+/** Waits until the app has taken the drawn sign-in page over and its screen has started up (the page takes taps from then on). */
+export const startedUp = (page: Page): Promise<unknown> =>
+  page.waitForFunction((attr) => !document.getElementById('root')?.hasAttribute(attr), PRERENDERED);
+
 /** Fills the login fields and signs in; waits for the main page. A sign-in that does not get there fails with what the page shows. */
 export async function signIn(
   page: Page,
@@ -243,7 +247,7 @@ export async function signIn(
   // The sign-in screen fills in the phone and password it remembers as it starts up. A fill that met that
   // read (its select-all before, its typing after) held both numbers, one after the other: so the fields are
   // filled once the screen has started up, and again if one does not hold the text.
-  await page.waitForFunction((attr) => !document.getElementById('root')?.hasAttribute(attr), PRERENDERED);
+  await startedUp(page);
   const fields: [string, string][] = [
     ['login-phone', phone],
     ['login-password', password],
@@ -261,13 +265,13 @@ export async function signIn(
     // No function declared inside: the test runner's compiler names such functions with a helper the page
     // does not have, and the read then failed instead of saying what is shown.
     const shown = await page
-      .evaluate(() => {
+      .evaluate((attr) => {
         const [phoneLength, passwordLength] = ['login-phone', 'login-password'].map(
           (id) => (document.getElementById(id) as HTMLInputElement | null)?.value.length ?? 'none',
         );
-        const startedUp = !document.getElementById('root')?.hasAttribute('data-prerendered');
-        return `text: ${JSON.stringify(document.body.innerText)}; phone field ${phoneLength} characters, password field ${passwordLength}; ${startedUp ? 'started up' : 'not started up yet'}`;
-      })
+        const started = !document.getElementById('root')?.hasAttribute(attr);
+        return `text: ${JSON.stringify(document.body.innerText)}; phone field ${phoneLength} characters, password field ${passwordLength}; ${started ? 'started up' : 'not started up yet'}`;
+      }, PRERENDERED)
       .catch((why: unknown) => `unreadable (${String(why)})`);
     throw new Error(`signing in did not reach the main page; the page shows ${shown}`, { cause: e });
   }
