@@ -98,6 +98,17 @@ async function publishVersion(origin: string, version: Record<string, unknown>):
 
 const UPDATE = { mobile_type: 'an_driver', version: '9.9.9', current_url: 'https://example.com/app', contents: '新版本已发布。' };
 
+/**
+ * Waits until the page's start-up version check has had its answer, so that
+ * a version published next is found only by the next load's check (a slow
+ * first check would otherwise open the update screen before the reload).
+ */
+async function firstCheckAnswered(page: AppSession['page']): Promise<void> {
+  await until('the start-up version check answered', () =>
+    page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/common/staff/check_version'))),
+  );
+}
+
 /** Which screen is on top, by its test id. */
 const top = (s: AppSession) => s.page.locator('[data-testid^="screen-"]').getAttribute('data-testid');
 
@@ -106,6 +117,7 @@ describe('the browser Back button', () => {
     s = await startApp();
     const { page, origin } = s;
     await page.getByTestId('screen-LoginPage').waitFor();
+    await firstCheckAnswered(page);
     await publishVersion(origin, { ...UPDATE, is_enforce: false });
     // Hold the version check until the reset screen is open: the update screen lands above it.
     let release!: () => void;
@@ -285,6 +297,7 @@ describe('the screen stays on during a run', () => {
     s = app;
     const { page, origin } = app;
     await page.getByTestId('screen-LoginPage').waitFor();
+    await firstCheckAnswered(page);
     await publishVersion(origin, { ...UPDATE, is_enforce: false });
     // The version check answers once the run is open: its update screen covers the run.
     let release!: () => void;
