@@ -1,4 +1,4 @@
-import React, { useLayoutEffect } from 'react';
+import React, { memo, useLayoutEffect } from 'react';
 import { Text, View } from 'react-native';
 import { api } from '../../api/Api';
 import type { Batch } from '../../api/records';
@@ -25,7 +25,8 @@ export interface BaoBatchContentProps {
   onRefresh: () => void;
 }
 
-export function BaoBatchContent({ order, onRefresh }: BaoBatchContentProps) {
+// Drawn again only for a new run or callback: the screen's busy reports leave it as it is.
+export const BaoBatchContent = memo(function BaoBatchContent({ order, onRefresh }: BaoBatchContentProps) {
   const c = useColors();
   const styles = useCardStyles();
   const rowStyles = useRowStyles();
@@ -96,4 +97,4 @@ export function BaoBatchContent({ order, onRefresh }: BaoBatchContentProps) {
       </View>
     </View>
   );
-}
+});

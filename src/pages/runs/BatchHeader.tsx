@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { Batch } from '../../api/records';
 import { Strings } from '../../app/Strings';
@@ -13,7 +13,7 @@ export interface BatchHeaderProps {
 }
 
 /** The green band over a run: badge, the line's name centred, and a balancing space. */
-export function BatchHeader({ badge, title, titleFontSize = Theme.mediumFont }: BatchHeaderProps) {
+export const BatchHeader = memo(function BatchHeader({ badge, title, titleFontSize = Theme.mediumFont }: BatchHeaderProps) {
   const styles = useStyles();
   return (
     <View style={styles.band} testID="batch-header">
@@ -26,10 +26,10 @@ export function BatchHeader({ badge, title, titleFontSize = Theme.mediumFont }: 
       <View style={styles.spacer} />
     </View>
   );
-}
+});
 
 /** The card under the header: dispatch number with the status, and the departure time. */
-export function BatchSummary({ batch }: { batch: Batch }) {
+export const BatchSummary = memo(function BatchSummary({ batch }: { batch: Batch }) {
   const styles = useStyles();
   return (
     <View style={styles.summary} testID="batch-summary">
@@ -48,7 +48,7 @@ export function BatchSummary({ batch }: { batch: Batch }) {
       </View>
     </View>
   );
-}
+});
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({

@@ -1,4 +1,4 @@
-import React, { useLayoutEffect } from 'react';
+import React, { memo, useLayoutEffect } from 'react';
 import { View } from 'react-native';
 import { api } from '../../api/Api';
 import type { Batch, Id, OrderBus } from '../../api/records';
@@ -19,7 +19,8 @@ export interface PinBatchContentProps {
   onRefresh: () => void;
 }
 
-export function PinBatchContent({ order, onRefresh }: PinBatchContentProps) {
+// Drawn again only for a new run or callback: the screen's busy reports leave it as it is.
+export const PinBatchContent = memo(function PinBatchContent({ order, onRefresh }: PinBatchContentProps) {
   const refresh = useLatestCallback(onRefresh);
   const logic = useLogic(() => new PinContentLogic({ api, platform, onRefresh: refresh }, order));
   const actions = useLogic(() => new CardActions({ platform }));
@@ -42,9 +43,10 @@ export function PinBatchContent({ order, onRefresh }: PinBatchContentProps) {
       ))}
     </View>
   );
-}
+});
 
-function PinOrderCard({
+// A card is drawn again only when its order changes, not when the list grows or the screen redraws.
+const PinOrderCard = memo(function PinOrderCard({
   order,
   batchStatus,
   onPickArriveClick,
@@ -60,4 +62,4 @@ function PinOrderCard({
       <PassengerRows data={order} orderStatus={batchStatus} onPickArriveClick={onPickArriveClick} actions={actions} />
     </OrderCard>
   );
-}
+});

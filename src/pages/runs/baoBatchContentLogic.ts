@@ -1,4 +1,5 @@
 import { failureText, type Api } from '../../api/Api';
+import { sharedRecord } from '../../api/sharedRecord';
 import type { Batch, Id } from '../../api/records';
 import { alertBox, type AlertBox } from '../../app/AlertBox';
 import { Store } from '../../app/Store';
@@ -27,8 +28,11 @@ export class BaoContentLogic extends Store<BaoContentState> {
     this.alerts = alertBox(deps.platform);
   }
 
+  /** A run read by the screen replaces this one; its unchanged parts stay the objects already drawn. */
   receive(order: Batch | null | undefined): void {
-    if (order && order !== this.state.order) this.setState({ order });
+    if (!order) return;
+    const shown = sharedRecord(this.state.order, order);
+    if (shown !== this.state.order) this.setState({ order: shown });
   }
 
   /** Decided from the first order as it stands at the moment of the tap. */

@@ -103,6 +103,25 @@ describe('reload', () => {
   });
 });
 
+describe('a reload equal to the run shown', () => {
+  it.each([
+    [true, 'keeps the run shown, the very record'],
+    [false, 'takes the reply'],
+  ])('sharesReloads %p: %s; a changed order alone is new', (sharesReloads) => {
+    const logic = make({ sharesReloads });
+    const shown = logic.getState().order;
+    fake.succeed('batchInfo', batch(31, 'assigned', [orderBus(1, 'assigned', 2)]));
+    expect(logic.getState().order).toEqual(ROUTE_RUN);
+    expect(logic.getState().order === shown).toBe(sharesReloads);
+
+    logic.refresh();
+    fake.succeed('batchInfo', batch(31, 'start', [orderBus(1, 'assigned', 2)]));
+    const order = logic.getState().order;
+    expect(order.status).toBe('start');
+    expect(order.order_busices![0] === shown.order_busices![0]).toBe(sharesReloads);
+  });
+});
+
 describe('departure', () => {
   it('the slider listener sends busline/batch/start with the run id; success reloads without a message', () => {
     const logic = make();

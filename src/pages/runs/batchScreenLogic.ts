@@ -1,5 +1,6 @@
 import { failureText, type Api } from '../../api/Api';
 import type { Batch } from '../../api/records';
+import { sharedRecord } from '../../api/sharedRecord';
 import { alertBox, type AlertBox } from '../../app/AlertBox';
 import type { ScreenStack } from '../../app/ScreenStack';
 import { Store } from '../../app/Store';
@@ -26,6 +27,12 @@ export interface BatchScreenOptions {
   departedMessage?: string;
   /** Show the busy indicator from the start of each reload until its first reply. */
   showsBusy?: boolean;
+  /**
+   * Keep the parts of a reloaded run that did not change as the objects
+   * already shown, so an unchanged reply draws nothing again. Not for a
+   * content that keeps a run of its own, which every reload must replace.
+   */
+  sharesReloads?: boolean;
 }
 
 /**
@@ -70,7 +77,7 @@ export class BatchScreenLogic extends Store<BatchScreenState> {
     if (this.options.showsBusy) this.setState({ isLoading: true });
     const done = this.options.showsBusy ? { isRefreshing: false, isLoading: false } : { isRefreshing: false };
     this.deps.api.batchInfo(this.state.order.id, {
-      success: (reply) => this.setState({ order: reply, ...done }),
+      success: (reply) => this.setState({ order: this.options.sharesReloads ? sharedRecord(this.state.order, reply) : reply, ...done }),
       failed: (f) => {
         this.alerts.alert(`refresh failed ${failureText(f)}`);
         this.setState(done);

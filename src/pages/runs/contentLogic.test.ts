@@ -2,6 +2,7 @@ import { installTestPlatform, type TestPlatform } from '../../testing/platform';
 import { BaoContentLogic } from './baoBatchContentLogic';
 import { batch, FakeRunsApi, orderBus } from '../../testing/fakeRunsApi';
 import { PinContentLogic } from './pinBatchContentLogic';
+import type { Batch } from '../../api/records';
 
 let p: TestPlatform;
 let fake: FakeRunsApi;
@@ -68,9 +69,49 @@ describe('car-pool content', () => {
     expect(logic.getState().order).toBe(run);
     const next = batch(41, 'start', [orderBus(5, 'assigned', 1)]);
     logic.receive(next);
-    expect(logic.getState().order).toBe(next);
+    expect(logic.getState().order).toEqual(next);
     logic.onPickArriveClick(5, 'assigned');
     expect(fake.pending('orderCatchedPiece').args).toEqual([41, 5]);
+  });
+});
+
+describe.each([
+  ['car-pool', (run: Batch) => new PinContentLogic({ api: fake.asApi(), platform: p, onRefresh }, run)],
+  ['charter', (run: Batch) => new BaoContentLogic({ api: fake.asApi(), platform: p, onRefresh }, run)],
+] as const)('%s content: a run read again', (_, make) => {
+  const run = () => batch(60, 'start', [orderBus(1, 'assigned', 2), orderBus(2, 'trip', 1)]);
+
+  it('equal to the one shown keeps it, and nothing is drawn again', () => {
+    const shown = run();
+    const logic = make(shown);
+    let changes = 0;
+    logic.subscribe(() => void changes++);
+    logic.receive(run());
+    expect(logic.getState().order).toBe(shown);
+    expect(changes).toBe(0);
+  });
+
+  it('with one order changed keeps the other order as drawn', () => {
+    const shown = run();
+    const logic = make(shown);
+    const next = batch(60, 'start', [orderBus(1, 'trip', 2), orderBus(2, 'trip', 1)]);
+    logic.receive(next);
+    const order = logic.getState().order;
+    expect(order).toEqual(next);
+    expect(order.order_busices![0]).not.toBe(shown.order_busices![0]);
+    expect(order.order_busices![1]).toBe(shown.order_busices![1]);
+  });
+});
+
+describe('car-pool content: the latest read wins', () => {
+  it('a reload equal to the run the screen held still replaces the pick-up reply', () => {
+    const before = batch(40, 'start', [orderBus(1, 'assigned', 2)]);
+    const logic = new PinContentLogic({ api: fake.asApi(), platform: p, onRefresh }, before);
+    logic.onPickArriveClick(1, 'assigned');
+    fake.succeed('orderCatchedPiece', batch(40, 'start', [orderBus(1, 'trip', 2)]));
+    expect(logic.getState().order.order_busices![0]!.status).toBe('trip');
+    logic.receive(batch(40, 'start', [orderBus(1, 'assigned', 2)]));
+    expect(logic.getState().order).toEqual(before);
   });
 });
 

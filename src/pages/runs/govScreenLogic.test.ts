@@ -127,6 +127,20 @@ async function started(order: Batch = trip('assigned'), opts: { pendingFix?: boo
   return o;
 }
 
+describe('a reload', () => {
+  test('equal to the trip shown keeps the very record, so the panels are not drawn again; a changed one is taken', async () => {
+    const { api, screen } = await started();
+    const shown = screen.getState().order;
+    screen.refresh();
+    api.succeed('charterInfo', trip('assigned'));
+    expect(screen.getState().order).toBe(shown);
+    screen.refresh();
+    api.succeed('charterInfo', trip('trip'));
+    expect(screen.getState().order).not.toBe(shown);
+    expect(screen.getState().order.status).toBe('trip');
+  });
+});
+
 describe('starting the trip', () => {
   test('slide, type, confirm: the prompt stays while the lookup runs, the start carries the typed text and the looked-up position', async () => {
     const { p, api, screen, slider, valueDialog, valueShown } = await started();

@@ -1,4 +1,5 @@
 import type { Api, GeocoderResult, ResultCallbacks } from '../../api/Api';
+import { sharedRecord } from '../../api/sharedRecord';
 import type { Batch, Id } from '../../api/records';
 import { alertBox, type AlertBox } from '../../app/AlertBox';
 import type { ScreenStack } from '../../app/ScreenStack';
@@ -151,7 +152,7 @@ export class GovScreenLogic extends Store<GovScreenState> {
   refresh = (): void => {
     this.setState({ isLoading: true, isRefreshing: true });
     this.deps.api.charterInfo(this.routeId, {
-      success: (reply) => this.setState({ order: reply, isLoading: false, isRefreshing: false }),
+      success: (reply) => this.setState({ order: sharedRecord(this.state.order, reply), isLoading: false, isRefreshing: false }),
       failed: () => {
         this.alerts.alert(TEXT_SERVER_FAILED);
         this.setState({ isLoading: false, isRefreshing: false });

@@ -1,4 +1,5 @@
 import { failureText, type Api } from '../../api/Api';
+import { sharedRecord } from '../../api/sharedRecord';
 import type { Batch, Id } from '../../api/records';
 import { alertBox, type AlertBox } from '../../app/AlertBox';
 import { Store } from '../../app/Store';
@@ -29,8 +30,11 @@ export class PinContentLogic extends Store<PinContentState> {
   }
 
   /** The screen hands in its run; an absent one changes nothing. */
+  /** A run read by the screen replaces this one; its unchanged parts stay the objects already drawn. */
   receive(order: Batch | null | undefined): void {
-    if (order && order !== this.state.order) this.setState({ order });
+    if (!order) return;
+    const shown = sharedRecord(this.state.order, order);
+    if (shown !== this.state.order) this.setState({ order: shown });
   }
 
   /** The second button of any rider row acts on the whole order. */
@@ -42,7 +46,7 @@ export class PinContentLogic extends Store<PinContentState> {
   apiPick(orderBusId: Id | undefined): void {
     this.deps.api.orderCatchedPiece(this.state.order.id, orderBusId, {
       success: (reply) => {
-        if (reply) this.setState({ order: reply });
+        if (reply) this.setState({ order: sharedRecord(this.state.order, reply) });
         this.deps.onRefresh();
       },
       failed: (f) => this.alerts.plain(`apiPick failed ${failureText(f)}`),

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { Text, View } from 'react-native';
 import type { Batch, OrderBus } from '../../api/records';
 import { Glyph } from '../../app/Glyph';
@@ -20,8 +20,12 @@ export interface AirBatchContentProps {
   onRefresh?: () => void;
 }
 
-/** An airport-line or rolling run: header, summary, one card per order with its riders' ticket labels. */
-export function AirBatchContent({ order }: AirBatchContentProps) {
+/**
+ * An airport-line or rolling run: header, summary, one card per order with
+ * its riders' ticket labels. Drawn again only for a new run: the screen's
+ * busy reports leave it as it is.
+ */
+export const AirBatchContent = memo(function AirBatchContent({ order }: AirBatchContentProps) {
   const actions = useLogic(() => new CardActions({ platform }));
   const orders = useOrdersInSteps(ordersOf(order));
   return (
@@ -33,9 +37,10 @@ export function AirBatchContent({ order }: AirBatchContentProps) {
       ))}
     </View>
   );
-}
+});
 
-function AirOrderCard({ order, actions }: { order: OrderBus; actions: CardActions }) {
+// A card is drawn again only when its order changes, not when the list grows or the screen redraws.
+const AirOrderCard = memo(function AirOrderCard({ order, actions }: { order: OrderBus; actions: CardActions }) {
   const c = useColors();
   const rowStyles = useRowStyles();
   const { rows, buttonTextPick, buttonShow } = airRowsModel(order);
@@ -61,4 +66,4 @@ function AirOrderCard({ order, actions }: { order: OrderBus; actions: CardAction
       ))}
     </OrderCard>
   );
-}
+});

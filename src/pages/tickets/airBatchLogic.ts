@@ -20,7 +20,7 @@ export class AirBatchScreenLogic extends BatchScreenLogic {
     private readonly air: AirBatchDeps,
     order: Batch,
   ) {
-    super(air, order, { showsBusy: true });
+    super(air, order, { showsBusy: true, sharesReloads: true });
   }
 
   goToQRCode = (): void => goToQRCode(this.air, this.onQRcodeRead);

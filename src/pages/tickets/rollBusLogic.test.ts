@@ -113,6 +113,19 @@ it('reopened with a stored run: reloads it at once without the lines, and checks
   expect(fake.pending('checkRollTicket').args).toEqual([103, 260050, 7]);
 });
 
+it('a reload keeps the orders that did not change as drawn; a rider added is the only new card', async () => {
+  p.storage.data.set(RUN_KEY, '260050');
+  p.storage.data.set(LINE_KEY, '103');
+  const logic = await open();
+  fake.succeed('batchInfo', batch(260050, 'assigned', [orderBus(880101, 'trip', 1)], { type: 2 }));
+  const shown = logic.getState().order!;
+  logic.refresh();
+  fake.succeed('batchInfo', batch(260050, 'assigned', [orderBus(880101, 'trip', 1), orderBus(880102, 'trip', 1)], { type: 2 }));
+  const orders = logic.getState().order!.order_busices!;
+  expect(orders).toHaveLength(2);
+  expect(orders[0]).toBe(shown.order_busices![0]);
+});
+
 it('a stored run without a stored line refuses to check rather than send no line', async () => {
   p.storage.data.set(RUN_KEY, '260050');
   const logic = await open();

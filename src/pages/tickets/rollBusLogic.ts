@@ -1,4 +1,5 @@
 import { failureText, type Api } from '../../api/Api';
+import { sharedRecord } from '../../api/sharedRecord';
 import type { Batch, BusLine, Id } from '../../api/records';
 import { alertBox, type AlertBox } from '../../app/AlertBox';
 import type { ScreenStack } from '../../app/ScreenStack';
@@ -138,7 +139,8 @@ export class RollBusLogic extends Store<RollBusState> {
     this.setState({ isLoading: true });
     this.deps.api.batchInfo(runId, {
       success: (reply) => {
-        this.setState({ order: reply, step: 'has_enougth_data_to_show_info', isLoading: false, isRefreshing: false });
+        const order = this.state.order ? sharedRecord(this.state.order, reply) : reply;
+        this.setState({ order, step: 'has_enougth_data_to_show_info', isLoading: false, isRefreshing: false });
       },
       failed: (f) => {
         this.alerts.alert(failureText(f));
