@@ -28,7 +28,10 @@ export class BaoContentLogic extends Store<BaoContentState> {
     this.alerts = alertBox(deps.platform);
   }
 
-  /** A run read by the screen replaces this one; its unchanged parts stay the objects already drawn. */
+  /**
+   * A run read by the screen replaces this one, an absent one changes nothing;
+   * its unchanged parts stay the objects already drawn.
+   */
   receive(order: Batch | null | undefined): void {
     if (!order) return;
     const shown = sharedRecord(this.state.order, order);

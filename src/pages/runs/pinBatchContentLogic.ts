@@ -29,8 +29,10 @@ export class PinContentLogic extends Store<PinContentState> {
     this.alerts = alertBox(deps.platform);
   }
 
-  /** The screen hands in its run; an absent one changes nothing. */
-  /** A run read by the screen replaces this one; its unchanged parts stay the objects already drawn. */
+  /**
+   * A run read by the screen replaces this one, an absent one changes nothing;
+   * its unchanged parts stay the objects already drawn.
+   */
   receive(order: Batch | null | undefined): void {
     if (!order) return;
     const shown = sharedRecord(this.state.order, order);
