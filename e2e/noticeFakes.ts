@@ -1,6 +1,6 @@
 // What the notice flows put in the page before it loads, and their small helpers.
 import assert from 'node:assert/strict';
-import { DEFAULT_TIME_ZONE, formatLocal } from '../server/time';
+import { atLocal, DEFAULT_TIME_ZONE, formatLocal, startOfLocalDay } from '../server/time';
 import type { Page } from 'playwright-core';
 import { OTHER_DRIVER } from '../server/seed';
 import { setSystemScheme, shot, signIn, startApp, type AppSession } from './harness';
@@ -47,11 +47,14 @@ export async function until(what: string, ok: () => boolean | Promise<boolean>, 
   }
 }
 
-/** Whole minutes from now that keep the departure today, at most `want`. */
-export function minutesToday(want: number): number {
-  const end = new Date();
-  end.setHours(23, 59, 0, 0);
-  return Math.max(0, Math.min(want, Math.floor((end.getTime() - Date.now()) / MINUTE) - 1));
+/**
+ * Where the notice flows' clocks (the back end's and the page's) start: 10:00 of today in the operator's
+ * zone, so a run dispatched up to an hour ahead departs today whatever the hour the flows run at. On the
+ * real clock, late in the operator's evening, it fell on the next day, off today's list.
+ * E2E_NOTICE_HOUR (an hour of the day, 23.5 for 23:30) runs them at another hour.
+ */
+export function flowClockAt(hour = Number(process.env.E2E_NOTICE_HOUR ?? 10)): number {
+  return atLocal(startOfLocalDay(Date.now(), DEFAULT_TIME_ZONE), 0, Math.floor(hour), Math.round((hour % 1) * 60));
 }
 
 export interface Run {
@@ -101,16 +104,15 @@ export interface WatchedSession {
 
 /**
  * Signed in as the other demo driver, whose day holds few runs (a dispatch at
- * any hour lands on the first page), with the page's clock and timers faked
- * from before the sign-in; time still flows until moved on.
+ * any hour lands on the first page), with both clocks at `flowClockAt` and the
+ * page's timers faked from its load; time still flows until moved on.
  */
 export async function signedInWatched(initScript: string): Promise<WatchedSession> {
-  const s = await startApp({ initScript });
+  const s = await startApp({ initScript, clockAt: flowClockAt() });
   let replies = 0;
   s.page.on('response', (r) => {
     if (new URL(r.url()).pathname === `/api/${LIST}`) replies++;
   });
-  await s.page.clock.install();
   await signIn(s.page, OTHER_DRIVER.phone, OTHER_DRIVER.password);
   // The trip tab's first page, which is also the watch's first read: it only learns.
   await until('the trip tab’s first page', () => replies >= 1);

@@ -7,17 +7,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, beforeEach, describe, test } from 'node:test';
 import { OTHER_DRIVER as OTHER } from '../server/seed';
 import { closeBrowser, expectNoA11yViolations, type AppSession } from './harness';
-import {
-  FAKE_VOICE,
-  hhmm,
-  minutesToday,
-  postDev,
-  runOf as runOfIn,
-  shotBoth,
-  signedInWatched,
-  until,
-  type WatchedSession,
-} from './noticeFakes';
+import { FAKE_VOICE, hhmm, postDev, runOf as runOfIn, shotBoth, signedInWatched, until, type WatchedSession } from './noticeFakes';
 
 const LIST = 'staff/busline/batch/list';
 const MINUTE = 60_000;
@@ -42,7 +32,7 @@ describe('notices', () => {
 
   test('a dispatch while on the trip tab: the banner with its time and kind, spoken in Chinese, the card in the list', async () => {
     const { page } = s;
-    const { order_id } = await post('/dev/dispatch', { phone: OTHER.phone, kind: 'air', minutes: minutesToday(20) });
+    const { order_id } = await post('/dev/dispatch', { phone: OTHER.phone, kind: 'air', minutes: 20 });
     const run = runOf(order_id);
     const text = `新派单 ${hhmm(run)} 机场专线 ${run.start_area} → ${run.end_area}`;
     const listsBefore = s.callsTo(LIST).length;
@@ -74,7 +64,7 @@ describe('notices', () => {
 
   test('a withdrawal while on a run screen: the banner over it; a tap goes back to the trip tab, the run shown cancelled', async () => {
     const { page } = s;
-    const { order_id } = await post('/dev/dispatch', { phone: OTHER.phone, kind: 'pin', minutes: minutesToday(30) });
+    const { order_id } = await post('/dev/dispatch', { phone: OTHER.phone, kind: 'pin', minutes: 30 });
     await nextMinute();
     await page.getByTestId('notice-banner').waitFor();
     // Open another run and sit on its screen.
@@ -108,8 +98,7 @@ describe('notices', () => {
   test('three dispatches in one minute: one banner, the last of them with a count of 3, each spoken', async () => {
     const { page } = s;
     const runs: number[] = [];
-    for (const kind of ['pin', 'bao', 'air'])
-      runs.push((await post('/dev/dispatch', { phone: OTHER.phone, kind, minutes: minutesToday(40) })).order_id);
+    for (const kind of ['pin', 'bao', 'air']) runs.push((await post('/dev/dispatch', { phone: OTHER.phone, kind, minutes: 40 })).order_id);
     await nextMinute();
     await page.getByTestId('notice-count').filter({ hasText: '3条' }).waitFor();
     const texts = await page.evaluate(() => (window as unknown as { __spoken: { text: string }[] }).__spoken.map((x) => x.text));
@@ -133,7 +122,7 @@ describe('notices', () => {
       }, hidden);
     await setHidden(true);
     const calls = s.requests.length;
-    await post('/dev/dispatch', { phone: OTHER.phone, kind: 'gov', minutes: minutesToday(10) });
+    await post('/dev/dispatch', { phone: OTHER.phone, kind: 'gov', minutes: 10 });
     for (let i = 0; i < 3; i++) await page.clock.fastForward(MINUTE);
     // Let anything the page would send reach the server's log of requests.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));

@@ -12,7 +12,6 @@ import {
   FAKE_NOTIFICATION,
   FAKE_VOICE,
   hhmm,
-  minutesToday,
   postDev,
   runOf,
   shotBoth,
@@ -48,8 +47,6 @@ describe('departure reminders', () => {
 
   /** Dispatches a run departing in `minutes` and lets the watch read it, which schedules its reminder. */
   async function dispatched(minutes: number): Promise<Run> {
-    const want = minutesToday(minutes);
-    assert.equal(want, minutes, 'too late in the day for this flow');
     const { order_id } = await postDev(s, '/dev/dispatch', { phone: OTHER.phone, kind: 'pin', minutes });
     await w.nextMinute();
     await s.page.getByTestId('notice-text').filter({ hasText: '新派单' }).waitFor();

@@ -80,6 +80,12 @@ export interface StartOptions {
    * page as not installable.
    */
   persistentProfile?: boolean;
+  /**
+   * The moment (ms) the back end's clock and the page's read as the session starts; both run on from it
+   * at the real pace, and the page's timers are faked (Playwright's clock) from before its load. The demo
+   * runs are seeded for that day. Unset: the real time, and the page's own clock.
+   */
+  clockAt?: number;
 }
 
 const BROWSER_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'];
@@ -142,10 +148,12 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
     throw new Error(`no web build in ${webDir}: run npm run build:web first`);
   }
   const db = openDatabase(':memory:');
-  const now = new Date();
+  const shift = opts.clockAt === undefined ? 0 : opts.clockAt - Date.now();
+  const now = new Date(Date.now() + shift);
   seedDemo(db, now);
   if (opts.benchRuns) seedBench(db, DEMO.phone, opts.benchRuns, now);
-  const server = buildServer({ mode: 'test', ...opts.serverOptions, db, webDir });
+  const serverClock = opts.clockAt === undefined ? {} : { now: () => Date.now() + shift };
+  const server = buildServer({ mode: 'test', ...serverClock, ...opts.serverOptions, db, webDir });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const addr = server.server.address();
   if (!addr || typeof addr === 'string') throw new Error('server has no port');
@@ -182,6 +190,7 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
     }
     await context.addInitScript({ content: CSP_WATCH });
     if (opts.initScript) await context.addInitScript({ content: opts.initScript });
+    if (opts.clockAt !== undefined) await context.clock.install({ time: Date.now() + shift });
     page = context.pages()[0] ?? (await context.newPage());
     page.on('console', (m) => {
       if (m.type() !== 'error') return;
