@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React, { Activity, useEffect, useState, useSyncExternalStore } from 'react';
+import React, { Activity, memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 import { initialTab, ONLY_CHILD_ERROR, prefetchPictures, TabBar, TOO_FEW_ITEMS_ERROR } from './TabBar';
 
@@ -197,16 +197,21 @@ describe('pages drawn ahead', () => {
     expect(screen.getByText('B:1')).toBeTruthy();
   });
 
-  it('left as drawn, they show what they read themselves (as the colour mode) as it is when they are created', () => {
+  // A page memoized on its props (one that draws nothing new when its host redraws) reads again all the same.
+  it.each([
+    ['drawn with its host', false],
+    ['memoized', true],
+  ])('left as drawn, they show what they read themselves (as the colour mode) as it is when they are created: %s', (_, memoized) => {
     let mode = 'light';
     const listeners = new Set<() => void>();
     const subscribe = (l: () => void) => (listeners.add(l), () => void listeners.delete(l));
     const drawn: string[] = [];
-    function Reader() {
+    function Plain() {
       const m = useSyncExternalStore(subscribe, () => mode);
       drawn.push(m);
       return <Text>{`mode:${m}`}</Text>;
     }
+    const Reader = memoized ? memo(Plain) : Plain;
     const host = () => (
       <TabBar drawAhead>
         <TabBar.Item title="一" icon={icon} selectedIcon={icon}>
@@ -298,11 +303,13 @@ describe('buttons', () => {
 });
 
 describe('pictures of a selection', () => {
-  it('the selected tab shows its selected picture, the others their own; a selection loads no picture again', () => {
+  it('the selected tab shows its selected picture, the others their own; a selection loads no picture again and moves none', () => {
     const shown = () =>
       screen.UNSAFE_getAllByType(Image).map((img) => {
         const style = StyleSheet.flatten(img.props.style);
-        return `${(img.props.source as { uri: string }).uri}${style.display === 'none' ? ' (hidden)' : ''}`;
+        // Hidden, not taken out of the layout: on the web a picture whose size changes is measured again.
+        const state = style.display === 'none' ? ' (gone)' : style.opacity === 0 ? ' (hidden)' : '';
+        return `${(img.props.source as { uri: string }).uri}${state}`;
       });
     render(pictureBar(['e.png', 'e-on.png'], ['f.png', 'f-on.png']));
     expect(shown()).toEqual(['e.png (hidden)', 'e-on.png', 'f.png', 'f-on.png (hidden)']);

@@ -201,6 +201,9 @@ const HeldPage = memo(
  * draws the bar at every busy report, and the buttons need nothing of that.
  * Both its pictures are drawn and one is hidden: a picture whose source changed
  * is loaded again (on the web, a load and a second draw at each selection).
+ * Hidden by opacity, keeping its size: react-native-web measures every picture
+ * whose size changes (a layout read in a task of its own, four at each selection
+ * while `display: none` swapped them).
  */
 const TabButton = memo(function TabButton({
   index,
@@ -255,7 +258,7 @@ const useStyles = themedStyles((c) =>
     buttonColumn: { width: 56, alignItems: 'center' },
     icon: { width: 24, height: 24 },
     picture: { position: 'absolute', top: 0, left: 0, width: 24, height: 24 },
-    hidden: { display: 'none' },
+    hidden: { opacity: 0 },
     title: { marginTop: 2 },
   }),
 );

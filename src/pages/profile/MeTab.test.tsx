@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Image } from 'react-native';
 import type { Api, ResultCallbacks } from '../../api/Api';
 import type { StaffUser } from '../../api/records';
 import { answerRead } from '../../testing/reply';
@@ -36,6 +37,35 @@ it('draws the title, the name once it arrives and its rows, which push and sign 
   fireEvent.press(screen.getByText('退出登录'));
   expect(stack.getSnapshot().map((e) => e.route.name)).toEqual(['MainPage', 'RollBusPage', 'AboutUsPage', 'LoginPage']);
   expect(users).toHaveLength(1);
+});
+
+it('the record’s arrival draws the name alone, not the avatar, rows and title bar again', async () => {
+  installTestPlatform('android');
+  const users: ResultCallbacks<StaffUser>[] = [];
+  const api = { getUser: (cb: ResultCallbacks<StaffUser>) => void users.push(cb), logout: () => {} } as unknown as Pick<
+    Api,
+    'getUser' | 'logout'
+  >;
+  render(<MeTab navigator={new ScreenStack({ name: 'MainPage' })} api={api} />);
+  await act(async () => {});
+  const pictures = jest.spyOn(Image.prototype, 'render');
+  act(() => users[0].success({ name: '张师傅' }));
+  expect(screen.getByTestId('me-name')).toHaveTextContent('张师傅');
+  expect(pictures).not.toHaveBeenCalled();
+  pictures.mockRestore();
+});
+
+it('a host redraw with the same props draws nothing of the tab again', async () => {
+  installTestPlatform('ios');
+  const api = { getUser: () => {}, logout: () => {} } as unknown as Pick<Api, 'getUser' | 'logout'>;
+  const stack = new ScreenStack({ name: 'MainPage' });
+  const view = render(<MeTab navigator={stack} api={api} />);
+  await act(async () => {});
+  const pictures = jest.spyOn(Image.prototype, 'render');
+  view.rerender(<MeTab navigator={stack} api={api} />);
+  expect(pictures).not.toHaveBeenCalled();
+  pictures.mockRestore();
+  expect(screen.getByText('退出登录')).toBeTruthy();
 });
 
 it.each([

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { api as defaultApi, type Api } from '../../api/Api';
 import { Glyph, type GlyphProps } from '../../app/Glyph';
@@ -34,20 +34,32 @@ function Row({ icon, label, onPress }: { icon: GlyphName; label: string; onPress
   );
 }
 
-export function MeTab({ navigator, api }: { navigator: ScreenStack; api?: Pick<Api, 'getUser' | 'logout'> }) {
+/** The name alone follows the record: its arrival draws only this text, not the tab's rows and title bar. */
+function MeName({ logic }: { logic: MeLogic }) {
+  const styles = useStyles();
+  useStore(logic);
+  return (
+    <Text style={styles.name} testID="me-name">
+      {logic.name}
+    </Text>
+  );
+}
+
+/**
+ * Drawn again only when its props change: the main page redraws its pages at every busy report and the tab
+ * shows nothing of that, and its first showing (drawn ahead, then revealed) draws none of it again.
+ */
+export const MeTab = memo(function MeTab({ navigator, api }: { navigator: ScreenStack; api?: Pick<Api, 'getUser' | 'logout'> }) {
   const styles = useStyles();
   const logic = useLogic(
     () => new MeLogic({ api: api ?? defaultApi, navigator, platform, notices: noticeSession, ahead: api ? undefined : userAhead }),
   );
-  useStore(logic);
   return (
     <View style={styles.page}>
       <NavigationBar navigationTitle={ME_TITLE} navigator={navigator} />
       <View style={styles.profile}>
         <Image source={avatar} style={styles.avatar} accessibilityLabel="头像" accessibilityIgnoresInvertColors />
-        <Text style={styles.name} testID="me-name">
-          {logic.name}
-        </Text>
+        <MeName logic={logic} />
       </View>
       <Row icon="car" label="滚动发车" onPress={logic.openRollBus} />
       <Row icon="star" label="关于我们" onPress={logic.openAboutUs} />
@@ -55,7 +67,7 @@ export function MeTab({ navigator, api }: { navigator: ScreenStack; api?: Pick<A
       <Row icon="bell" label="消息提醒" onPress={logic.openNoticeSettings} />
     </View>
   );
-}
+});
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
