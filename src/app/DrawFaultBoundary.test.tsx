@@ -15,11 +15,12 @@ import { ScreenStack } from './ScreenStack';
 let mockMeTabBroken = false;
 jest.mock('../pages/profile/MeTab', () => {
   const actual = jest.requireActual('../pages/profile/MeTab');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
   return {
     ...actual,
     MeTab: (props: object) => {
       if (mockMeTabBroken) throw new Error('me tab cannot draw');
-      return actual.MeTab(props);
+      return createElement(actual.MeTab, props);
     },
   };
 });
