@@ -39,30 +39,30 @@ it('draws the title, the name once it arrives and its rows, which push and sign 
   expect(users).toHaveLength(1);
 });
 
-it('the record’s arrival draws the name alone, not the avatar, rows and title bar again', async () => {
+/** The tab drawn with a back end that holds each record request; the requests' callbacks are in `users`. */
+async function drawnTab() {
   installTestPlatform('android');
-  const users: ResultCallbacks<StaffUser>[] = [];
-  const api = { getUser: (cb: ResultCallbacks<StaffUser>) => void users.push(cb), logout: () => {} } as unknown as Pick<
+  const users: ResultCallbacks<never>[] = [];
+  const api = { getUser: (cb: ResultCallbacks<never>) => void users.push(cb), logout: () => {} } as unknown as Pick<
     Api,
     'getUser' | 'logout'
   >;
-  render(<MeTab navigator={new ScreenStack({ name: 'MainPage' })} api={api} />);
-  await act(async () => {});
-  const pictures = jest.spyOn(Image.prototype, 'render');
-  act(() => users[0].success({ name: '张师傅' }));
-  expect(screen.getByTestId('me-name')).toHaveTextContent('张师傅');
-  expect(pictures).not.toHaveBeenCalled();
-  pictures.mockRestore();
-});
-
-it('a host redraw with the same props draws nothing of the tab again', async () => {
-  installTestPlatform('ios');
-  const api = { getUser: () => {}, logout: () => {} } as unknown as Pick<Api, 'getUser' | 'logout'>;
   const stack = new ScreenStack({ name: 'MainPage' });
   const view = render(<MeTab navigator={stack} api={api} />);
   await act(async () => {});
+  return { users, redraw: () => view.rerender(<MeTab navigator={stack} api={api} />) };
+}
+
+it.each([
+  [
+    'the record’s arrival draws the name alone',
+    (t: Awaited<ReturnType<typeof drawnTab>>) => t.users[0].success({ name: '张师傅' } as never),
+  ],
+  ['a host redraw with the same props draws nothing of the tab', (t: Awaited<ReturnType<typeof drawnTab>>) => t.redraw()],
+])('%s, not the avatar, rows and title bar again', async (_, change) => {
+  const t = await drawnTab();
   const pictures = jest.spyOn(Image.prototype, 'render');
-  view.rerender(<MeTab navigator={stack} api={api} />);
+  act(() => change(t));
   expect(pictures).not.toHaveBeenCalled();
   pictures.mockRestore();
   expect(screen.getByText('退出登录')).toBeTruthy();
@@ -71,15 +71,9 @@ it('a host redraw with the same props draws nothing of the tab again', async () 
 it.each([
   [{ name: { family: '张' } }, ''],
   [{ name: 42 }, '42'],
-])('a driver record that breaks its kinds (%p) draws the name as read: %p', async (user, shown) => {
-  installTestPlatform('android');
-  const users: ResultCallbacks<never>[] = [];
-  const api = { getUser: (cb: ResultCallbacks<never>) => void users.push(cb), logout: () => {} } as unknown as Pick<
-    Api,
-    'getUser' | 'logout'
-  >;
-  render(<MeTab navigator={new ScreenStack({ name: 'MainPage' })} api={api} />);
-  await act(async () => {});
+  [{ name: '张师傅' }, '张师傅'],
+])('a driver record (%p) draws the name as read: %p', async (user, shown) => {
+  const { users } = await drawnTab();
   act(() => answerRead('getUser', users[0], user));
   expect(screen.getByTestId('me-name')).toHaveTextContent(shown, { exact: true });
   expect(screen.getByText('退出登录')).toBeTruthy();
