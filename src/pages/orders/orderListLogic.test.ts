@@ -277,6 +277,23 @@ describe('first pages', () => {
     expect(list.getState().firstPages).toBe(2);
     expect(ids(list.getState().data)).toEqual(['empty']);
   });
+
+  it('asking for page 1 again tells the view nothing until the reply, unless the list was further on', () => {
+    let told = 0;
+    list = new OrderListLogic({ api: f.api, platform: p }, {});
+    list.subscribe(() => void told++);
+    list.attach();
+    expect(told).toBe(0);
+    answer(runs(1, 10));
+    expect(told).toBe(1);
+    list.onPullRefresh();
+    expect(told).toBe(1);
+    answer(runs(1, 10));
+    list.loadMoreOrderList();
+    expect(told).toBe(3);
+    list.onPullRefresh();
+    expect([told, list.getState().page]).toEqual([4, 1]);
+  });
 });
 
 describe('a first page asked for ahead', () => {

@@ -92,7 +92,9 @@ export class OrderListLogic extends Store<OrderListState> {
   }
 
   reloadOrderList = (start_time?: string, end_time?: string): void => {
-    this.setState({ page: 1 });
+    // A list on its first page already is not drawn again for it: at a tab's first showing that redraw
+    // would come on top of the tab's own, inside the tap.
+    if (this.state.page !== 1) this.setState({ page: 1 });
     this.loadDataFromServe(start_time ?? this.inputs.start_time, end_time ?? this.inputs.end_time, 1);
   };
 
