@@ -168,6 +168,22 @@ describe('home', () => {
     assert.equal(lists(s).length, before);
   });
 
+  test('the orders tab asks for its first page as the finger lands; the lift shows it without asking again', async () => {
+    const { page } = s;
+    await until('trip list', () => lists(s).length >= 1);
+    await busyGone(page);
+    const box = await page.getByTestId('tab-1').boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await until('orders page 1 while pressed', () => orderCalls(s).length === 1);
+    assert.equal(await page.getByTestId('tab-1').getAttribute('aria-selected'), 'false', 'selected before the lift');
+    await page.mouse.up();
+    await cardsOf(page, 1).first().waitFor();
+    await busyGone(page);
+    assert.deepEqual(bodies(orderCalls(s)), [{ page_num: 1, page_size: 10 }]);
+  });
+
   test('a mouse pull at the top of the list reloads page 1 and opens no card; a card tap opens its run screen', async () => {
     const { page } = s;
     await until('trip list', () => lists(s).length >= 1);

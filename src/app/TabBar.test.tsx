@@ -146,6 +146,35 @@ describe('pages', () => {
     act(() => ask(0));
     expect(log).toEqual(['onCreate B', 'draw B', 'create B']);
   });
+
+  it('runs as the finger lands on the tab, before the release selects it; that selection does not run it again', () => {
+    const log: string[] = [];
+    render(bar(log, {}, threePages(log), () => log.push('onCreate B')));
+    log.length = 0;
+    fireEvent(screen.getByText('二'), 'pressIn');
+    expect(log).toEqual(['onCreate B']);
+    fireEvent.press(screen.getByText('二'));
+    expect(log).toEqual(['onCreate B', 'draw B', 'create B']);
+    // Created: a press on it asks for nothing.
+    fireEvent(screen.getByText('一'), 'pressIn');
+    fireEvent.press(screen.getByText('一'));
+    fireEvent(screen.getByText('二'), 'pressIn');
+    fireEvent.press(screen.getByText('二'));
+    expect(log.filter((l) => l === 'onCreate B')).toHaveLength(1);
+  });
+
+  it.each([
+    ['pressed again, it runs again: the press that selects may come long after', ['二', '二'], 2],
+    ['another tab pressed meanwhile, the selection without a press of its own runs it', ['二', '三'], 2],
+    ['only the other tab pressed, the selection runs it once', ['三'], 1],
+  ])('a press that never selected: %s', (_, pressedIn, calls) => {
+    const log: string[] = [];
+    render(bar(log, {}, threePages(log), () => log.push('onCreate B')));
+    for (const title of pressedIn) fireEvent(screen.getByText(title), 'pressIn');
+    fireEvent.press(screen.getByText('二'));
+    expect(log.filter((l) => l === 'onCreate B')).toHaveLength(calls);
+    expect(log.indexOf('onCreate B')).toBeLessThan(log.indexOf('create B'));
+  });
 });
 
 describe('pages drawn ahead', () => {

@@ -30,7 +30,10 @@ export interface TabBarItemProps {
   onPress?: () => void;
   /**
    * The page is about to be created (its tab's first selection) and drawn: a
-   * request the page will make can be on its way while it draws.
+   * request the page will make can be on its way while it draws. Called as
+   * the finger lands on the tab (the press then selects it without calling
+   * again), or at a selection made otherwise; a press that never selects may
+   * call it again at the next.
    */
   onCreate?: () => void;
   /** Exactly one: the page. */
@@ -98,11 +101,14 @@ function TabBarView({
 
   const firstTab = initialTab(defaultPage, items.length);
   const created = useRef(new Set<number>());
-  const update = (index: number) => {
+  // The tab whose page's first request went out as the finger landed: its selection by that press asks for
+  // nothing more. The press lasts a tenth of a second or so, which the request has to itself.
+  const askedAtPress = useRef<number | null>(null);
+  const update = (index: number, askedAhead = false) => {
     // Kept apart from the state: a selection asked for from outside sees the state of an earlier draw.
     if (!created.current.has(index)) {
       created.current.add(index);
-      items[index]?.props.onCreate?.();
+      if (!askedAhead) items[index]?.props.onCreate?.();
     }
     setTabs((t) =>
       t.selectedIndex === index && t.visibles.has(index) ? t : { selectedIndex: index, visibles: new Set(t.visibles).add(index) },
@@ -112,8 +118,16 @@ function TabBarView({
 
   // The buttons' one action, the same at every draw; it reaches the items of the latest draw.
   const tap = useLatestCallback((index: number) => {
+    const askedAhead = askedAtPress.current === index;
+    askedAtPress.current = null;
     items[index]?.props.onPress?.();
-    update(index);
+    update(index, askedAhead);
+  });
+  const pressIn = useLatestCallback((index: number) => {
+    askedAtPress.current = null;
+    if (created.current.has(index)) return;
+    askedAtPress.current = index;
+    items[index]?.props.onCreate?.();
   });
 
   // After the first drawing, which has no page yet: the bar is drawn before any page is created.
@@ -176,6 +190,7 @@ function TabBarView({
               color={selected ? navTextColorSelected : navTextColor}
               fontSize={navFontSize}
               onTap={tap}
+              onPressIn={pressIn}
             />
           );
         })}
@@ -205,6 +220,10 @@ const HeldPage = memo(
  * whose size changes (a layout read in a task of its own, four at each selection
  * while `display: none` swapped them).
  */
+// react-native-web's presses begin 50 ms after the finger lands (a quick tap's only at its release) unless
+// told otherwise; the phones' begin at once. Its prop is not in React Native's types.
+const PRESS_AT_ONCE = { delayPressIn: 0 } as object;
+
 const TabButton = memo(function TabButton({
   index,
   title,
@@ -214,6 +233,7 @@ const TabButton = memo(function TabButton({
   color,
   fontSize,
   onTap,
+  onPressIn,
 }: {
   index: number;
   title: string;
@@ -223,12 +243,15 @@ const TabButton = memo(function TabButton({
   color: string;
   fontSize: number;
   onTap: (index: number) => void;
+  onPressIn: (index: number) => void;
 }) {
   const styles = useStyles();
   return (
     <Pressable
       style={styles.button}
       onPress={() => onTap(index)}
+      onPressIn={() => onPressIn(index)}
+      {...PRESS_AT_ONCE}
       accessibilityRole="tab"
       accessibilityLabel={title}
       aria-selected={selected}
