@@ -15,11 +15,12 @@
 //   BENCH_COMPARE_DIR  another build (an earlier version's export) measured in the same run, its
 //                      rounds alternating with this one's; only this build's figures are judged
 //   BENCH_TRACE=file   also writes a Chromium performance trace of the low-tier class's first round
+//   BENCH_PRESS_MS     how long each tap's finger rests before it lifts (80); 0 taps in an instant
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { DEMO, startedUp } from '../tools/appSession';
 import { findChromium, ROOT } from '../tools/chromium';
 import { median, serve, type Served } from './serve';
@@ -32,6 +33,9 @@ const POSITION = { latitude: 32.0603, longitude: 118.7969 };
 const KEY_DELAY_MS = 100;
 // A pause between steps, as a driver reads a screen before the next tap.
 const LOOK_MS = 600;
+// How long a finger rests on the glass in a tap, from landing to lifting: a person's tap lasts about a
+// tenth of a second, not the instant of a scripted one. 0 taps in an instant.
+const PRESS_MS = Number(process.env.BENCH_PRESS_MS ?? 80);
 
 const STEPS = {
   signIn: '"登陆" tapped → first run card of the trip tab',
@@ -153,8 +157,23 @@ async function tripCard(page: Page, badge: string) {
   return card;
 }
 
+/**
+ * A finger's tap on the element (at `at` in it, else its middle): it lands, rests `PRESS_MS`, lifts. The
+ * step is timed from the lift, as before; what the page does while the finger rests is the press's own.
+ */
+async function tap(b: Bench, target: Locator, at?: { x: number; y: number }): Promise<void> {
+  if (PRESS_MS <= 0) return target.tap(at && { position: at });
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap: ' + String(target));
+  const point = { x: box.x + (at?.x ?? box.width / 2), y: box.y + (at?.y ?? box.height / 2) };
+  await b.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await new Promise((resolve) => setTimeout(resolve, PRESS_MS));
+  await b.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /** A tap near a card's top left corner, clear of any button on it. */
-const tapCard = (card: Awaited<ReturnType<typeof tripCard>>) => card.tap({ position: { x: 24, y: 12 } });
+const tapCard = (b: Bench, card: Locator) => tap(b, card, { x: 24, y: 12 });
 
 async function back(b: Bench): Promise<void> {
   await b.page.evaluate(() => history.back());
@@ -181,33 +200,33 @@ async function round(browser: Browser, origin: string, rate: number, trace: stri
     await page.goto(origin + '/');
     const phone = page.getByTestId('login-phone');
     await startedUp(page);
-    await phone.tap();
+    await tap(b, phone);
     await page.keyboard.type(DEMO.phone, { delay: KEY_DELAY_MS });
-    await page.getByTestId('login-password').tap();
+    await tap(b, page.getByTestId('login-password'));
     await page.keyboard.type(DEMO.password, { delay: KEY_DELAY_MS });
-    out.signIn = await timed(b, 'signIn', () => page.getByTestId('login-button').tap());
+    out.signIn = await timed(b, 'signIn', () => tap(b, page.getByTestId('login-button')));
     await page.waitForTimeout(LOOK_MS);
 
-    out.run = await timed(b, 'run', async () => tapCard(await tripCard(page, '拼')));
+    out.run = await timed(b, 'run', async () => tapCard(b, await tripCard(page, '拼')));
     await page.waitForTimeout(LOOK_MS);
     out.back = await timed(b, 'back', () => back(b), true);
     await page.waitForTimeout(LOOK_MS);
 
-    out.air = await timed(b, 'air', async () => tapCard(await tripCard(page, '机')));
+    out.air = await timed(b, 'air', async () => tapCard(b, await tripCard(page, '机')));
     await page.waitForTimeout(LOOK_MS);
     await back(b);
     await page.locator(TRIP_CARD).first().waitFor();
     await page.waitForTimeout(LOOK_MS);
 
-    out.gov = await timed(b, 'gov', async () => tapCard(await tripCard(page, '公')));
+    out.gov = await timed(b, 'gov', async () => tapCard(b, await tripCard(page, '公')));
     await page.waitForTimeout(LOOK_MS);
     await back(b);
     await page.locator(TRIP_CARD).first().waitFor();
     await page.waitForTimeout(LOOK_MS);
 
-    out.orders = await timed(b, 'orders', () => page.getByTestId('tab-1').tap());
+    out.orders = await timed(b, 'orders', () => tap(b, page.getByTestId('tab-1')));
     await page.waitForTimeout(LOOK_MS);
-    out.me = await timed(b, 'me', () => page.getByTestId('tab-2').tap());
+    out.me = await timed(b, 'me', () => tap(b, page.getByTestId('tab-2')));
     if (trace) await browser.stopTracing();
     return out;
   } catch (e) {
