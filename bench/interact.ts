@@ -5,7 +5,9 @@
 // the reference back end on loopback. Each step is timed from the tap (the
 // pointer's release, as the browser stamped it) to the first frame after the
 // next screen's content is in view and painted, tapped by touch as on a phone; every round starts from a
-// fresh browser context, signs in and walks the steps once. Prints, per class,
+// fresh browser context, signs in and walks the steps once. The index is read again after each round: a
+// round after which it is more than a fifth off the class ran on another phone (the machine's speed moved
+// under it) and is measured again, up to as many times as there are rounds. Prints, per class,
 // each step's median against its goal and exits 1 when one is missed. Run
 // with `npm run bench:interact`.
 //
@@ -24,7 +26,16 @@ import { chromium, type Browser, type CDPSession, type Locator, type Page } from
 import { DEMO, startedUp } from '../tools/appSession';
 import { findChromium, ROOT } from '../tools/chromium';
 import { median, serve, type Served } from './serve';
-import { PHONE_CLASSES, benchmarkIndexScript, calibrate, describeCalibration, throttle, type PhoneClass } from '../tools/cpuClass';
+import {
+  PHONE_CLASSES,
+  ROUND_DRIFT,
+  benchmarkIndexScript,
+  calibrate,
+  describeCalibration,
+  offClass,
+  throttle,
+  type PhoneClass,
+} from '../tools/cpuClass';
 
 const ARTIFACTS = path.join(ROOT, 'bench', 'artifacts');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -297,36 +308,67 @@ async function main() {
       // With a build to compare, its rounds alternate with this build's, so both meet the same machine load.
       const builds = compareDir ? [webDir, compareDir] : [webDir];
       const rounds: Record<StepKey, number>[][] = builds.map(() => []);
+      // The index read again after each round kept, and after each round measured again.
+      const afterRounds: number[] = [];
+      const redone: number[] = [];
+      let keptOff = 0;
       // A warm-up round first (the server's and the browser's own first-time costs), then the rounds measured.
       // Each round has a database of its own: the runs are as seeded whatever an earlier round did.
-      for (let i = 0; i <= ROUNDS; i++) {
+      for (let i = 0, attempt = 0; i <= ROUNDS; attempt++) {
         // Each round (and its compared round) at the rate that reads the class now.
         const tuned = await cal.retune(rate);
         if (tuned.within) rate = tuned.rate;
-        else missed = true;
-        if (i > 0) {
-          rates.push(tuned.rate);
-          indexes.push(tuned.index);
-        }
+        // No rate reads the class just now: the round waits for one that does, as a round off it would.
+        else if (i > 0 && redone.length < ROUNDS) {
+          redone.push(tuned.index);
+          continue;
+        } else missed = true;
         // Which build goes first alternates too: the first after the index readings meets another machine.
         const turns = [...builds.entries()];
         if (i % 2 === 1) turns.reverse();
+        const measured: Record<StepKey, number>[] = [];
         for (const [b, dir] of turns) {
-          const db = path.join(dbDir, `${cls.key}-${i}-${b}`);
+          const db = path.join(dbDir, `${cls.key}-${attempt}-${b}`);
           fs.mkdirSync(db);
           server = await serve(dir, db);
           const r = await round(browser, server.origin, rate, i === 1 && b === 0 && cls.key === 'low' ? trace : undefined);
           server.proc.kill('SIGTERM');
           server = undefined;
-          if (i > 0) rounds[b].push(r);
+          measured[b] = r;
         }
+        if (i === 0) {
+          i++;
+          continue;
+        }
+        // A round during which the machine's speed moved off the class ran on another phone: measured again,
+        // up to as many times as there are rounds.
+        const indexAfter = await cal.reread(rate);
+        const off = offClass(cls, indexAfter);
+        if (off && redone.length < ROUNDS) {
+          redone.push(indexAfter);
+          continue;
+        }
+        if (off) keptOff++;
+        afterRounds.push(indexAfter);
+        rates.push(tuned.rate);
+        indexes.push(tuned.index);
+        measured.forEach((r, b) => rounds[b].push(r));
+        i++;
       }
       const after = await cal.reread(rate);
       await cal.close();
       report.push(
         '',
-        `${cls.name} (${cls.like} class, BenchmarkIndex ${cls.index}): CPU slowed ${cal.calibration.rate}× at first (index ${cal.calibration.index.toFixed(0)}), found again before each round: ${rates.map((r) => r + '×').join(', ')} (index ${indexes.map((x) => x.toFixed(0)).join(', ')}), index ${after.toFixed(0)} after; ${ROUNDS} rounds at 360×740, from the tap to the next screen's content drawn:`,
+        `${cls.name} (${cls.like} class, BenchmarkIndex ${cls.index}): CPU slowed ${cal.calibration.rate}× at first (index ${cal.calibration.index.toFixed(0)}), found again before each round: ${rates.map((r) => r + '×').join(', ')} (index ${indexes.map((x) => x.toFixed(0)).join(', ')}; after each: ${afterRounds.map((x) => x.toFixed(0)).join(', ')}), index ${after.toFixed(0)} after; ${ROUNDS} rounds at 360×740, from the tap to the next screen's content drawn:`,
       );
+      if (redone.length > 0)
+        report.push(
+          `  ${redone.length} round(s) measured again: the index read after them was more than ${ROUND_DRIFT * 100}% off the class, or no rate read it before them (${redone.map((x) => x.toFixed(0)).join(', ')})`,
+        );
+      if (keptOff > 0)
+        report.push(
+          `  ${keptOff} round(s) kept though off the class (no more measured again): the machine was not quiet, so these figures are not the class's`,
+        );
       for (const key of Object.keys(STEPS) as StepKey[]) {
         const goalMs = goalOf(cls, key);
         const all = rounds[0].map((r) => r[key]);

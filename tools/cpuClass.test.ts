@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { findRate } from './cpuClass';
+import { findRate, offClass } from './cpuClass';
 
 /** A machine whose index is `base / rate`, each reading scaled by the next of `noise` in turn. */
 function machine(base: number, noise: readonly number[] = [1]) {
@@ -98,4 +98,22 @@ test('started at the rate found before, it keeps that rate while the machine is 
   const moved = await findRate(slower.read, 264, { readings: 3, start: 7.58 });
   assert.ok(moved.within);
   assert.ok(Math.abs(moved.rate - 3.79) < 0.2, String(moved.rate));
+});
+
+test('a round is off its class when the index read after it is more than a fifth from the class, either way', () => {
+  const low = { index: 264 };
+  const cases: [number, boolean][] = [
+    [264, false],
+    [212, false],
+    [316, false],
+    [210, true],
+    [320, true],
+    [181, true],
+    [Number.NaN, true],
+  ];
+  assert.deepEqual(
+    cases.map(([after]) => offClass(low, after)),
+    cases.map(([, off]) => off),
+  );
+  assert.equal(offClass(low, 300, 0.1), true);
 });

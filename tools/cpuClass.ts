@@ -96,6 +96,17 @@ export async function findRate(
   return { target, rate: best.rate, index: best.index, tried, within: false };
 }
 
+/**
+ * How far the index read again after a round may be from the class's before the round counts as measured on
+ * another phone: the machine's speed moved under it (other work on the host), though the rate read the class
+ * as the round began.
+ */
+export const ROUND_DRIFT = 0.2;
+
+/** Whether an index read after a round says the round ran off the class (more than `drift` from its index). */
+export const offClass = (cls: Pick<PhoneClass, 'index'>, indexAfter: number, drift = ROUND_DRIFT): boolean =>
+  !(Math.abs(indexAfter - cls.index) <= drift * cls.index);
+
 /** Lighthouse's BenchmarkIndex as a script the page evaluates. */
 export async function benchmarkIndexScript(): Promise<string> {
   const { pageFunctions } = await import('lighthouse/core/lib/page-functions.js');
