@@ -211,6 +211,10 @@ const HeldPage = memo(
   (prev, next) => next.held || prev.children === next.children,
 );
 
+// react-native-web's presses begin 50 ms after the finger lands (a quick tap's only at its release) unless
+// told otherwise; the phones' begin at once. Its prop is not in React Native's types.
+const PRESS_AT_ONCE = { delayPressIn: 0 } as object;
+
 /**
  * One tab's button. Drawn again only when what it shows changes: the main page
  * draws the bar at every busy report, and the buttons need nothing of that.
@@ -220,10 +224,6 @@ const HeldPage = memo(
  * whose size changes (a layout read in a task of its own, four at each selection
  * while `display: none` swapped them).
  */
-// react-native-web's presses begin 50 ms after the finger lands (a quick tap's only at its release) unless
-// told otherwise; the phones' begin at once. Its prop is not in React Native's types.
-const PRESS_AT_ONCE = { delayPressIn: 0 } as object;
-
 const TabButton = memo(function TabButton({
   index,
   title,
