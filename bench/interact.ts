@@ -22,8 +22,9 @@ import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
-import { DEMO, startedUp } from '../tools/appSession';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { DEMO } from '../tools/appSession';
+import { PRERENDERED } from '../src/platform/prerendered';
 import { findChromium, ROOT } from '../tools/chromium';
 import { median, serve, type Served } from './serve';
 import {
@@ -139,6 +140,27 @@ const PAGE_TOOLS = `
     await watch.promise;
     return watch.drawn - watch.start;
   };
+  // The first element matching the selector (and holding the text, when given), once there is one, scrolled
+  // into view where it is not wholly in it; gives the point at 'at' in it (else its middle), in the viewport.
+  window.__benchPoint = (sel, text, at) => new Promise((resolve) => {
+    const find = () => [...document.querySelectorAll(sel)].find((el) => !text || (el.textContent || '').includes(text));
+    const give = (el) => {
+      let r = el.getBoundingClientRect();
+      if (r.top < 0 || r.bottom > innerHeight) { el.scrollIntoView({ block: 'nearest' }); r = el.getBoundingClientRect(); }
+      resolve({ x: r.left + (at ? at.x : r.width / 2), y: r.top + (at ? at.y : r.height / 2) });
+    };
+    const now = find();
+    if (now) return give(now);
+    const changes = new MutationObserver(() => { const el = find(); if (el) { changes.disconnect(); give(el); } });
+    changes.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+  // Settles once the app has taken the drawn sign-in page over.
+  window.__benchStarted = (attr) => new Promise((resolve) => {
+    const root = () => document.getElementById('root');
+    if (root() && !root().hasAttribute(attr)) return resolve();
+    const changes = new MutationObserver(() => { if (root() && !root().hasAttribute(attr)) { changes.disconnect(); resolve(); } });
+    changes.observe(document, { subtree: true, childList: true, attributes: true });
+  });
 })();
 `;
 
@@ -151,6 +173,8 @@ declare global {
   interface Window {
     __benchArm(selector: string, fromNow?: boolean): void;
     __benchResult(): Promise<number>;
+    __benchPoint(selector: string, text?: string, at?: { x: number; y: number }): Promise<{ x: number; y: number }>;
+    __benchStarted(attribute: string): Promise<void>;
   }
 }
 
@@ -161,30 +185,62 @@ async function timed(b: Bench, key: StepKey, act: () => Promise<void>, fromNow =
   return b.page.evaluate(() => window.__benchResult());
 }
 
-/** A card of the trip tab by its kind's badge ("拼", "机", "公"), scrolled into view. */
-async function tripCard(page: Page, badge: string) {
-  const card = page.locator(TRIP_CARD).filter({ hasText: badge }).first();
-  await card.scrollIntoViewIfNeeded();
-  return card;
+/**
+ * What a step taps: the first element matching `selector` (holding `text`, when given), waited for and
+ * scrolled into view, at `at` in it (else its middle).
+ */
+interface Target {
+  selector: string;
+  text?: string;
+  at?: { x: number; y: number };
 }
 
+const byTestId = (id: string): Target => ({ selector: `[data-testid="${id}"]` });
+
+/** A card of the trip tab by its kind's badge ("拼", "机", "公"), tapped near its top left corner, clear of any button on it. */
+const tripCard = (badge: string): Target => ({ selector: TRIP_CARD, text: badge, at: { x: 24, y: 12 } });
+
 /**
- * A finger's tap on the element (at `at` in it, else its middle): it lands, rests `PRESS_MS`, lifts. The
- * step is timed from the lift, as before; what the page does while the finger rests is the press's own.
+ * A finger's tap on the target: it lands, rests `PRESS_MS`, lifts. The step is timed from the lift; what the
+ * page does while the finger rests is the press's own.
+ *
+ * Found and tapped through the page's own script and the DevTools protocol, never Playwright's locators: a
+ * locator's helper script puts non-passive touch listeners on the window, which no phone's page has. With
+ * one, every touch is one the page may cancel, and Chromium holds the page's timers and network replies
+ * back until the touch is handled, which for a tap is after its lift: a reply asked for at the press came
+ * ~90 ms late, after the tap's click and its frame.
  */
-async function tap(b: Bench, target: Locator, at?: { x: number; y: number }): Promise<void> {
-  if (PRESS_MS <= 0) return target.tap(at && { position: at });
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap: ' + String(target));
-  const point = { x: box.x + (at?.x ?? box.width / 2), y: box.y + (at?.y ?? box.height / 2) };
+async function tap(b: Bench, target: Target): Promise<void> {
+  const point = await b.page.evaluate(([sel, text, at]) => window.__benchPoint(sel, text, at), [
+    target.selector,
+    target.text,
+    target.at,
+  ] as const);
   await b.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await new Promise((resolve) => setTimeout(resolve, PRESS_MS));
+  if (PRESS_MS > 0) await new Promise((resolve) => setTimeout(resolve, PRESS_MS));
   await b.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** A tap near a card's top left corner, clear of any button on it. */
-const tapCard = (b: Bench, card: Locator) => tap(b, card, { x: 24, y: 12 });
+/**
+ * Fails when the window or the document has a touch listener that may cancel the touch (see `tap`): a step
+ * tapped so would be measured on a page no phone has.
+ */
+async function assertNoBlockingTouch(b: Bench): Promise<void> {
+  for (const expression of ['window', 'document']) {
+    const { result } = await b.cdp.send('Runtime.evaluate', { expression });
+    if (!result.objectId) continue;
+    const { listeners } = await b.cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId });
+    const blocking = listeners.filter((l) => /^touch(start|move)$/.test(l.type) && !l.passive);
+    if (blocking.length > 0) {
+      throw new Error(`the page's ${expression} has touch listeners that may cancel a touch: ${blocking.map((l) => l.type).join(', ')}`);
+    }
+  }
+}
+
+/** Waits for an element matching the selector. */
+async function shown(b: Bench, selector: string): Promise<void> {
+  await b.page.evaluate((sel) => window.__benchPoint(sel).then(() => undefined), selector);
+}
 
 async function back(b: Bench): Promise<void> {
   await b.page.evaluate(() => history.back());
@@ -209,35 +265,36 @@ async function round(browser: Browser, origin: string, rate: number, trace: stri
     await throttle(cdp, rate);
     if (trace) await browser.startTracing(page, { path: trace, screenshots: true });
     await page.goto(origin + '/');
-    const phone = page.getByTestId('login-phone');
-    await startedUp(page);
-    await tap(b, phone);
+    await page.evaluate((attr) => window.__benchStarted(attr), PRERENDERED);
+    await tap(b, byTestId('login-phone'));
     await page.keyboard.type(DEMO.phone, { delay: KEY_DELAY_MS });
-    await tap(b, page.getByTestId('login-password'));
+    await tap(b, byTestId('login-password'));
     await page.keyboard.type(DEMO.password, { delay: KEY_DELAY_MS });
-    out.signIn = await timed(b, 'signIn', () => tap(b, page.getByTestId('login-button')));
+    await assertNoBlockingTouch(b);
+    out.signIn = await timed(b, 'signIn', () => tap(b, byTestId('login-button')));
     await page.waitForTimeout(LOOK_MS);
 
-    out.run = await timed(b, 'run', async () => tapCard(b, await tripCard(page, '拼')));
+    out.run = await timed(b, 'run', () => tap(b, tripCard('拼')));
     await page.waitForTimeout(LOOK_MS);
     out.back = await timed(b, 'back', () => back(b), true);
     await page.waitForTimeout(LOOK_MS);
 
-    out.air = await timed(b, 'air', async () => tapCard(b, await tripCard(page, '机')));
+    out.air = await timed(b, 'air', () => tap(b, tripCard('机')));
     await page.waitForTimeout(LOOK_MS);
     await back(b);
-    await page.locator(TRIP_CARD).first().waitFor();
+    await shown(b, TRIP_CARD);
     await page.waitForTimeout(LOOK_MS);
 
-    out.gov = await timed(b, 'gov', async () => tapCard(b, await tripCard(page, '公')));
+    out.gov = await timed(b, 'gov', () => tap(b, tripCard('公')));
     await page.waitForTimeout(LOOK_MS);
     await back(b);
-    await page.locator(TRIP_CARD).first().waitFor();
+    await shown(b, TRIP_CARD);
     await page.waitForTimeout(LOOK_MS);
 
-    out.orders = await timed(b, 'orders', () => tap(b, page.getByTestId('tab-1')));
+    out.orders = await timed(b, 'orders', () => tap(b, byTestId('tab-1')));
     await page.waitForTimeout(LOOK_MS);
-    out.me = await timed(b, 'me', () => tap(b, page.getByTestId('tab-2')));
+    out.me = await timed(b, 'me', () => tap(b, byTestId('tab-2')));
+    await assertNoBlockingTouch(b);
     if (trace) await browser.stopTracing();
     return out;
   } catch (e) {
