@@ -90,11 +90,15 @@ const DONE: Record<StepKey, string> = {
 // Plain script text, so no loader helpers come along.
 const PAGE_TOOLS = `
 (() => {
+  // Drawn and reachable: not on a layer kept out of reach (a screen under the top one, a tab out of view).
+  const shown = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && !el.closest('[aria-hidden="true"]');
+  };
   const inView = (sel) => {
     for (const el of document.querySelectorAll(sel)) {
       const r = el.getBoundingClientRect();
-      if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
-        && !el.closest('[aria-hidden="true"]')) return true;
+      if (shown(el) && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth) return true;
     }
     return false;
   };
@@ -140,10 +144,11 @@ const PAGE_TOOLS = `
     await watch.promise;
     return watch.drawn - watch.start;
   };
-  // The first element matching the selector (and holding the text, when given), once there is one, scrolled
-  // into view where it is not wholly in it; gives the point at 'at' in it (else its middle), in the viewport.
+  // The first shown element matching the selector (and holding the text, when given), once there is one,
+  // scrolled into view where it is not wholly in it; gives the point at 'at' in it (else its middle), in the
+  // viewport.
   window.__benchPoint = (sel, text, at) => new Promise((resolve) => {
-    const find = () => [...document.querySelectorAll(sel)].find((el) => !text || (el.textContent || '').includes(text));
+    const find = () => [...document.querySelectorAll(sel)].find((el) => shown(el) && (!text || (el.textContent || '').includes(text)));
     const give = (el) => {
       let r = el.getBoundingClientRect();
       if (r.top < 0 || r.bottom > innerHeight) { el.scrollIntoView({ block: 'nearest' }); r = el.getBoundingClientRect(); }
@@ -154,7 +159,8 @@ const PAGE_TOOLS = `
     const changes = new MutationObserver(() => { const el = find(); if (el) { changes.disconnect(); give(el); } });
     changes.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   });
-  // Settles once the app has taken the drawn sign-in page over.
+  // Settles once the app has taken the drawn sign-in page over (tools/appSession's startedUp, which waits
+  // through Playwright's helper script, see tap).
   window.__benchStarted = (attr) => new Promise((resolve) => {
     const root = () => document.getElementById('root');
     if (root() && !root().hasAttribute(attr)) return resolve();
@@ -237,7 +243,7 @@ async function assertNoBlockingTouch(b: Bench): Promise<void> {
   }
 }
 
-/** Waits for an element matching the selector. */
+/** Waits for a shown element matching the selector. */
 async function shown(b: Bench, selector: string): Promise<void> {
   await b.page.evaluate((sel) => window.__benchPoint(sel).then(() => undefined), selector);
 }
