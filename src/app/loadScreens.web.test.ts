@@ -105,3 +105,39 @@ it('the warm-up tells its code has run once, after its first steps and before th
   expect(at).toBeLessThan(warmUpSteps.length - rehearsals.length);
   expect(warmUpSteps.slice(-rehearsals.length)).toEqual(rehearsals);
 });
+
+describe("work put off until after interactions (a list's later cards)", () => {
+  // A page where no idle period comes, as in Chromium while input is expected.
+  const idleAsked: unknown[] = [];
+  beforeEach(() => {
+    jest.useFakeTimers();
+    idleAsked.length = 0;
+    g.requestIdleCallback = (cb: unknown) => idleAsked.push(cb);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const putOff = (withApp: boolean) => {
+    let ran = false;
+    jest.isolateModules(() => {
+      if (withApp) require('./loadScreens.web');
+      const InteractionManager = (
+        require('react-native-web/dist/exports/InteractionManager') as typeof import('react-native-web/dist/exports/InteractionManager')
+      ).default;
+      InteractionManager.runAfterInteractions(() => {
+        ran = true;
+      });
+    });
+    jest.advanceTimersByTime(1000);
+    return ran;
+  };
+
+  it('waits for an idle period unless the app has set it on timers', () => {
+    expect(putOff(false)).toBe(false);
+    expect(idleAsked).toHaveLength(1);
+  });
+
+  it('runs on a timer once the app is loaded, with no idle period', () => {
+    expect(putOff(true)).toBe(true);
+    expect(idleAsked).toEqual([]);
+  });
+});

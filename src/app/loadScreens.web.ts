@@ -1,3 +1,5 @@
+// The one react-native-web's lists put their later batches in (react-native's own is another).
+import InteractionManager from 'react-native-web/dist/exports/InteractionManager';
 import { onDemandPart } from '../platform/onDemandPart';
 import { preloadGlyphs } from './Glyph';
 
@@ -26,6 +28,15 @@ export function whenFree(run: () => void): void {
   else if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 100 });
   else setTimeout(run, 50);
 }
+
+/** How long the work put off for after interactions runs before it lets the page's input in. */
+const LATER_WORK_SLICE_MS = 8;
+
+// The work put off until after interactions (a list's cards beyond the first view among it) runs on timers,
+// not in idle callbacks: Chromium grants no idle period while input is expected, so after a tap none came,
+// the cards waited for the next touch and were drawn inside it. Browsers without idle callbacks run it on
+// timers already. Set before anything is put off: one idle callback asked for first would hold the rest.
+InteractionManager.setDeadline(LATER_WORK_SLICE_MS);
 
 const isThenable = (x: unknown): x is PromiseLike<unknown> =>
   typeof x === 'object' && x !== null && typeof (x as { then?: unknown }).then === 'function';
