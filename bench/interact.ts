@@ -87,6 +87,9 @@ const DONE: Record<StepKey, string> = {
 // the selector's element in view and for the next pointer release;
 // `__benchResult()` gives the time from that release (or from the arming, for
 // a step without a tap) to the first frame after the element showed.
+// How long the page's script waits for what a step taps (Playwright's own default for a locator's wait).
+const WAIT_LIMIT_MS = 30_000;
+
 // Plain script text, so no loader helpers come along.
 const PAGE_TOOLS = `
 (() => {
@@ -147,26 +150,29 @@ const PAGE_TOOLS = `
   // The first shown element matching the selector (and holding the text, when given), once there is one,
   // scrolled into view where it is not wholly in it; gives the point at 'at' in it (else its middle), in the
   // viewport.
-  window.__benchPoint = (sel, text, at) => new Promise((resolve) => {
-    const find = () => [...document.querySelectorAll(sel)].find((el) => shown(el) && (!text || (el.textContent || '').includes(text)));
-    const give = (el) => {
-      let r = el.getBoundingClientRect();
-      if (r.top < 0 || r.bottom > innerHeight) { el.scrollIntoView({ block: 'nearest' }); r = el.getBoundingClientRect(); }
-      resolve({ x: r.left + (at ? at.x : r.width / 2), y: r.top + (at ? at.y : r.height / 2) });
-    };
+  // What 'find' gives once it gives something, looked for again at each change of the page; a round that
+  // never finds it fails, as a locator's wait did, rather than hanging.
+  const until = (find, what) => new Promise((resolve, reject) => {
     const now = find();
-    if (now) return give(now);
-    const changes = new MutationObserver(() => { const el = find(); if (el) { changes.disconnect(); give(el); } });
+    if (now) return resolve(now);
+    const changes = new MutationObserver(() => {
+      const found = find();
+      if (found) { changes.disconnect(); clearTimeout(limit); resolve(found); }
+    });
+    const limit = setTimeout(() => { changes.disconnect(); reject(new Error('not found in ${WAIT_LIMIT_MS} ms: ' + what)); }, ${WAIT_LIMIT_MS});
     changes.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   });
+  window.__benchPoint = (sel, text, at) =>
+    until(() => [...document.querySelectorAll(sel)].find((el) => shown(el) && (!text || (el.textContent || '').includes(text))), sel + (text ? ' holding ' + text : ''))
+      .then((el) => {
+        let r = el.getBoundingClientRect();
+        if (r.top < 0 || r.bottom > innerHeight) { el.scrollIntoView({ block: 'nearest' }); r = el.getBoundingClientRect(); }
+        return { x: r.left + (at ? at.x : r.width / 2), y: r.top + (at ? at.y : r.height / 2) };
+      });
   // Settles once the app has taken the drawn sign-in page over (tools/appSession's startedUp, which waits
   // through Playwright's helper script, see tap).
-  window.__benchStarted = (attr) => new Promise((resolve) => {
-    const root = () => document.getElementById('root');
-    if (root() && !root().hasAttribute(attr)) return resolve();
-    const changes = new MutationObserver(() => { if (root() && !root().hasAttribute(attr)) { changes.disconnect(); resolve(); } });
-    changes.observe(document, { subtree: true, childList: true, attributes: true });
-  });
+  window.__benchStarted = (attr) =>
+    until(() => { const root = document.getElementById('root'); return root && !root.hasAttribute(attr); }, 'the app taking the page over').then(() => undefined);
 })();
 `;
 
