@@ -115,11 +115,18 @@ describe('the service worker', () => {
       await workerInControl(s.page);
       await s.page.reload();
       await s.page.getByTestId('login-phone').waitFor();
-      const t = await s.page.evaluate(() => {
+      // The field is in the drawn page; the app asks for the part only once its code runs, after the load.
+      const PART = /\/serviceWorker-[0-9a-f]+\.js$/;
+      await s.page
+        .waitForFunction((re) => performance.getEntriesByType('resource').some((r) => new RegExp(re).test(r.name)), PART.source, {
+          timeout: 10_000,
+        })
+        .catch(() => undefined); // not fetched at all: the assertion below says so
+      const t = await s.page.evaluate((re) => {
         const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-        const part = performance.getEntriesByType('resource').find((r) => /\/serviceWorker-[0-9a-f]+\.js$/.test(r.name));
+        const part = performance.getEntriesByType('resource').find((r) => new RegExp(re).test(r.name));
         return { loaded: nav.loadEventEnd, part: part?.startTime };
-      });
+      }, PART.source);
       assert.ok(t.part !== undefined, 'the registering part is fetched');
       assert.ok(t.part >= t.loaded, `fetched after the load event (${t.part} ms, load ${t.loaded} ms)`);
       const html = fs.readFileSync(path.join(DIST, 'index.html'), 'utf8');
