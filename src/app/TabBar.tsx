@@ -1,5 +1,5 @@
 import React, { Activity, memo, useEffect, useRef, useState } from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { KeptLayer } from './KeptLayer';
 import { tabBarDefaults } from './Theme';
 import { themedStyles } from './useColors';
@@ -211,10 +211,6 @@ const HeldPage = memo(
   (prev, next) => next.held || prev.children === next.children,
 );
 
-// react-native-web's presses begin 50 ms after the finger lands (a quick tap's only at its release) unless
-// told otherwise; the phones' begin at once. Its prop is not in React Native's types.
-const PRESS_AT_ONCE = { delayPressIn: 0 } as object;
-
 /**
  * One tab's button. Drawn again only when what it shows changes: the main page
  * draws the bar at every busy report, and the buttons need nothing of that.
@@ -223,6 +219,8 @@ const PRESS_AT_ONCE = { delayPressIn: 0 } as object;
  * Hidden by opacity, keeping its size: react-native-web measures every picture
  * whose size changes (a layout read in a task of its own, four at each selection
  * while `display: none` swapped them).
+ * A touchable without state, as the button has no pressed or focused look: a
+ * Pressable's state drew it again at the landing, the lift and the focus.
  */
 const TabButton = memo(function TabButton({
   index,
@@ -247,24 +245,27 @@ const TabButton = memo(function TabButton({
 }) {
   const styles = useStyles();
   return (
-    <Pressable
-      style={styles.button}
+    <TouchableWithoutFeedback
       onPress={() => onTap(index)}
       onPressIn={() => onPressIn(index)}
-      {...PRESS_AT_ONCE}
+      // react-native-web's presses begin 50 ms after the finger lands (a quick tap's only at its release)
+      // unless told otherwise; the phones' begin at once.
+      delayPressIn={0}
       accessibilityRole="tab"
       accessibilityLabel={title}
-      aria-selected={selected}
       testID={`tab-${index}`}
     >
-      <View style={styles.buttonColumn}>
-        <View style={styles.icon}>
-          <Image source={icon} style={[styles.picture, selected && styles.hidden]} accessibilityIgnoresInvertColors />
-          <Image source={selectedIcon} style={[styles.picture, !selected && styles.hidden]} accessibilityIgnoresInvertColors />
+      {/* The selection is the element's own: react-native-web's touchable hands no aria-selected down. */}
+      <View style={styles.button} aria-selected={selected}>
+        <View style={styles.buttonColumn}>
+          <View style={styles.icon}>
+            <Image source={icon} style={[styles.picture, selected && styles.hidden]} accessibilityIgnoresInvertColors />
+            <Image source={selectedIcon} style={[styles.picture, !selected && styles.hidden]} accessibilityIgnoresInvertColors />
+          </View>
+          <Text style={[styles.title, { color, fontSize }]}>{title}</Text>
         </View>
-        <Text style={[styles.title, { color, fontSize }]}>{title}</Text>
       </View>
-    </Pressable>
+    </TouchableWithoutFeedback>
   );
 });
 
@@ -277,7 +278,7 @@ const useStyles = themedStyles((c) =>
     fill: { flex: 1 },
     line: { height: 1, backgroundColor: c.tabBarLine },
     buttons: { flexDirection: 'row', backgroundColor: c.tabBar },
-    button: { flex: 1, alignItems: 'center', paddingVertical: 6 },
+    button: { flex: 1, alignItems: 'center', paddingVertical: 6, cursor: 'pointer' },
     buttonColumn: { width: 56, alignItems: 'center' },
     icon: { width: 24, height: 24 },
     picture: { position: 'absolute', top: 0, left: 0, width: 24, height: 24 },

@@ -1,5 +1,5 @@
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { RunKinds } from '../../api/contract';
 import type { Batch } from '../../api/records';
 import { Glyph } from '../../app/Glyph';
@@ -46,9 +46,10 @@ function CardFrame({
   const open = () => navigator.push({ name: runRoute[kind], params: { order: batch } });
   // A link, not a button: a button's content is flat to assistive technology, so the call button inside
   // would be lost. A screen reader that reads the card as one element also offers the call as an action.
+  // A touchable without state: the card has no pressed or focused look, and a Pressable's state drew it
+  // again at the finger's landing, its lift and the focus, inside the tap.
   return (
-    <Pressable
-      style={[styles.card, { height: cardHeight[kind] }]}
+    <TouchableWithoutFeedback
       onPress={open}
       accessibilityRole="link"
       accessibilityActions={customer ? CALL_ACTIONS : undefined}
@@ -58,16 +59,18 @@ function CardFrame({
       }}
       testID="order-card"
     >
-      <View style={styles.row}>
-        <Text style={styles.status} numberOfLines={1}>
-          {Strings.getOrderStatus(batch.status)}
-        </Text>
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>{kindBadge[kind]}</Text>
+      <View style={[styles.card, { height: cardHeight[kind] }]}>
+        <View style={styles.row}>
+          <Text style={styles.status} numberOfLines={1}>
+            {Strings.getOrderStatus(batch.status)}
+          </Text>
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{kindBadge[kind]}</Text>
+          </View>
         </View>
+        {children}
       </View>
-      {children}
-    </Pressable>
+    </TouchableWithoutFeedback>
   );
 }
 
@@ -234,6 +237,7 @@ const useStyles = themedStyles((c) =>
       borderRadius: Theme.commonRadius,
       margin: MARGIN,
       overflow: 'hidden',
+      cursor: 'pointer',
     },
     row: {
       height: ROW,
