@@ -1,25 +1,10 @@
 import React, { Profiler, act } from 'react';
 import { Text } from 'react-native';
-import { domRootPerTest, settle } from '../testing/dom';
+import { domRootPerTest, mouse, settle, tapInPage } from '../testing/dom';
 import { TabBar } from './TabBar';
 
 const dom = domRootPerTest();
 const icon = { uri: 'icon.png' };
-
-function press(el: Element, type: string) {
-  act(() => {
-    el.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, button: 0, buttons: type === 'mouseup' ? 0 : 1 }));
-  });
-}
-
-// A phone browser's tap as the page sees it after the touch: the mouse's events, which focus the button.
-function tap(el: HTMLElement, between: () => void = () => {}) {
-  press(el, 'mousedown');
-  act(() => el.focus());
-  between();
-  press(el, 'mouseup');
-  press(el, 'click');
-}
 
 async function show(onCreate: (name: string) => void, onRender: () => void) {
   dom.render(
@@ -57,7 +42,7 @@ it('a tab’s page is asked for as the finger lands, and the tap selects it', as
     () => {},
   );
   created.length = 0;
-  tap(button(1), () => expect(created).toEqual(['订单']));
+  tapInPage(button(1), () => expect(created).toEqual(['订单']));
   expect(created).toEqual(['订单']);
   expect(button(1).getAttribute('aria-selected')).toBe('true');
   expect(button(0).getAttribute('aria-selected')).toBe('false');
@@ -71,9 +56,9 @@ it('a press on a tab draws nothing before its selection', async () => {
     () => void commits++,
   );
   const drawn = commits;
-  press(button(1), 'mousedown');
+  mouse(button(1), 'mousedown');
   act(() => button(1).focus());
-  press(button(1), 'mouseup');
+  mouse(button(1), 'mouseup');
   act(() => button(1).blur());
   expect(commits - drawn).toBe(0);
 });

@@ -37,3 +37,22 @@ export const settle = (): Promise<void> =>
   act(async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
+
+/** One of the mouse events a phone's browser adds to a tap, dispatched at the element inside act. */
+export function mouse(el: Element, type: 'mousedown' | 'mouseup' | 'click'): void {
+  act(() => {
+    el.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, button: 0, buttons: type === 'mouseup' ? 0 : 1 }));
+  });
+}
+
+/**
+ * A tap as a phone's browser hands it to the page after the touch's own events: mousedown, the focus it
+ * gives the element, mouseup, click. `between` runs after the focus, while the finger is down.
+ */
+export function tapInPage(el: HTMLElement, between: () => void = () => {}): void {
+  mouse(el, 'mousedown');
+  act(() => el.focus());
+  between();
+  mouse(el, 'mouseup');
+  mouse(el, 'click');
+}

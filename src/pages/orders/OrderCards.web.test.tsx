@@ -1,6 +1,6 @@
 import React, { Profiler, act } from 'react';
 import type { Batch } from '../../api/records';
-import { domRootPerTest, settle } from '../../testing/dom';
+import { domRootPerTest, settle, tapInPage } from '../../testing/dom';
 import type { CardActions } from '../runs/cardActions';
 import { OrderCard } from './OrderCards';
 
@@ -30,21 +30,6 @@ const charter: Batch = {
   order_busices: [{ id: 9, status: 'assigned', user_name: '李超', user_phone: '13804087964' }],
 };
 
-function press(el: Element, type: string) {
-  const init = { bubbles: true, cancelable: true, button: 0, buttons: type === 'mouseup' ? 0 : 1 };
-  act(() => {
-    el.dispatchEvent(new MouseEvent(type, init));
-  });
-}
-
-// A tap on a phone's browser: the touch's own events, then the mouse's the browser adds, which focus the card.
-function tap(el: HTMLElement) {
-  press(el, 'mousedown');
-  act(() => el.focus());
-  press(el, 'mouseup');
-  press(el, 'click');
-}
-
 // The card shows no pressed or focused look: the tap's work is the next screen's, not the card's.
 it.each([
   ['car-pool', pin, 'OrderPinDetailPage'],
@@ -62,7 +47,7 @@ it.each([
   const drawn = commits;
   const card = dom.host.querySelector<HTMLElement>('[data-testid="order-card"]')!;
   expect(card.tabIndex).toBe(0);
-  tap(card);
+  tapInPage(card);
   expect(push.mock.calls).toEqual([[{ name: route, params: { order: batch } }]]);
   act(() => card.blur());
   expect(commits - drawn).toBe(0);
@@ -74,7 +59,7 @@ it('a tap on the call button of a charter card dials and opens nothing', async (
   const dial = jest.fn();
   dom.render(<OrderCard batch={charter} navigator={{ push }} actions={{ call: dial } as unknown as CardActions} />);
   await settle();
-  tap(dom.host.querySelector<HTMLElement>('[data-testid="card-call"]')!);
+  tapInPage(dom.host.querySelector<HTMLElement>('[data-testid="card-call"]')!);
   expect(dial).toHaveBeenCalledWith('13804087964');
   expect(push).not.toHaveBeenCalled();
 });
